@@ -1,0 +1,61 @@
+import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+
+/** Opens the app and waits until the home page is on screen. */
+export async function openApp(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?ionic:animated=false${query}`);
+  await expect(page.locator('page-home ion-title')).toHaveText('JavaScript Tutorial');
+  await waitForEntered(page, 'page-home');
+}
+
+/** Waits until the top page of the stack is of the given tag and has been entered. */
+export async function waitForEntered(page: Page, tag: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (t) => {
+        const nav = document.querySelector('ion-nav');
+        const active = await nav?.getActive();
+        const el = active?.element;
+        return el?.tagName.toLowerCase() === t && !el.classList.contains('ion-page-invisible');
+      }, tag),
+    )
+    .toBe(true);
+}
+
+/** The tag names of the pages on the stack, bottom first. */
+export function stackTags(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-nav > *'), (el) => el.tagName.toLowerCase()),
+  );
+}
+
+/** The top page of the stack, as a locator. */
+export function topPage(page: Page) {
+  return page.locator('ion-nav > :not(.ion-page-hidden)').last();
+}
+
+/** Opens the side menu by its header button and taps a row. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await page.evaluate(() => document.querySelector('ion-menu')?.open(false));
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: title }).first().click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Every console line the app wrote that reports an ad that could not load. */
+export function collectAdFailures(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.text().includes('ads are not available in a web browser')) lines.push(msg.text());
+  });
+  return lines;
+}
+
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  // The start page fixes the scale at 1.0 on purpose (a phone app that does not zoom), which this
+  // rule reports; everything else must pass.
+  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`),
+  ).toEqual([]);
+}

@@ -1,0 +1,59 @@
+/**
+ * Every check and test of the project, in one go: lint and type check, Vitest (unit and browser
+ * mode), the build, and the Playwright flows against the built app on our own server. Ends with
+ * one line "N passed, N failed" summed over the runners, read from their JSON reports.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const out = join(process.cwd(), 'test-results', 'reports');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const failures: string[] = [];
+function step(name: string, cmd: string, args: string[], env: Record<string, string> = {}): void {
+  console.log(`\n=== ${name}`);
+  const run = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (run.status !== 0) failures.push(name);
+}
+
+function readJson(file: string): unknown {
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
+}
+
+const vitestJson = join(out, 'vitest.json');
+const playwrightJson = join(out, 'playwright.json');
+
+step('lint', 'npm', ['run', '--silent', 'lint']);
+step('vitest (unit and browser)', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
+step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+step('playwright', 'npx', ['playwright', 'test'], { PW_JSON: playwrightJson });
+
+let passed = 0;
+let failed = 0;
+const vitest = readJson(vitestJson) as
+  { numPassedTests: number; numFailedTests: number } | undefined;
+if (vitest) {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+}
+const pw = readJson(playwrightJson) as
+  { stats: { expected: number; unexpected: number; flaky: number } } | undefined;
+if (pw) {
+  passed += pw.stats.expected + pw.stats.flaky;
+  failed += pw.stats.unexpected;
+}
+// A runner that could not run at all counts as one failure, so a broken step never looks green.
+if (!vitest) failed += 1;
+if (!pw) failed += 1;
+
+if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failures.length || failed ? 1 : 0);

@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpBrowserTest } from '../test/browser-setup.ts';
+import type { PageParams } from './page-params.ts';
+import type { PageClass } from '../platform/nav.ts';
+import { restorePlatform, usePlatform } from '../platform/services.ts';
+import { AdService, useAdService } from '../ads/ad-service.ts';
+import type { AdPlugin } from '../ads/ad-plugin.ts';
+
+setUpBrowserTest();
+const { MyApp } = await import('./app.ts');
+const { HomePage } = await import('../pages/home/home.ts');
+const { IntroPage } = await import('../pages/intro/intro.ts');
+const { PageSupportPage } = await import('../pages/page-support/page-support.ts');
+const { PageElementsPage } = await import('../pages/page-elements/page-elements.ts');
+const { PageSemanticPage } = await import('../pages/page-semantic/page-semantic.ts');
+const { PageMigrationPage } = await import('../pages/page-migration/page-migration.ts');
+const { PageStylePage } = await import('../pages/page-style/page-style.ts');
+const { PageQuizPage } = await import('../pages/page-quiz/page-quiz.ts');
+const { LangFundPage } = await import('../pages/lang-fund/lang-fund.ts');
+
+interface Nav {
+  action: 'push' | 'setRoot';
+  page: PageClass;
+  params: PageParams | undefined;
+}
+
+function fakeStack() {
+  const log: Nav[] = [];
+  const stack = {
+    push: async (page: PageClass, params?: PageParams) =>
+      void log.push({ action: 'push', page, params }),
+    setRoot: async (page: PageClass, params?: PageParams) =>
+      void log.push({ action: 'setRoot', page, params }),
+  };
+  return { stack, log };
+}
+
+function fakeDevice() {
+  let ready: (() => void) | undefined;
+  const device = {
+    onReady: (action: () => void) => void (ready = action),
+    setDefaultStatusBar: vi.fn(),
+  };
+  return { device, fireReady: () => ready?.() };
+}
+
+afterEach(() => {
+  restorePlatform();
+  useAdService(undefined);
+  document.body.replaceChildren();
+});
+
+describe('the side menu table and openPage', () => {
+  const rows: [string, string, PageClass, Nav['action'], PageParams][] = [
+    [
+      'JavaScript Tutorial',
+      'bookmark',
+      HomePage,
+      'setRoot',
+      { parmpagename: 'listFunda', parmpagetitle: 'JavaScript Tutorial', icon: 'bookmark' },
+    ],
+    [
+      'JavaScript Introduction',
+      'bookmark',
+      IntroPage,
+      'push',
+      { parmpagetitle: 'JavaScript Introduction', icon: 'bookmark' },
+    ],
+    [
+      'JavaScript Syntax',
+      'bookmark',
+      PageSupportPage,
+      'push',
+      { parmpagetitle: 'JavaScript Syntax', icon: 'bookmark' },
+    ],
+    [
+      'JavaScript Operators',
+      'bookmark',
+      PageElementsPage,
+      'push',
+      { parmpagetitle: 'JavaScript Operators', icon: 'bookmark' },
+    ],
+    [
+      'JavaScript Functions ',
+      'bookmark',
+      PageSemanticPage,
+      'push',
+      { parmpagetitle: 'JavaScript Functions ', icon: 'bookmark' },
+    ],
+    [
+      'JavaScript Strings',
+      'bookmark',
+      PageMigrationPage,
+      'push',
+      { parmpagetitle: 'JavaScript Strings', icon: 'bookmark' },
+    ],
+    [
+      'JavaScript Events',
+      'bookmark',
+      PageStylePage,
+      'push',
+      { parmpagetitle: 'JavaScript Events', icon: 'bookmark' },
+    ],
+    [
+      'JavaScript Quiz',
+      'done-all',
+      PageQuizPage,
+      'push',
+      { parmpagename: 'listFunda', parmpagetitle: 'JavaScript Quiz', icon: 'done-all' },
+    ],
+    [
+      'JavaScript Certificate',
+      'ribbon',
+      LangFundPage,
+      'push',
+      { parmpagename: 'listFunda', parmpagetitle: 'JavaScript Certificate', icon: 'ribbon' },
+    ],
+  ];
+
+  it('holds the nine rows in order, each with the bank name', () => {
+    usePlatform({ device: fakeDevice().device });
+    const app = new MyApp();
+    expect(app.rootPage).toBe(HomePage);
+    expect(app.pages.map((p) => [p.title, p.icon, p.component, p.parmpagename])).toEqual(
+      rows.map(([title, icon, page]) => [title, icon, page, 'listFunda']),
+    );
+  });
+
+  it.each(rows)(
+    '"%s" opens its page with one navigation action',
+    (title, _icon, page, action, params) => {
+      const { stack, log } = fakeStack();
+      usePlatform({ stack, device: fakeDevice().device });
+      const app = new MyApp();
+      const entry = app.pages.find((p) => p.title === title);
+      if (!entry) throw new Error(`no row ${title}`);
+      app.openPage(entry);
+      expect(log).toEqual([{ action, page, params }]);
+    },
+  );
+});
+
+describe('start-up and the platform-ready actions', () => {
+  function countingPlugin() {
+    const loads = { banner: 0, interstitial: 0 };
+    const plugin: AdPlugin = {
+      configureBanner: () => undefined,
+      loadBanner: async () => void loads.banner++,
+      configureInterstitial: () => undefined,
+      loadInterstitial: async () => void loads.interstitial++,
+    };
+    return { plugin, loads };
+  }
+
+  it('requests the banner once, only after ready, then sets the status bar', async () => {
+    const { device, fireReady } = fakeDevice();
+    const { stack, log } = fakeStack();
+    const { plugin, loads } = countingPlugin();
+    usePlatform({ device, stack });
+    useAdService(new AdService(plugin, vi.fn()));
+    const app = new MyApp();
+    document.body.append(app);
+    await app.updateComplete;
+    // Before ready the stack already has its root and the menu its rows.
+    expect(log).toEqual([{ action: 'setRoot', page: HomePage, params: undefined }]);
+    expect(app.querySelectorAll('ion-menu ion-item')).toHaveLength(9);
+    expect(loads.banner).toBe(0);
+    fireReady();
+    fireReady();
+    expect(loads.banner).toBe(1);
+    expect(loads.interstitial).toBe(0);
+    expect(device.setDefaultStatusBar).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,34 @@
+import { addIcons } from 'ionicons';
+import {
+  bookmarkOutline,
+  bookmarkSharp,
+  checkboxOutline,
+  checkmarkCircle,
+  checkmarkDoneOutline,
+  checkmarkDoneSharp,
+  closeCircle,
+  menu,
+  ribbon,
+  ribbonOutline,
+  ribbonSharp,
+} from 'ionicons/icons';
+
+/**
+ * Exactly the icons the app draws. Menu rows carry the style in the name: "ios-" rows use the
+ * outline drawings, "md-" rows the sharp ones.
+ */
+export function registerIcons(): void {
+  addIcons({
+    'ios-bookmark': bookmarkOutline,
+    'md-bookmark': bookmarkSharp,
+    'ios-done-all': checkmarkDoneOutline,
+    'md-done-all': checkmarkDoneSharp,
+    'ios-ribbon': ribbonOutline,
+    'md-ribbon': ribbonSharp,
+    ribbon,
+    menu,
+    'checkbox-outline': checkboxOutline,
+    'checkmark-circle': checkmarkCircle,
+    'close-circle': closeCircle,
+  });
+}

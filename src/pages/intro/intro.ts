@@ -1,0 +1,102 @@
+import { html, type TemplateResult } from 'lit';
+import { OpeningPage } from '../shared/opening-page.ts';
+import { pageHeader } from '../shared/page-header.ts';
+import { pictures } from '../../assets.ts';
+
+/** `document.getElementById(<q>demo<q>).style.<prop> = <q><value><q>;` with its strings marked. */
+function styleStatement(quote: string, prop: string, value: string): TemplateResult {
+  const str = (text: string) => html`<span class="tok-string">${quote}${text}${quote}</span>`;
+  return html`document.getElementById(${str('demo')}).style.${prop} = ${str(value)};`;
+}
+
+/** The statement with double quotes, the word "or", and the same with single quotes. */
+function bothQuotes(prop: string, value: string): TemplateResult {
+  return html`<pre class="intro-code">
+${styleStatement('"', prop, value)}
+or
+${styleStatement("'", prop, value)}</pre>`;
+}
+
+/** The introduction: changing an element's content, attributes and style. */
+export class IntroPage extends OpeningPage {
+  protected override render() {
+    return html`${pageHeader('JavaScript Introduction', { menuButton: true, menuPicture: true })}
+      <ion-content class="ion-padding opening-content">
+        <ion-card id="zonegrid" class="opening-card">
+          <ion-card-content>
+            <section>
+              <h2 class="section-heading">JavaScript Can Change HTML Content</h2>
+              <p>
+                One of the many JavaScript methods for working with a page is
+                <code>getElementById()</code>, which finds the element that has a given id.
+              </p>
+              <p>
+                The example below finds the element with the id "demozone" and changes its content
+                (its <code>innerHTML</code>) to a greeting.
+              </p>
+              <h3 class="example-heading">Try it: write a greeting</h3>
+              <div class="demo-button-row">
+                <ion-button color="secondary" @click=${this.sayHello}>Click Me!</ion-button>
+              </div>
+              <p id="demozone" class="demo-output" aria-live="polite"></p>
+            </section>
+            <section>
+              <h2 class="section-heading">JavaScript Can Change HTML Attributes</h2>
+              <h3 class="example-heading">
+                This example changes a picture by changing the <code>src</code> attribute of an
+                &lt;img&gt; tag.
+              </h3>
+              <p>Use the two buttons to switch the light bulb on and off.</p>
+              <img id="myImage" class="bulb" src=${pictures.bulbOff} alt="A light bulb" />
+              <div class="bulb-buttons">
+                <ion-button color="secondary" @click=${this.lightOn}>Turn on the light</ion-button>
+                <ion-button color="secondary" @click=${this.lightOff}
+                  >Turn off the light</ion-button
+                >
+              </div>
+              <h3 class="sub-topic">JavaScript Can Change HTML Styles (CSS)</h3>
+              <p>Changing the style of an element is a variant of changing an attribute:</p>
+              ${bothQuotes('fontSize', '35px')}
+              <h3 class="sub-topic">JavaScript Can Hide HTML Elements</h3>
+              <p>An element is hidden by setting its <code>display</code> style to none:</p>
+              ${bothQuotes('display', 'none')}
+              <h3 class="sub-topic">JavaScript Can Show HTML Elements</h3>
+              <p>
+                A hidden element is shown again by setting its <code>display</code> style to block:
+              </p>
+              ${bothQuotes('display', 'block')}
+            </section>
+            ${this.certificateButton()}
+          </ion-card-content>
+        </ion-card>
+      </ion-content>`;
+  }
+
+  sayHello(): void {
+    const zone = this.$('demozone');
+    if (zone) zone.textContent = 'Hello JavaScript';
+  }
+
+  lightOn(): void {
+    this.setBulb(pictures.bulbOn, 'A lit light bulb');
+  }
+
+  lightOff(): void {
+    this.setBulb(pictures.bulbOff, 'A light bulb');
+  }
+
+  private setBulb(src: string, alt: string): void {
+    const bulb = this.$('myImage') as HTMLImageElement | null;
+    if (!bulb) return;
+    bulb.src = src;
+    bulb.alt = alt;
+  }
+}
+
+customElements.define('page-intro', IntroPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-intro': IntroPage;
+  }
+}

@@ -1,0 +1,245 @@
+/**
+ * The lessons' samples run here, in Node, and must yield what the lessons say they yield.
+ *
+ * What only a real browser can show is checked by reading: on the events page, that a click
+ * on each button runs its onclick attribute, with `this` set to the button. The handler code
+ * itself is compiled and run here against a small stand-in for `document`.
+ */
+import vm from 'node:vm';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cards as syntax } from '../page-support/page-support.content.ts';
+import { cards as operators } from '../page-elements/page-elements.content.ts';
+import { cards as functions } from '../page-semantic/page-semantic.content.ts';
+import { cards as strings } from '../page-migration/page-migration.content.ts';
+import { cards as events } from '../page-style/page-style.content.ts';
+import {
+  lineText,
+  plainText,
+  tokenText,
+  type CodeBox,
+  type CodeLine,
+  type LessonCard,
+} from './material.ts';
+
+const pages: readonly (readonly [string, readonly LessonCard[]])[] = [
+  ['syntax', syntax],
+  ['operators', operators],
+  ['functions', functions],
+  ['strings', strings],
+  ['events', events],
+];
+
+const sourceOf = (lines: readonly CodeLine[]): string => lines.map(lineText).join('\n');
+
+/** How the lesson tells the reader what a sample yields. */
+type Told =
+  | { readonly by: 'result box'; readonly lines: readonly string[] }
+  | { readonly by: 'comments'; readonly comments: readonly string[] }
+  | { readonly by: 'paragraphs'; readonly text: string };
+
+interface Sample {
+  readonly name: string;
+  readonly box: CodeBox;
+  readonly told: Told;
+}
+
+/**
+ * A result box after the sample (before the next code box) wins; else the sample's own
+ * comments give its results; else the card's paragraphs state them.
+ */
+function toldFor(card: LessonCard, box: CodeBox): Told {
+  const after = card.material.slice(card.material.indexOf(box) + 1);
+  const end = after.findIndex((m) => m.kind === 'code');
+  const resultBox = (end < 0 ? after : after.slice(0, end)).find((m) => m.kind === 'result');
+  if (resultBox?.kind === 'result') return { by: 'result box', lines: resultBox.lines };
+  const comments = box.lines
+    .flat()
+    .flatMap((t) => (typeof t !== 'string' && t.type === 'comment' ? [t.text] : []));
+  if (comments.length > 0) return { by: 'comments', comments };
+  const text = card.material.flatMap((m) => (m.kind === 'paragraph' ? [plainText(m.text)] : []));
+  return { by: 'paragraphs', text: text.join('\n') };
+}
+
+const jsBoxes = pages.flatMap(([page, cards]) =>
+  cards.flatMap((card, c) =>
+    card.material.flatMap((m) =>
+      m.kind === 'code' && m.lang === 'js' ? [{ name: `${page} card ${c + 1}`, card, box: m }] : [],
+    ),
+  ),
+);
+
+const samples: Sample[] = jsBoxes.flatMap(({ name, card, box }) =>
+  box.run ? [{ name, box, told: toldFor(card, box) }] : [],
+);
+
+/** Runs a sample the way a classic script runs it (not in strict mode) and reads the values. */
+function valuesOf(box: CodeBox): unknown[] {
+  const exprs = box.run?.yields ?? [];
+  const program = `(function () {\n${sourceOf(box.lines)}\nreturn [${exprs.join(', ')}];\n})()`;
+  return [...(vm.runInNewContext(program, {}) as unknown[])];
+}
+
+/** A value as JavaScript source writes it: strings in double quotes. */
+const literal = (v: unknown): string => (typeof v === 'string' ? JSON.stringify(v) : String(v));
+
+const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('JavaScript samples', () => {
+  it.each(jsBoxes.map((s) => [s.name, s.box] as const))('%s: the code parses', (_, box) => {
+    expect(() => new vm.Script(sourceOf(box.lines))).not.toThrow();
+  });
+
+  it.each(samples.map((s) => [s.name, s.told.by, s] as const))(
+    '%s: yields what its %s says',
+    (_, __, { box, told }) => {
+      const values = valuesOf(box);
+      switch (told.by) {
+        case 'result box':
+          expect(told.lines).toEqual(values.map(String));
+          break;
+        case 'comments':
+          expect(told.comments).toHaveLength(values.length);
+          told.comments.forEach((c, n) =>
+            expect(c.endsWith(` ${literal(values[n])}`), c).toBe(true),
+          );
+          break;
+        case 'paragraphs':
+          for (const v of values) {
+            const word = new RegExp(`(^|\\W)${escapeRegExp(String(v))}($|\\W)`);
+            expect(told.text, `the card should state ${String(v)}`).toMatch(word);
+          }
+          break;
+      }
+    },
+  );
+
+  it('has a runnable sample above every result box', () => {
+    for (const [page, cards] of pages) {
+      for (const card of cards) {
+        let lastBox: CodeBox | undefined;
+        for (const m of card.material) {
+          if (m.kind === 'code') lastBox = m;
+          if (m.kind === 'result') expect(lastBox?.run, `${page}: ${m.lines.join()}`).toBeDefined();
+        }
+      }
+    }
+  });
+});
+
+/** A stand-in for `document` that remembers what each element was given as innerHTML. */
+function fakeDocument() {
+  const written = new Map<string, string>();
+  const element = (id: string) => ({
+    get innerHTML(): string {
+      return written.get(id) ?? '';
+    },
+    set innerHTML(value: unknown) {
+      written.set(id, String(value));
+    },
+  });
+  return { document: { getElementById: element }, element, written };
+}
+
+const SCRIPT = /<script>\n([\s\S]*?)\n<\/script>/;
+
+const scriptOf = (page: string): string => {
+  const found = SCRIPT.exec(page)?.[1];
+  if (found === undefined) throw new Error('no script in the page');
+  return found;
+};
+
+function runPage(script: string): Record<string, string> {
+  const { document, written } = fakeDocument();
+  vm.runInNewContext(script, { document });
+  return Object.fromEntries(written);
+}
+
+const VOID_ELEMENTS = new Set(['br', 'hr', 'img', 'input', 'link', 'meta']);
+const TAG = /^<(\/?)([a-z][a-z0-9]*)((?:\s+[a-z-]+=(?:"[^"]*"|'[^']*'))*)>/i;
+
+/** Open and close tags that do not pair up, or a `<` that starts no tag; [] when all is well. */
+function markupProblems(source: string): string[] {
+  const text = source.replace(/^<!DOCTYPE html>\n/, '').replace(SCRIPT, '<script></script>');
+  const open: string[] = [];
+  const problems: string[] = [];
+  for (let at = text.indexOf('<'); at >= 0; at = text.indexOf('<', at + 1)) {
+    const tag = TAG.exec(text.slice(at));
+    if (!tag) {
+      problems.push(`stray < at ${at}`);
+      continue;
+    }
+    const [, closing, name = ''] = tag;
+    if (VOID_ELEMENTS.has(name)) continue;
+    if (!closing) open.push(name);
+    else if (open.pop() !== name) problems.push(`</${name}> closes nothing open`);
+  }
+  return [...problems, ...open.map((name) => `<${name}> is never closed`)];
+}
+
+describe('the web pages of the syntax page', () => {
+  const listings = syntax
+    .flatMap((card) => card.material)
+    .flatMap((m) =>
+      m.kind === 'framed' ? [m.lines.map(lineText)] : m.kind === 'listing' ? [m.lines] : [],
+    )
+    .map((lines) => lines.join('\n'));
+
+  // What each page shows in its output paragraph: the sum, the bracketed sum times ten, a name.
+  it.each([
+    [1, { demo: '11' }],
+    [2, { demo: '110' }],
+    [3, { demo: 'Doe' }],
+  ])('page %i is well-formed and writes %o', (n, expected) => {
+    const page = listings[n - 1] ?? '';
+    expect(markupProblems(page)).toEqual([]);
+    expect(runPage(scriptOf(page))).toEqual(expected);
+  });
+
+  it('shows the other surname when the case of the name changes, as page 3 invites', () => {
+    const script = scriptOf(listings[2] ?? '');
+    const changed = script.replace(/innerHTML = lastName;$/, 'innerHTML = lastname;');
+    expect(changed).not.toBe(script);
+    expect(runPage(changed)).toEqual({ demo: 'Peterson' });
+  });
+});
+
+describe('the event examples', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2025-03-14T09:26:53Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const boxes = events
+    .flatMap((card) => card.material)
+    .filter((m): m is CodeBox => m.kind === 'code' && m.lang === 'html');
+
+  /** The onclick attribute of the first button, without its quotes. */
+  const onclickOf = (box: CodeBox): string => {
+    const tokens = box.lines.flat();
+    const at = tokens.findIndex((t) => typeof t !== 'string' && t.text === 'onclick');
+    return tokenText(tokens[at + 2] ?? '').slice(1, -1);
+  };
+
+  // A click on example 1 and 3 dates the demo element; on example 2, the button itself.
+  it.each([
+    [1, 'demo'],
+    [2, 'the button'],
+    [3, 'demo'],
+  ])('example %i is well-formed, and its click writes the date into %s', (n, target) => {
+    const box = boxes[n - 1];
+    expect(box).toBeDefined();
+    if (!box) return;
+    const source = sourceOf(box.lines);
+    expect(markupProblems(source)).toEqual([]);
+
+    const { document, element, written } = fakeDocument();
+    const context = vm.createContext({ document, Date, button: element('the button') });
+    const script = SCRIPT.exec(source)?.[1];
+    if (script !== undefined) vm.runInContext(script, context);
+    // A browser runs the attribute as the body of a function called on the element.
+    vm.runInContext(`(function (event) {\n${onclickOf(box)}\n}).call(button)`, context);
+
+    expect(Object.fromEntries(written)).toEqual({ [target]: Date() });
+  });
+});

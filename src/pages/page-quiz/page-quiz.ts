@@ -1,0 +1,19 @@
+import { html } from 'lit';
+import { PageBase } from '../../platform/page.ts';
+import { pageHeader } from '../shared/page-header.ts';
+
+export class PageQuizPage extends PageBase {
+  protected override render() {
+    return html`${pageHeader(this.params.parmpagetitle ?? '', { menuButton: true })}<ion-content
+        class="ion-padding"
+      ></ion-content>`;
+  }
+}
+
+customElements.define('page-quiz', PageQuizPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-quiz': PageQuizPage;
+  }
+}

@@ -1,0 +1,79 @@
+import {
+  bold,
+  code,
+  comment,
+  example,
+  form,
+  heading,
+  js,
+  kw,
+  line,
+  num,
+  para,
+  placeholder,
+  result,
+  type LessonCard,
+} from '../lessons/material.ts';
+
+/** The functions page. */
+export const cards: readonly LessonCard[] = [
+  {
+    material: [
+      heading('JavaScript Functions'),
+      para(
+        'A JavaScript ',
+        bold('function'),
+        ' is a named block of code that does one particular task. You write it as the keyword ',
+        code('function'),
+        ', a name, a list of parameters in round brackets, and the code to run in curly braces: the general form is shown under the example.',
+      ),
+      para(
+        'Defining a function does not run it. The code inside runs when something ',
+        bold('calls'),
+        ' (invokes) the function: a statement in your program, for example, or a click on a button.',
+      ),
+      example,
+      js([
+        line`${kw('function')} multiply(a, b) {`,
+        line`  ${kw('return')} a * b; ${comment('// the product of a and b')}`,
+        line`}`,
+      ]),
+      form([
+        line`${kw('function')} ${placeholder('name')}(${placeholder('parameter1, parameter2')}) {`,
+        line`  ${placeholder('code to be executed')}`,
+        line`}`,
+      ]),
+    ],
+  },
+  {
+    material: [
+      heading('Function Return'),
+      para(
+        'When JavaScript reaches a ',
+        code('return'),
+        ' statement, the function stops running, even if more code follows inside it.',
+      ),
+      para(
+        'The value written after ',
+        code('return'),
+        ' is handed back to the code that called the function: it is the function’s ',
+        bold('return value'),
+        ', and it becomes the value of the call.',
+      ),
+      example,
+      para('Compute the product of two numbers, and return the result:'),
+      js(
+        [
+          line`${kw('let')} x = multiply(${num('4')}, ${num('3')}); ${comment('// x gets the value the call returns')}`,
+          [],
+          line`${kw('function')} multiply(a, b) {`,
+          line`  ${kw('return')} a * b; ${comment('// hand back the product of a and b')}`,
+          line`}`,
+        ],
+        { yields: ['x'] },
+      ),
+      para('The value of x is:'),
+      result('12'),
+    ],
+  },
+];

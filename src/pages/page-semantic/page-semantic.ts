@@ -1,0 +1,19 @@
+import { html } from 'lit';
+import { PageBase } from '../../platform/page.ts';
+import { pageHeader } from '../shared/page-header.ts';
+
+export class PageSemanticPage extends PageBase {
+  protected override render() {
+    return html`${pageHeader(this.params.parmpagetitle ?? '')}<ion-content
+        class="ion-padding"
+      ></ion-content>`;
+  }
+}
+
+customElements.define('page-semantic', PageSemanticPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-semantic': PageSemanticPage;
+  }
+}

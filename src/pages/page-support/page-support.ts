@@ -1,0 +1,19 @@
+import { html } from 'lit';
+import { PageBase } from '../../platform/page.ts';
+import { pageHeader } from '../shared/page-header.ts';
+
+export class PageSupportPage extends PageBase {
+  protected override render() {
+    return html`${pageHeader(this.params.parmpagetitle ?? '')}<ion-content
+        class="ion-padding"
+      ></ion-content>`;
+  }
+}
+
+customElements.define('page-support', PageSupportPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-support': PageSupportPage;
+  }
+}

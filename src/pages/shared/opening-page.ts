@@ -1,0 +1,50 @@
+import { html, type TemplateResult } from 'lit';
+import { PageBase } from '../../platform/page.ts';
+import { createAnimator, type Animator } from '../../platform/animator.ts';
+import { platform } from '../../platform/services.ts';
+import { BANK_NAME } from '../../../allchap/question-bank.ts';
+import { LangFundPage } from '../lang-fund/lang-fund.ts';
+
+/** Delay before the content card of the home and introduction pages fades in. */
+export const CARD_REVEAL_MS = 500;
+
+/**
+ * What the home and introduction pages share: the content card `zonegrid`, hidden when the page
+ * has loaded and faded in upwards half a second later, and the button that opens the exam.
+ */
+export abstract class OpeningPage extends PageBase {
+  readonly animator: Animator = createAnimator();
+  myGridhtml: HTMLElement | null = null;
+
+  protected override onLoaded(): void {
+    this.myGridhtml = this.$('zonegrid');
+    if (this.myGridhtml) this.myGridhtml.style.display = 'none';
+    this.playOpening();
+    this.later(CARD_REVEAL_MS, () => {
+      const card = this.myGridhtml;
+      if (!card) return;
+      card.style.display = '';
+      card.style.marginTop = '20px';
+      void this.animator.setType('fadeInUp').show(card);
+    });
+  }
+
+  /** The page's own entrance beside the card's. */
+  protected playOpening(): void {}
+
+  redirectionpagecertif(): void {
+    void platform.stack.push(LangFundPage, {
+      parmpagename: BANK_NAME,
+      parmpagetitle: 'HTML5 Certificate',
+    });
+  }
+
+  protected certificateButton(): TemplateResult {
+    return html`<div class="certif-button-row">
+      <ion-button class="certif-button" @click=${this.redirectionpagecertif}>
+        <ion-icon slot="start" name="ribbon" aria-hidden="true"></ion-icon>
+        Take your HTML5 Certificate
+      </ion-button>
+    </div>`;
+  }
+}

@@ -1,0 +1,45 @@
+/** The named entrance effects the pages play. */
+export type EffectName = 'bounceInLeft' | 'fadeInUp' | 'fadeInLeft' | 'flipInX';
+
+const EFFECTS: readonly EffectName[] = ['bounceInLeft', 'fadeInUp', 'fadeInLeft', 'flipInX'];
+
+function reducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/**
+ * A page's animation builder: set one effect type, then play it on an element. Playing again on
+ * the same element restarts the effect from its start. Under reduced motion nothing moves.
+ */
+export class Animator {
+  private effect: EffectName = 'fadeInUp';
+
+  setType(effect: EffectName): this {
+    this.effect = effect;
+    return this;
+  }
+
+  /** Starts the effect and returns at once; the promise settles when this run ends. */
+  show(el: Element): Promise<void> {
+    el.classList.remove('animated', ...EFFECTS);
+    if (reducedMotion()) return Promise.resolve();
+    // Reading layout between removing and adding the classes makes a replay start over.
+    void (el as HTMLElement).offsetWidth;
+    el.classList.add('animated', this.effect);
+    const runs = el
+      .getAnimations()
+      .filter((a) => (a as CSSAnimation).animationName === this.effect);
+    const effect = this.effect;
+    return Promise.all(runs.map((a) => a.finished)).then(
+      () => {
+        // A newer run may have replaced this one; leave its classes alone.
+        if (el.classList.contains(effect)) el.classList.remove('animated', effect);
+      },
+      () => undefined,
+    );
+  }
+}
+
+export function createAnimator(): Animator {
+  return new Animator();
+}

@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+
+/** Opens a web address in the phone's own browser, outside the app. */
+export interface SystemBrowser {
+  open(url: string): void;
+}
+
+function logFailure(err: unknown): void {
+  console.log(err);
+}
+
+export const systemBrowser: SystemBrowser = {
+  open(url) {
+    if (Capacitor.isNativePlatform()) {
+      AppLauncher.openUrl({ url }).catch(logFailure);
+      return;
+    }
+    globalThis.open?.(url, '_blank', 'noopener');
+  },
+};

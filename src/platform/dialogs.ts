@@ -1,0 +1,74 @@
+import { alertController, loadingController } from '@ionic/core/components';
+
+export interface AlertButton {
+  readonly text: string;
+  readonly handler?: () => void;
+}
+
+export interface AlertOptions {
+  readonly header: string;
+  readonly subHeader?: string;
+  readonly message?: string;
+  readonly buttons: readonly AlertButton[];
+}
+
+export interface PromptInput {
+  readonly name: string;
+  readonly placeholder: string;
+}
+
+export interface PromptButton {
+  readonly text: string;
+  /** Receives the entered values by input name. */
+  readonly handler?: (values: Record<string, string>) => void;
+}
+
+export interface PromptOptions {
+  readonly header: string;
+  readonly message: string;
+  readonly inputs: readonly PromptInput[];
+  readonly buttons: readonly PromptButton[];
+}
+
+/** Modal dialogs: alert, prompt with named inputs, and a self-closing loading overlay. */
+export interface Dialogs {
+  alert(options: AlertOptions): Promise<void>;
+  prompt(options: PromptOptions): Promise<void>;
+  loading(message: string, durationMs: number): Promise<void>;
+}
+
+export const ionicDialogs: Dialogs = {
+  async alert(options) {
+    const alert = await alertController.create({
+      header: options.header,
+      subHeader: options.subHeader,
+      message: options.message,
+      buttons: options.buttons.map((b) => ({ text: b.text, handler: () => b.handler?.() })),
+    });
+    await alert.present();
+  },
+
+  async prompt(options) {
+    const alert = await alertController.create({
+      header: options.header,
+      message: options.message,
+      inputs: options.inputs.map((i) => ({
+        name: i.name,
+        placeholder: i.placeholder,
+        type: 'text',
+        attributes: { 'aria-label': i.placeholder, autocomplete: 'off' },
+      })),
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.text === 'Cancel' ? 'cancel' : undefined,
+        handler: (values: Record<string, string> | undefined) => b.handler?.(values ?? {}),
+      })),
+    });
+    await alert.present();
+  },
+
+  async loading(message, durationMs) {
+    const overlay = await loadingController.create({ message, duration: durationMs });
+    await overlay.present();
+  },
+};

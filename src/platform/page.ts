@@ -1,0 +1,59 @@
+import { LitElement } from 'lit';
+import type { PageParams } from '../app/page-params.ts';
+import { PageTimers } from './timers.ts';
+
+/**
+ * The base of every page on the stack. Pages render into light DOM so that Ionic's header and
+ * content work; ids repeat across pages, so every lookup goes through `$` on this page.
+ */
+export abstract class PageBase extends LitElement {
+  /** The parameters the page was opened with, read once at creation. */
+  protected readonly params: Readonly<PageParams>;
+  private readonly timers = new PageTimers();
+
+  constructor(params: PageParams = {}) {
+    super();
+    this.params = Object.freeze({ ...params });
+    this.addEventListener('ionViewDidEnter', () => this.onEntered());
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** This page's element with the given id. */
+  $(id: string): HTMLElement | null {
+    return this.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`);
+  }
+
+  /** The stack waits for the first render before the page's transition starts. */
+  componentOnReady(): Promise<null> {
+    return this.updateComplete.then(() => null);
+  }
+
+  protected override firstUpdated(): void {
+    this.onLoaded();
+  }
+
+  /** Once per page, when its markup has been built and before it is first shown. */
+  protected onLoaded(): void {}
+
+  /** Each time the page has become the active page, also on a return to it. */
+  protected onEntered(): void {}
+
+  /** A one-shot timer of this page: it does nothing once the page has left the stack. */
+  protected later(ms: number, action: () => void): () => void {
+    return this.timers.after(ms, action);
+  }
+
+  /** The page's scrolling content. */
+  protected get content(): HTMLIonContentElement | null {
+    return this.querySelector('ion-content');
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Taken off the stack: its pending timers go with it.
+    this.timers.stop();
+  }
+}

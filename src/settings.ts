@@ -1,0 +1,27 @@
+/**
+ * Build settings, read from Vite env variables (VITE_…) with their defaults. Nothing secret lives
+ * here: ad unit ids are public identifiers, and the certificate endpoint is a plain address.
+ */
+
+const env = import.meta.env;
+
+/** Google's published sample ad units: they serve test ads only, so a build without ids is safe. */
+const SAMPLE_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const SAMPLE_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === 'true' || value === '1';
+}
+
+export const settings = {
+  bannerAdUnit: env.VITE_AD_BANNER_ID || SAMPLE_BANNER_UNIT,
+  interstitialAdUnit: env.VITE_AD_INTERSTITIAL_ID || SAMPLE_INTERSTITIAL_UNIT,
+  /** Test ads everywhere but a release build, unless set explicitly. */
+  adTesting: flag(env.VITE_AD_TESTING, !env.PROD),
+  /** Where the certificate link points: scheme and host, no trailing slash. */
+  certifEndpoint: (env.VITE_CERTIF_ENDPOINT || globalThis.location?.origin || '').replace(
+    /\/+$/,
+    '',
+  ),
+} as const;

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_AD_BANNER_ID?: string;
+  readonly VITE_AD_INTERSTITIAL_ID?: string;
+  readonly VITE_AD_TESTING?: string;
+  readonly VITE_CERTIF_ENDPOINT?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.PNG' {
+  const src: string;
+  export default src;
+}
