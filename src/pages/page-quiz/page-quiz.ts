@@ -1,12 +1,62 @@
 import { html } from 'lit';
-import { PageBase } from '../../platform/page.ts';
-import { pageHeader } from '../shared/page-header.ts';
+import { QuestionScreen } from '../../../allchap/question-screen.ts';
+import { adService } from '../../ads/ad-service.ts';
 
-export class PageQuizPage extends PageBase {
-  protected override render() {
-    return html`${pageHeader(this.params.parmpagetitle ?? '', { menuButton: true })}<ion-content
-        class="ion-padding"
-      ></ion-content>`;
+/** Where the practice quiz asks for an interstitial, by the index it arrives at or picks on. */
+export const QUIZ_NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
+export const QUIZ_BACK_AD_AT: ReadonlySet<number> = new Set([4, 8, 13]);
+export const QUIZ_PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
+
+/**
+ * The practice quiz: forward and back freely, feedback on every pick, the answer on request. A
+ * wrong pick locks the question until "Next Question"; a question scores at most once.
+ */
+export class PageQuizPage extends QuestionScreen {
+  /** Questions that have already earned their point. */
+  private readonly scored = new Set<number>();
+
+  nextQuestion(): void {
+    this.hideCorrectBadge();
+    this.ifclickrep = false;
+    if (this.IdQuestion < this.allquest.length - 1) this.showQuestion(this.IdQuestion + 1);
+    if (QUIZ_NEXT_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+  }
+
+  BackQuestion(): void {
+    this.hideCorrectBadge();
+    if (this.IdQuestion > 0) this.showQuestion(this.IdQuestion - 1);
+    if (QUIZ_BACK_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+  }
+
+  clickchoixuser(answer: string, picked: string): void {
+    if (this.ifclickrep) return;
+    if (picked === answer) {
+      if (!this.scored.has(this.IdQuestion)) {
+        this.scored.add(this.IdQuestion);
+        this.nbrepvalide += 1;
+      }
+      this.markChoice(picked, 'green');
+      this.showCorrectBadge('fadeInLeft');
+    } else {
+      this.ifclickrep = true;
+      this.markChoice(picked, 'red');
+      this.showAnswerCard();
+    }
+    this.announce(picked === answer, answer);
+    if (QUIZ_PICK_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+  }
+
+  animateElem(): void {
+    this.hideCorrectBadge();
+    this.showAnswerCard();
+  }
+
+  protected controlRow() {
+    return html`<div class="quiz-controls">
+      <ion-button color="medium" @click=${this.BackQuestion}>Back</ion-button>
+      <ion-button color="secondary" @click=${this.animateElem}>Answer</ion-button>
+      <ion-button @click=${this.nextQuestion}>Next Question</ion-button>
+    </div>`;
   }
 }
 

@@ -1,0 +1,365 @@
+import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Choice, Question } from './question-bank.ts';
+import { questions } from './questions.ts';
+
+// Each runnable claim of the bank is run here in Node and compared with the keyed choice.
+//
+// Checked by reading, since they are about HTML, the page or browser-only dialogs that
+// Node does not have: 1 (role of JavaScript), 2 (script element), 3 (src), 4 (defer),
+// 5 (where a script goes), 6 (alert), 19 (window), 20 (onclick attribute), 25 (navigator),
+// 28 (querySelector), 36 (style.color), 44 (click event name), 45 (innerHTML and
+// textContent), 46 (getElementById), 50 (prompt returns a string).
+const CHECKED_BY_READING = [1, 2, 3, 4, 5, 6, 19, 20, 25, 28, 36, 44, 45, 46, 50];
+
+const MINUS = '\u2212';
+const nodeRequire = createRequire(import.meta.url);
+
+type Outcome = { value: unknown } | { logs: string[] } | { throws: string };
+
+/** Code shown in a title, run as it stands. */
+interface SnippetClaim {
+  id: number;
+  /** The code exactly as the title shows it, once its entities are decoded. */
+  code: string;
+  /** An expression the title asks about, read after `code` has run. */
+  read?: string;
+  expected: Outcome;
+  /** What the keyed choice reads, when it is not the plain value. */
+  shown?: string;
+}
+
+/** A true-or-false statement about what the code in the title gives. */
+interface StatementClaim {
+  id: number;
+  code: string;
+  holds: (value: unknown) => boolean;
+}
+
+/** Each choice is tried in turn: only the keyed one may pass. */
+interface PickClaim {
+  id: number;
+  passes: (choice: string) => boolean;
+}
+
+/** A behaviour shown by running code; only the keyed choice names it. */
+interface BehaviourClaim {
+  id: number;
+  behaves: () => boolean;
+  mentions: string;
+}
+
+function question(id: number): Question {
+  const q = questions.find((item) => item.id === id);
+  if (!q) throw new Error(`no question ${id}`);
+  return q;
+}
+
+/** A choice's text without its letter and separator; a minus sign reads as ASCII. */
+function body(choice: Choice): string {
+  return choice.rep.replace(/^[A-D](\. +| - )/, '').replaceAll(MINUS, '-');
+}
+
+function keyedChoice(q: Question): Choice {
+  const choice = q.ChoixRepQues.find((c) => c.choix === q.Answer);
+  if (!choice) throw new Error(`question ${q.id} has no choice ${q.Answer}`);
+  return choice;
+}
+
+function otherChoices(q: Question): Choice[] {
+  return q.ChoixRepQues.filter((c) => c.choix !== q.Answer);
+}
+
+/** The title as a learner reads it: tags dropped, entities decoded. */
+function titleText(q: Question): string {
+  return q.TitreQuestion.replace(/<[^>]+>/g, '')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#39;', "'")
+    .replaceAll('&amp;', '&');
+}
+
+/** The explanation without its "CORRECT ANSWER : " lead-in. */
+function explanationText(q: Question): string {
+  return q.Explanation.trimStart()
+    .replace(/^CORRECT ANSWER : /, '')
+    .replaceAll(MINUS, '-');
+}
+
+function compile(source: string, ...params: string[]): (...args: unknown[]) => unknown {
+  return new Function(...params, source) as (...args: unknown[]) => unknown;
+}
+
+/** Runs a function body with a console whose log lines are collected. */
+function runScript(source: string): { value: unknown; logs: string[] } {
+  const logs: string[] = [];
+  const console = { log: (...args: unknown[]) => logs.push(args.map(String).join(' ')) };
+  const value = compile(source, 'console')(console);
+  return { value, logs };
+}
+
+function evaluate(expression: string): unknown {
+  return runScript(`return (${expression});`).value;
+}
+
+function outcomeOf(claim: SnippetClaim): Outcome {
+  const wantsValue = 'value' in claim.expected;
+  let source = claim.code;
+  if (wantsValue) {
+    source =
+      claim.read === undefined
+        ? `return (${claim.code});`
+        : `${claim.code}\nreturn (${claim.read});`;
+  }
+  try {
+    const { value, logs } = runScript(source);
+    return wantsValue ? { value } : { logs };
+  } catch (error) {
+    return { throws: error instanceof Error ? error.name : String(error) };
+  }
+}
+
+/** How a choice spells an outcome: strings in double quotes, other values as printed. */
+function spelled(outcome: Outcome): string {
+  if ('logs' in outcome) return outcome.logs.join('\n');
+  if ('throws' in outcome) return `A ${outcome.throws} is thrown`;
+  return typeof outcome.value === 'string' ? JSON.stringify(outcome.value) : String(outcome.value);
+}
+
+/** The first words an explanation uses for an outcome. */
+function explained(outcome: Outcome): string {
+  return 'throws' in outcome ? `A ${outcome.throws}` : spelled(outcome);
+}
+
+function startsWithWord(text: string, lead: string): boolean {
+  return text.startsWith(lead) && !/^(\w|\.\d)/.test(text.slice(lead.length));
+}
+
+function compilesAndRuns(source: string): boolean {
+  try {
+    compile(source)();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function globalFunction(path: string): unknown {
+  return path.split('.').reduce<unknown>((owner, key) => {
+    return owner === null || owner === undefined ? undefined : Reflect.get(Object(owner), key);
+  }, globalThis);
+}
+
+/** How many times a scheduling function calls back within 3.5 seconds of fake time. */
+function callsWithin3500ms(name: string): number {
+  const schedule: unknown = Reflect.get(globalThis, name);
+  if (typeof schedule !== 'function') return 0;
+  const callback = vi.fn();
+  const handle: unknown = schedule(callback, 1000);
+  vi.advanceTimersByTime(3500);
+  clearInterval(handle as ReturnType<typeof setInterval>);
+  return callback.mock.calls.length;
+}
+
+const snippets: readonly SnippetClaim[] = [
+  { id: 7, code: 'let total = 1; let Total = 2;', read: 'total', expected: { value: 1 } },
+  { id: 9, code: 'const n = 1; n = 2;', expected: { throws: 'TypeError' } },
+  {
+    id: 10,
+    code: "const user = { name: 'Ana' }; user.name = 'Bo';",
+    read: 'user.name',
+    expected: { value: 'Bo' },
+  },
+  {
+    id: 11,
+    code: 'if (true) { var a = 1; let b = 2; } console.log(typeof a, typeof b);',
+    expected: { logs: ['number undefined'] },
+  },
+  { id: 15, code: 'typeof null', expected: { value: 'object' } },
+  { id: 16, code: '0.1 + 0.2 === 0.3', expected: { value: false } },
+  { id: 17, code: 'Math.round(2.5)', expected: { value: 3 } },
+  { id: 18, code: "'abc'.indexOf('z')", expected: { value: -1 } },
+  { id: 23, code: '[1, 2].push(3)', expected: { value: 3 } },
+  { id: 24, code: 'new Date(2024, 0, 15).getMonth()', expected: { value: 0 } },
+  { id: 26, code: "'5' + 3", expected: { value: '53' } },
+  { id: 27, code: "'5' - 3", expected: { value: 2 } },
+  { id: 30, code: 'typeof NaN', expected: { value: 'number' } },
+  { id: 32, code: '[] + []', expected: { value: '' }, shown: '"" (an empty string)' },
+  { id: 33, code: 'function f() { let x = 2; }', read: 'f()', expected: { value: undefined } },
+  { id: 34, code: 'const carre = (x) => x * x;', read: 'carre(4)', expected: { value: 16 } },
+  {
+    id: 38,
+    code: 'let n = 0; for (let i = 0; i < 3; i++) { n++; }',
+    read: 'n',
+    expected: { value: 3 },
+  },
+  { id: 39, code: 'let n = 0; while (n < 5) { n += 2; }', read: 'n', expected: { value: 6 } },
+  {
+    id: 42,
+    code: 'function f(a, b = 3) { return a + b; }',
+    read: 'f(2)',
+    expected: { value: 5 },
+  },
+];
+
+const statements: readonly StatementClaim[] = [
+  { id: 21, code: 'typeof []', holds: (value) => value === 'array' },
+  { id: 22, code: 'Array.isArray([1, 2])', holds: (value) => value === true },
+  { id: 48, code: 'typeof document', holds: (value) => value === 'undefined' },
+];
+
+const picks: readonly PickClaim[] = [
+  // A comment line is valid code that does nothing.
+  { id: 8, passes: (line) => compilesAndRuns(line) },
+  { id: 12, passes: (name) => compilesAndRuns(`let ${name} = 1;`) },
+  {
+    id: 14,
+    passes: (call) => typeof globalFunction(call.replace(/\(\)$/, '')) === 'function',
+  },
+  {
+    id: 31,
+    passes: (value) =>
+      runScript(`const x = ${value}; if (x) { return true; } return false;`).value === true,
+  },
+  { id: 41, passes: (name) => callsWithin3500ms(name) === 3 },
+  // Page elements inherit their event methods from EventTarget, which Node has too.
+  {
+    id: 43,
+    passes: (call) => {
+      const method = call.replace(/^element\./, '').replace(/\(\)$/, '');
+      return typeof Reflect.get(EventTarget.prototype, method) === 'function';
+    },
+  },
+  {
+    id: 49,
+    passes: (line) => {
+      try {
+        const fs = compile(`${line}\nreturn fs;`, 'require')(nodeRequire);
+        return typeof Reflect.get(Object(fs), 'readFileSync') === 'function';
+      } catch {
+        return false;
+      }
+    },
+  },
+];
+
+const behaviours: readonly BehaviourClaim[] = [
+  {
+    id: 13,
+    behaves: () => runScript('const a = 1\nconst b = 2\nreturn a + b').value === 3,
+    mentions: 'left out',
+  },
+  {
+    id: 29,
+    behaves: () =>
+      evaluate("1 == '1'") === true &&
+      evaluate("1 === '1'") === false &&
+      evaluate('1 === 1') === true,
+    mentions: 'type',
+  },
+  {
+    id: 35,
+    behaves: () => {
+      const script = 'process.stdout.write(JSON.stringify(process.argv))';
+      const printed = execFileSync(process.execPath, ['-e', script, 'un', 'deux'], {
+        encoding: 'utf8',
+      });
+      const argv: unknown = JSON.parse(printed);
+      return JSON.stringify(argv) === JSON.stringify([process.execPath, 'un', 'deux']);
+    },
+    mentions: 'arguments',
+  },
+  {
+    id: 37,
+    behaves: () => {
+      const withBreak =
+        'const seen = []; switch (1) { case 1: seen.push(1); break; case 2: seen.push(2); } return seen;';
+      const withoutBreak = withBreak.replace(' break;', '');
+      return (
+        JSON.stringify(runScript(withBreak).value) === '[1]' &&
+        JSON.stringify(runScript(withoutBreak).value) === '[1,2]'
+      );
+    },
+    mentions: 'sortir',
+  },
+  {
+    id: 40,
+    behaves: () => {
+      const cancelled = vi.fn();
+      const kept = vi.fn();
+      const id = setTimeout(cancelled, 1000);
+      setTimeout(kept, 1000);
+      clearTimeout(id);
+      vi.advanceTimersByTime(2000);
+      return cancelled.mock.calls.length === 0 && kept.mock.calls.length === 1;
+    },
+    mentions: 'clearTimeout',
+  },
+  { id: 47, behaves: () => process.release.name === 'node', mentions: 'Node.js' },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('code shown in a title gives the keyed answer', () => {
+  it.each(snippets)('question $id', (claim) => {
+    const q = question(claim.id);
+    expect(titleText(q)).toContain(claim.code);
+    if (claim.read !== undefined) expect(titleText(q)).toContain(claim.read);
+
+    expect(outcomeOf(claim)).toStrictEqual(claim.expected);
+
+    const shown = claim.shown ?? spelled(claim.expected);
+    expect(body(keyedChoice(q))).toBe(shown);
+    expect(otherChoices(q).map(body)).not.toContain(shown);
+    expect(startsWithWord(explanationText(q), explained(claim.expected))).toBe(true);
+  });
+});
+
+describe('true-or-false statements match what the code gives', () => {
+  it.each(statements)('question $id', (claim) => {
+    const q = question(claim.id);
+    expect(titleText(q)).toContain(claim.code);
+    const truth = claim.holds(evaluate(claim.code));
+    const word = truth ? 'True' : 'False';
+    expect(body(keyedChoice(q))).toBe(word);
+    expect(startsWithWord(explanationText(q), word)).toBe(true);
+  });
+});
+
+describe('only the keyed choice passes when each one is tried', () => {
+  it.each(picks)('question $id', (claim) => {
+    const q = question(claim.id);
+    const passing = q.ChoixRepQues.filter((c) => claim.passes(body(c))).map((c) => c.choix);
+    expect(passing).toEqual([q.Answer]);
+  });
+});
+
+describe('behaviours shown by running code are named by the keyed choice only', () => {
+  it.each(behaviours)('question $id', (claim) => {
+    const q = question(claim.id);
+    expect(claim.behaves()).toBe(true);
+    expect(body(keyedChoice(q))).toContain(claim.mentions);
+    for (const other of otherChoices(q)) expect(body(other)).not.toContain(claim.mentions);
+  });
+});
+
+describe('coverage of the claims', () => {
+  it('runs or reads every question exactly once', () => {
+    const ids = [
+      ...snippets.map((c) => c.id),
+      ...statements.map((c) => c.id),
+      ...picks.map((c) => c.id),
+      ...behaviours.map((c) => c.id),
+      ...CHECKED_BY_READING,
+    ].sort((a, b) => a - b);
+    expect(ids).toEqual(questions.map((q) => q.id));
+  });
+});
