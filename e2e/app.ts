@@ -52,6 +52,15 @@ export function collectAdFailures(page: Page): string[] {
 }
 
 export async function expectNoAxeViolations(page: Page): Promise<void> {
+  // Let entrance effects end first: a half-faded text reads as low contrast.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   // The start page fixes the scale at 1.0 on purpose (a phone app that does not zoom), which this
   // rule reports; everything else must pass.
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();

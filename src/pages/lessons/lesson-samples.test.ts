@@ -62,9 +62,13 @@ function toldFor(card: LessonCard, box: CodeBox): Told {
 
 const jsBoxes = pages.flatMap(([page, cards]) =>
   cards.flatMap((card, c) =>
-    card.material.flatMap((m) =>
-      m.kind === 'code' && m.lang === 'js' ? [{ name: `${page} card ${c + 1}`, card, box: m }] : [],
-    ),
+    card.material
+      .filter((m): m is CodeBox => m.kind === 'code' && m.lang === 'js')
+      .map((box, b, all) => ({
+        name: `${page} card ${c + 1}${all.length > 1 ? ` box ${b + 1}` : ''}`,
+        card,
+        box,
+      })),
   ),
 );
 
@@ -90,7 +94,7 @@ describe('JavaScript samples', () => {
   });
 
   it.each(samples.map((s) => [s.name, s.told.by, s] as const))(
-    '%s: yields what its %s says',
+    '%s: yields what the lesson shows in its %s',
     (_, __, { box, told }) => {
       const values = valuesOf(box);
       switch (told.by) {

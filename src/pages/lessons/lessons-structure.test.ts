@@ -180,13 +180,16 @@ describe.each(plans)('the $page page', ({ cards, shape, tableKeys }) => {
 });
 
 describe('the listings of the syntax page', () => {
-  const listings = material(syntax).flatMap((m) =>
-    m.kind === 'framed'
-      ? [{ kind: m.kind, label: m.label, text: m.lines.map(lineText) }]
-      : m.kind === 'listing'
-        ? [{ kind: m.kind, label: '', text: [...m.lines] }]
-        : [],
-  );
+  interface Page {
+    readonly kind: 'framed' | 'listing';
+    readonly label: string;
+    readonly text: readonly string[];
+  }
+  const listings = material(syntax).flatMap((m): Page[] => {
+    if (m.kind === 'framed') return [{ kind: m.kind, label: m.label, text: m.lines.map(lineText) }];
+    if (m.kind === 'listing') return [{ kind: m.kind, label: '', text: m.lines }];
+    return [];
+  });
 
   it.each(listings.map((l, n) => [n + 1, l] as const))(
     'listing %i is a complete small page, its parts parted by blank lines',

@@ -285,10 +285,20 @@ function renderToken(t: Token): TemplateResult | string {
   }
 }
 
-/** Lines joined by line breaks, for a `pre` that keeps them. */
+/**
+ * Lines joined by line breaks, for a `pre` that keeps them. The indent of a line is made of
+ * no-break spaces, so a long first word wraps on its own line rather than leaving the indent
+ * alone above it.
+ */
 function renderLines(lines: readonly CodeLine[]): TemplateResult[] {
-  return lines.map((line, n) => html`${n > 0 ? '\n' : nothing}${line.map(renderToken)}`);
+  return lines.map(
+    (line, n) =>
+      html`${n > 0 ? '\n' : nothing}${line.map((t, k) => renderToken(k === 0 ? keepIndent(t) : t))}`,
+  );
 }
+
+const keepIndent = (t: Token): Token =>
+  typeof t === 'string' ? t.replace(/^ +/, (indent) => '\u00a0'.repeat(indent.length)) : t;
 
 function renderTable(t: StripedTable): TemplateResult {
   const cols = t.columns.map(

@@ -1,13 +1,9 @@
-import { html } from 'lit';
-import { PageBase } from '../../platform/page.ts';
-import { pageHeader } from '../shared/page-header.ts';
+import { LessonPage } from '../lessons/lesson-page.ts';
+import { cards } from './page-elements.content.ts';
 
-export class PageElementsPage extends PageBase {
-  protected override render() {
-    return html`${pageHeader(this.params.parmpagetitle ?? '')}<ion-content
-        class="ion-padding"
-      ></ion-content>`;
-  }
+/** The operators lesson: arithmetic, assignment, strings, comparison and logic. */
+export class PageElementsPage extends LessonPage {
+  protected readonly cards = cards;
 }
 
 customElements.define('page-elements', PageElementsPage);

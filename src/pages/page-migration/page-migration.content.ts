@@ -33,7 +33,7 @@ export const cards: readonly LessonCard[] = [
         line`${kw('let')} city2 = ${str("'Lisbon'")}; ${comment('// single quotes')}`,
       ]),
       para(
-        'A string can contain quotes, as long as they are not the kind of quote around the string:',
+        'Quotes can go inside a string without any trouble, as long as they do not match the quotes around it:',
       ),
       example,
       js([
@@ -135,7 +135,7 @@ export const cards: readonly LessonCard[] = [
         code('concat()'),
         ' method joins two or more strings into a new one, just like ',
         code('+'),
-        '. The strings you start from are not changed. Below, text3 is Good morning.',
+        '. The strings you start from are not changed. Below, text3 is "Good morning".',
       ),
       js(
         [
@@ -180,9 +180,9 @@ export const cards: readonly LessonCard[] = [
         code('""'),
         '. And writing to a position, as in ',
         code('text[0] = "J"'),
-        ', never changes the string: it is silently ignored, or throws an error in strict mode. Use ',
-        code('charAt()'),
-        ' when you want to be safe.',
+        ', never changes the string: it is silently ignored, or throws a ',
+        code('TypeError'),
+        ' in strict mode. A string cannot be changed in place; to change a character, build a new string.',
       ),
       js(
         [

@@ -1,13 +1,9 @@
-import { html } from 'lit';
-import { PageBase } from '../../platform/page.ts';
-import { pageHeader } from '../shared/page-header.ts';
+import { LessonPage } from '../lessons/lesson-page.ts';
+import { cards } from './page-migration.content.ts';
 
-export class PageMigrationPage extends PageBase {
-  protected override render() {
-    return html`${pageHeader(this.params.parmpagetitle ?? '')}<ion-content
-        class="ion-padding"
-      ></ion-content>`;
-  }
+/** The strings lesson: quoting, length, searching, slicing and joining. */
+export class PageMigrationPage extends LessonPage {
+  protected readonly cards = cards;
 }
 
 customElements.define('page-migration', PageMigrationPage);

@@ -1,13 +1,9 @@
-import { html } from 'lit';
-import { PageBase } from '../../platform/page.ts';
-import { pageHeader } from '../shared/page-header.ts';
+import { LessonPage } from '../lessons/lesson-page.ts';
+import { cards } from './page-semantic.content.ts';
 
-export class PageSemanticPage extends PageBase {
-  protected override render() {
-    return html`${pageHeader(this.params.parmpagetitle ?? '')}<ion-content
-        class="ion-padding"
-      ></ion-content>`;
-  }
+/** The functions lesson: defining, calling and returning. */
+export class PageSemanticPage extends LessonPage {
+  protected readonly cards = cards;
 }
 
 customElements.define('page-semantic', PageSemanticPage);

@@ -41,7 +41,7 @@ export const cards: readonly LessonCard[] = [
       para(
         'JavaScript can react to them. You attach code to an element, and the browser runs that code every time the event happens to the element.',
       ),
-      para('In HTML, an event attribute can hold the code in single quotes:'),
+      para('In HTML, you add an event attribute to an element, with the code in single quotes:'),
       form([eventAttribute("'")]),
       para('or in double quotes:'),
       form([eventAttribute('"')]),
@@ -55,9 +55,9 @@ export const cards: readonly LessonCard[] = [
       example,
       markup([button('this.innerHTML = Date()')]),
       note(
-        'The code in an event attribute is usually short, so most event attributes just ',
+        'The code in an event attribute is best kept short, so event attributes often just ',
         bold('call a function'),
-        '. The function is written once, in a script, and the attribute names it with round brackets after it.',
+        '. The function is written once, in a script, and the attribute calls it by its name followed by round brackets.',
       ),
       example,
       markup([

@@ -1,13 +1,9 @@
-import { html } from 'lit';
-import { PageBase } from '../../platform/page.ts';
-import { pageHeader } from '../shared/page-header.ts';
+import { LessonPage } from '../lessons/lesson-page.ts';
+import { cards } from './page-style.content.ts';
 
-export class PageStylePage extends PageBase {
-  protected override render() {
-    return html`${pageHeader(this.params.parmpagetitle ?? '')}<ion-content
-        class="ion-padding"
-      ></ion-content>`;
-  }
+/** The events lesson: event attributes and the common events. */
+export class PageStylePage extends LessonPage {
+  protected readonly cards = cards;
 }
 
 customElements.define('page-style', PageStylePage);

@@ -24,7 +24,7 @@ export const cards: readonly LessonCard[] = [
       para(
         'The ',
         bold('syntax'),
-        ' of JavaScript is its set of rules: which words, signs and punctuation you may write, and in what order, so that the browser can understand your program.',
+        ' of JavaScript is its set of rules: which words, signs and punctuation you may write, and in what order, so that your program can be understood and run.',
       ),
     ],
   },
@@ -49,7 +49,7 @@ export const cards: readonly LessonCard[] = [
         bold('semicolons'),
         ' (',
         code(';'),
-        '), so it is a good habit to end every statement with one.',
+        '), and it is a good habit to end every statement with one, even when it stands on a line of its own.',
       ),
       framed('A web page whose script adds two numbers', [
         doctype,

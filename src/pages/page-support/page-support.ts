@@ -1,13 +1,9 @@
-import { html } from 'lit';
-import { PageBase } from '../../platform/page.ts';
-import { pageHeader } from '../shared/page-header.ts';
+import { LessonPage } from '../lessons/lesson-page.ts';
+import { cards } from './page-support.content.ts';
 
-export class PageSupportPage extends PageBase {
-  protected override render() {
-    return html`${pageHeader(this.params.parmpagetitle ?? '')}<ion-content
-        class="ion-padding"
-      ></ion-content>`;
-  }
+/** The syntax lesson: programs, statements, operators and case. */
+export class PageSupportPage extends LessonPage {
+  protected readonly cards = cards;
 }
 
 customElements.define('page-support', PageSupportPage);

@@ -1,0 +1,105 @@
+import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+
+const LESSONS = [
+  ['JavaScript Syntax', 'page-support'],
+  ['JavaScript Operators', 'page-elements'],
+  ['JavaScript Functions ', 'page-semantic'],
+  ['JavaScript Strings', 'page-migration'],
+  ['JavaScript Events', 'page-style'],
+] as const;
+
+for (const [title, tag] of LESSONS) {
+  test(`"${title}" opens with its title, reveals its cards, and passes axe`, async ({ page }) => {
+    await openApp(page);
+    await openFromMenu(page, title);
+    const lesson = page.locator(tag);
+    // The title keeps every character of the menu entry, a trailing blank included.
+    await expect
+      .poll(() => lesson.locator('ion-title').evaluate((el) => el.textContent))
+      .toBe(title);
+    await waitForEntered(page, tag);
+    const block = lesson.locator('#zonegridsupport');
+    await expect(block).toBeVisible();
+    await expect(block).toHaveCSS('margin-top', '20px');
+    await expect(lesson.locator('ion-back-button')).toBeVisible();
+    await expect(lesson.locator('ion-menu-button')).toHaveCount(0);
+    await expectNoAxeViolations(page);
+    // Scrolled through, for a look.
+    for (let i = 0; i < 3; i++) {
+      await page.screenshot({
+        path: `test-results/lesson-${tag}-${i}.png`,
+        animations: 'disabled',
+      });
+      await lesson
+        .locator('ion-content')
+        .evaluate((el, y) => (el as HTMLIonContentElement).scrollToPoint(0, y), (i + 1) * 700);
+    }
+  });
+}
+
+test('the block is hidden until the page has become active, and fades in again on a return', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openFromMenu(page, 'JavaScript Strings');
+  const block = page.locator('page-migration #zonegridsupport');
+  await expect(block).toBeAttached();
+  // Before the entered event the block is still hidden.
+  expect(await block.evaluate((el) => (el as HTMLElement).style.display)).toMatch(/none|^$/);
+  await waitForEntered(page, 'page-migration');
+  await expect(block).toBeVisible();
+  await openFromMenu(page, 'JavaScript Introduction');
+  await waitForEntered(page, 'page-intro');
+  await page.evaluate(() => {
+    const el = document.querySelector('page-migration #zonegridsupport');
+    (window as unknown as { replayed: boolean }).replayed = false;
+    el?.addEventListener('animationstart', () => {
+      (window as unknown as { replayed: boolean }).replayed = true;
+    });
+  });
+  await page.locator('page-intro ion-back-button').click();
+  await waitForEntered(page, 'page-migration');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { replayed: boolean }).replayed))
+    .toBe(true);
+});
+
+test('two lesson pages stacked, the second by the edge swipe, keep their own content', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openFromMenu(page, 'JavaScript Operators');
+  await waitForEntered(page, 'page-elements');
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let x = 10; x <= 280; x += 30) await page.mouse.move(x, 402);
+  await page.mouse.up();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: 'JavaScript Events' }).click();
+  await waitForEntered(page, 'page-style');
+  expect(await stackTags(page)).toEqual(['page-home', 'page-elements', 'page-style']);
+  await expect(page.locator('page-style #zonegridsupport')).toContainText('onclick');
+  await page.locator('page-style ion-back-button').click();
+  await waitForEntered(page, 'page-elements');
+  const lower = page.locator('page-elements #zonegridsupport');
+  await expect(lower).toBeVisible();
+  await expect(lower).toContainText('%');
+  await expect(lower).not.toContainText('onmouseover');
+});
+
+test('the framed listing scrolls inside its frame', async ({ page }) => {
+  await openApp(page);
+  await openFromMenu(page, 'JavaScript Syntax');
+  await waitForEntered(page, 'page-support');
+  const frame = page.locator('page-support .lesson-frame').first();
+  await expect(frame).toBeVisible();
+  const box = await frame.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    scrollable: el.scrollHeight > el.clientHeight,
+    overflow: getComputedStyle(el).overflowY,
+  }));
+  expect(box).toEqual({ height: 300, scrollable: true, overflow: 'auto' });
+  await frame.evaluate((el) => (el.scrollTop = 100));
+  expect(await frame.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});

@@ -1,0 +1,41 @@
+import { html } from 'lit';
+import { PageBase } from '../../platform/page.ts';
+import { createAnimator, type Animator } from '../../platform/animator.ts';
+import { pageHeader } from '../shared/page-header.ts';
+import { renderCards, type LessonCard } from './material.ts';
+import './lessons.css';
+
+/**
+ * A lesson page: a column of static cards in the block `zonegridsupport`, hidden until the page
+ * first becomes active and faded in upwards on every entry.
+ */
+export abstract class LessonPage extends PageBase {
+  readonly parmpagetitle: string = this.params.parmpagetitle ?? '';
+  readonly animator: Animator = createAnimator();
+  myGridhtml: HTMLElement | null = null;
+
+  protected abstract readonly cards: readonly LessonCard[];
+
+  protected override onEntered(): void {
+    this.myGridhtml = this.$('zonegridsupport');
+    if (!this.myGridhtml) return;
+    this.myGridhtml.style.display = '';
+    this.myGridhtml.style.marginTop = '20px';
+    void this.animator.setType('fadeInUp').show(this.myGridhtml);
+  }
+
+  protected override render() {
+    return html`${pageHeader(this.parmpagetitle)}
+      <ion-content class="ion-padding lesson-content">
+        <div
+          id="zonegridsupport"
+          style="display: none"
+          tabindex="0"
+          role="region"
+          aria-label=${`${this.parmpagetitle.trim()} lesson`}
+        >
+          ${renderCards(this.cards)}
+        </div>
+      </ion-content>`;
+  }
+}
