@@ -17,6 +17,19 @@ export default defineConfig({
         },
       },
       {
+        // Bundled up front, so that a dependency found mid-run does not reload the tests.
+        optimizeDeps: {
+          include: [
+            'lit',
+            'lit/directives/unsafe-html.js',
+            '@ionic/core/components',
+            'ionicons',
+            'ionicons/icons',
+            '@capacitor/core',
+            '@capacitor/status-bar',
+            '@capacitor/app-launcher',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['{src,allchap}/**/*.browser.test.ts'],
