@@ -491,9 +491,9 @@ export const questions: readonly Question[] = [
     id: 40,
     TitreQuestion: '40. À quoi sert la valeur renvoyée par <code>setTimeout</code> ?',
     ChoixRepQues: [
-      { rep: 'A. C’est le résultat de la fonction programmée', choix: 'A' },
-      { rep: 'B. C’est le nombre de millisecondes écoulées', choix: 'B' },
-      { rep: 'C. Elle désigne la fenêtre du navigateur', choix: 'C' },
+      { rep: 'A. À récupérer le résultat de la fonction programmée', choix: 'A' },
+      { rep: 'B. À connaître le nombre de millisecondes écoulées', choix: 'B' },
+      { rep: 'C. À désigner la fenêtre du navigateur', choix: 'C' },
       { rep: 'D. À annuler l’appel prévu, avec clearTimeout', choix: 'D' },
     ],
     Answer: 'D',

@@ -20,7 +20,7 @@ export const cards: readonly LessonCard[] = [
     material: [
       heading('JavaScript Arithmetic Operators'),
       para(
-        'Arithmetic operators do arithmetic on numbers, whether the numbers are written out as literals or kept in variables.',
+        'Arithmetic operators do arithmetic on numbers, whether the numbers are written out as literals or kept in variables. (Powers have their own operator too: 2 ** 3 is 8.)',
       ),
       table(
         [{ title: 'Operator', width: 25 }, { title: 'Description' }],
@@ -143,8 +143,8 @@ export const cards: readonly LessonCard[] = [
       table(
         [{ title: 'Operator', width: 12 }, { title: 'Description' }],
         [
-          [code('&&'), 'logical and: true when both sides are true'],
-          [code('||'), 'logical or: true when at least one side is true'],
+          [code('&&'), 'logical and: with true/false values, true when both sides are true'],
+          [code('||'), 'logical or: with true/false values, true when at least one side is true'],
           [code('!'), 'logical not: turns true into false, and false into true'],
         ],
       ),
