@@ -1,0 +1,215 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+import { certificatePath, listenLocally, PNG_SIGNATURE, pngSize } from './test-support.ts';
+
+const TODAY = new Date('2026-12-23T10:00:00Z');
+
+describe('GET /imagejs.php', () => {
+  let app: FastifyInstance;
+  let base: string;
+  const logLines: string[] = [];
+
+  beforeAll(async () => {
+    app = buildServer({
+      distDir: '/nonexistent/dist',
+      now: () => TODAY,
+      log: (line) => logLines.push(line),
+    });
+    base = await listenLocally(app);
+  });
+  afterAll(() => app.close());
+
+  /** A GET whose body is read at once, so that no connection is left open. */
+  const get = async (path: string, headers: Record<string, string> = {}, server = base) => {
+    const response = await fetch(`${server}${path}`, { headers });
+    const body = Buffer.from(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, body };
+  };
+
+  describe('a good request', () => {
+    it('answers a 1200×850 PNG with the security and cache headers', async () => {
+      const response = await get(certificatePath('Ann', 'Lee', 45));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('content-security-policy')).toBe("default-src 'none'");
+      expect(response.headers.get('etag')).toMatch(/^"[\w-]+"$/);
+
+      const png = response.body;
+      expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      expect(pngSize(png)).toEqual({ width: 1200, height: 850 });
+      expect(png.length).toBeGreaterThan(20_000);
+      expect(png.length).toBeLessThan(2_000_000);
+    });
+
+    it.each([
+      ['accented and hyphenated names', 'Zoë', "O'Brien-Łukasz"],
+      ['Greek and Cyrillic', 'Αλέξανδρος', 'Достоевский'],
+      ['empty names, as sent before a name is saved', '', ''],
+      ['markup in a name', '<svg onload=alert(1)>', '&amp;'],
+      ['a name of 60 characters', 'W'.repeat(60), 'Ž'.repeat(60)],
+    ])('draws %s', async (_label, first, last) => {
+      const response = await get(certificatePath(first, last, 41));
+      expect(response.status).toBe(200);
+      expect(pngSize(response.body)).toEqual({ width: 1200, height: 850 });
+    });
+  });
+
+  describe('ETag', () => {
+    it('answers 304 with no body to the same request with its ETag', async () => {
+      const first = await get(certificatePath('Ann', 'Lee', 45));
+      const etag = first.headers.get('etag') ?? '';
+      const again = await get(certificatePath('Ann', 'Lee', 45), { 'if-none-match': etag });
+      expect(again.status).toBe(304);
+      expect(again.headers.get('etag')).toBe(etag);
+      expect(again.body.length).toBe(0);
+      const weak = await get(certificatePath('Ann', 'Lee', 45), {
+        'if-none-match': `"other", W/${etag}`,
+      });
+      expect(weak.status).toBe(304);
+    });
+
+    it('differs when the name, the score or the day differs', async () => {
+      const etagOf = async (path: string, server = base) =>
+        (await get(path, {}, server)).headers.get('etag');
+      const ann = await etagOf(certificatePath('Ann', 'Lee', 45));
+      expect(await etagOf(certificatePath('Ann', 'Lee', 45))).toBe(ann);
+      expect(await etagOf(certificatePath('Anne', 'Lee', 45))).not.toBe(ann);
+      expect(await etagOf(certificatePath('Ann', 'Lee', 46))).not.toBe(ann);
+
+      const tomorrow = buildServer({
+        distDir: '/nonexistent/dist',
+        now: () => new Date('2026-12-24T10:00:00Z'),
+      });
+      try {
+        const later = await listenLocally(tomorrow);
+        expect(await etagOf(certificatePath('Ann', 'Lee', 45), later)).not.toBe(ann);
+      } finally {
+        await tomorrow.close();
+      }
+    });
+
+    it('answers a mismatched ETag with the picture', async () => {
+      const response = await get(certificatePath('Ann', 'Lee', 45), { 'if-none-match': '"stale"' });
+      expect(response.status).toBe(200);
+      expect(response.body.length).toBeGreaterThan(0);
+    });
+  });
+
+  describe('bad input', () => {
+    const good = 'Firstnomuser=Ann&Lastnomuser=Lee';
+    it.each([
+      ['no query at all', '', 'Firstnomuser is missing'],
+      ['a missing last name', 'Firstnomuser=Ann&nbrepvalide=45', 'Lastnomuser is missing'],
+      ['a missing score', good, 'nbrepvalide is missing'],
+      ['a repeated key', `${good}&Lastnomuser=Bo&nbrepvalide=45`, 'more than once'],
+      ['an unknown key', `${good}&nbrepvalide=45&utm=x`, 'unknown query parameter'],
+      ['a key without a value', `${good}&nbrepvalide`, 'malformed query parameter'],
+      ['an empty pair', `${good}&&nbrepvalide=45`, 'empty query parameter'],
+      ['a negative score', `${good}&nbrepvalide=-1`, 'whole number from 0 to 50'],
+      ['a score above the number of questions', `${good}&nbrepvalide=51`, 'from 0 to 50'],
+      ['a fractional score', `${good}&nbrepvalide=4.5`, 'whole number'],
+      ['an exponent', `${good}&nbrepvalide=1e1`, 'whole number'],
+      ['a plus sign', `${good}&nbrepvalide=%2B4`, 'whole number'],
+      ['a literal plus sign', `${good}&nbrepvalide=+4`, 'whole number'],
+      ['a leading zero', `${good}&nbrepvalide=045`, 'whole number'],
+      ['an empty score', `${good}&nbrepvalide=`, 'whole number'],
+      ['a huge score', `${good}&nbrepvalide=${'9'.repeat(400)}`, 'whole number'],
+      ['a space in the score', `${good}&nbrepvalide=%204`, 'whole number'],
+      [
+        'a name of 61 characters',
+        `Firstnomuser=${encodeURIComponent('é'.repeat(61))}&Lastnomuser=&nbrepvalide=4`,
+        'longer than 60',
+      ],
+      ['a NUL in a name', `Firstnomuser=A%00&Lastnomuser=Lee&nbrepvalide=4`, 'control character'],
+      ['a line feed in a name', `Firstnomuser=A&Lastnomuser=L%0Aee&nbrepvalide=4`, 'control'],
+      ['DEL in a name', `Firstnomuser=A%7F&Lastnomuser=Lee&nbrepvalide=4`, 'control character'],
+      ['a C1 control in a name', `Firstnomuser=A%C2%85&Lastnomuser=L&nbrepvalide=4`, 'control'],
+      [
+        'a character XML forbids',
+        `Firstnomuser=A%EF%BF%BF&Lastnomuser=L&nbrepvalide=4`,
+        'not allowed',
+      ],
+      [
+        'a stray percent sign',
+        `Firstnomuser=100%&Lastnomuser=Lee&nbrepvalide=4`,
+        'percent-encoding',
+      ],
+      ['a bad hex pair', `Firstnomuser=%G1&Lastnomuser=Lee&nbrepvalide=4`, 'percent-encoding'],
+      ['bytes that are not UTF-8', `Firstnomuser=%C3%28&Lastnomuser=Lee&nbrepvalide=4`, 'percent'],
+      ['an encoded surrogate', `Firstnomuser=%ED%A0%80&Lastnomuser=L&nbrepvalide=4`, 'percent'],
+    ])('rejects %s', async (_label, query, reason) => {
+      const response = await get(`/imagejs.php?${query}`);
+      expect(response.status).toBe(400);
+      expect(response.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      expect(response.headers.get('content-security-policy')).toBe("default-src 'none'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('etag')).toBeNull();
+      expect(response.body.toString()).toContain(reason);
+    });
+
+    it('still answers good requests afterwards', async () => {
+      const response = await get(certificatePath('Ann', 'Lee', 50));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+    });
+  });
+
+  describe('the error log', () => {
+    it('gets one line per error, with method, path, status and reason, never the names', async () => {
+      logLines.length = 0;
+      await get('/imagejs.php?Firstnomuser=Secretfirst&Lastnomuser=Secretlast&nbrepvalide=99');
+      await get('/nothing-here?Firstnomuser=Secretfirst');
+      expect(logLines).toEqual([
+        'GET "/imagejs.php" 400 nbrepvalide must be a whole number from 0 to 50',
+        'GET "/nothing-here" 404 not found',
+      ]);
+    });
+
+    it('stays quiet about good requests', async () => {
+      logLines.length = 0;
+      await get(certificatePath('Ann', 'Lee', 45));
+      expect(logLines).toEqual([]);
+    });
+  });
+
+  it('loses none of a burst of 200 concurrent requests for distinct names', async () => {
+    const responses = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => get(certificatePath('Burst', `Person ${i}`, i % 51))),
+    );
+    expect(responses.map((r) => r.status)).toEqual(Array(200).fill(200));
+    for (const { body } of responses) {
+      expect(pngSize(body)).toEqual({ width: 1200, height: 850 });
+    }
+    expect(new Set(responses.map((r) => r.headers.get('etag'))).size).toBe(200);
+  }, 60_000);
+});
+
+describe('under more load than it takes', () => {
+  it('turns away renders past its limit with 503 and Retry-After, then serves again', async () => {
+    const app = buildServer({ distDir: '/nonexistent/dist', maxPendingRenders: 2, log: () => {} });
+    try {
+      const base = await listenLocally(app);
+      const get = async (path: string) => {
+        const response = await fetch(`${base}${path}`);
+        await response.arrayBuffer();
+        return response;
+      };
+      const responses = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => get(certificatePath('Many', `Person ${i}`, 42))),
+      );
+      const statuses = responses.map((r) => r.status);
+      expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(2);
+      expect(statuses.filter((s) => s !== 200).every((s) => s === 503)).toBe(true);
+      const refused = responses.find((r) => r.status === 503);
+      expect(refused?.headers.get('retry-after')).toBe('1');
+      expect(refused?.headers.get('cache-control')).toBe('no-store');
+
+      expect((await get(certificatePath('Later', 'On', 42))).status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { checkCertificateQuery, MAX_NAME_LENGTH } from './certificate-input.ts';
+import { encodeComponent } from './test-support.ts';
+
+/** Not a control character, and a character XML text can hold. */
+const drawable = (character: string) => {
+  const code = character.codePointAt(0) ?? 0;
+  return code > 0x9f ? code !== 0xfffe && code !== 0xffff : code > 0x1f && code < 0x7f;
+};
+
+const query = (first: string, last: string, score: string) =>
+  `Firstnomuser=${first}&Lastnomuser=${last}&nbrepvalide=${score}`;
+
+describe('checkCertificateQuery', () => {
+  it.each([
+    ['plain names', query('Ann', 'Lee', '45'), { first: 'Ann', last: 'Lee', score: 45 }],
+    ['empty names', query('', '', '45'), { first: '', last: '', score: 45 }],
+    ['the lowest score', query('A', 'B', '0'), { first: 'A', last: 'B', score: 0 }],
+    ['the highest score', query('A', 'B', '50'), { first: 'A', last: 'B', score: 50 }],
+    [
+      '%20 as a space',
+      query('Mary%20Ann', 'Lee', '41'),
+      { first: 'Mary Ann', last: 'Lee', score: 41 },
+    ],
+    ['+ as a plus sign', query('A+B', 'C', '41'), { first: 'A+B', last: 'C', score: 41 }],
+    ['an encoded & and =', query('A%26B%3DC', 'D', '41'), { first: 'A&B=C', last: 'D', score: 41 }],
+    ['a literal = in a value', query('A=B', 'C', '41'), { first: 'A=B', last: 'C', score: 41 }],
+    [
+      'keys in another order',
+      'nbrepvalide=42&Lastnomuser=Lee&Firstnomuser=Ann',
+      { first: 'Ann', last: 'Lee', score: 42 },
+    ],
+    [
+      'an encoded key',
+      '%46irstnomuser=Ann&Lastnomuser=Lee&nbrepvalide=42',
+      { first: 'Ann', last: 'Lee', score: 42 },
+    ],
+  ])('accepts %s', (_label, raw, expected) => {
+    expect(checkCertificateQuery(raw, 50)).toEqual({ ok: true, value: expected });
+  });
+
+  it('counts name length in code points, not UTF-16 units', () => {
+    const emoji = '😀'.repeat(MAX_NAME_LENGTH); // 120 UTF-16 units
+    expect(checkCertificateQuery(query(encodeComponent(emoji), '', '1'), 50).ok).toBe(true);
+    const tooLong = '😀'.repeat(MAX_NAME_LENGTH + 1);
+    expect(checkCertificateQuery(query('', encodeComponent(tooLong), '1'), 50)).toEqual({
+      ok: false,
+      reason: 'Lastnomuser is longer than 60 characters',
+    });
+  });
+
+  it('takes the highest score from the number of questions', () => {
+    expect(checkCertificateQuery(query('A', 'B', '20'), 20).ok).toBe(true);
+    expect(checkCertificateQuery(query('A', 'B', '21'), 20)).toEqual({
+      ok: false,
+      reason: 'nbrepvalide must be a whole number from 0 to 20',
+    });
+  });
+
+  it('gives back any name and score the app can send', () => {
+    const name = fc
+      .string({ unit: 'grapheme', maxLength: 20 })
+      .filter((s) => [...s].length <= MAX_NAME_LENGTH && [...s].every(drawable));
+    fc.assert(
+      fc.property(name, name, fc.integer({ min: 0, max: 50 }), (first, last, score) => {
+        const raw = query(encodeComponent(first), encodeComponent(last), String(score));
+        expect(checkCertificateQuery(raw, 50)).toEqual({ ok: true, value: { first, last, score } });
+      }),
+    );
+  });
+
+  it('never quotes a name in its reasons', () => {
+    const secret = 'Secretname';
+    for (const raw of [
+      query(`${secret}%00`, 'B', '1'),
+      query(secret.repeat(7), 'B', '1'),
+      query(secret, 'B', '-1'),
+      `${query(secret, 'B', '1')}&${secret}=1`,
+      `${query(secret, 'B', '1')}&Firstnomuser=${secret}`,
+    ]) {
+      const result = checkCertificateQuery(raw, 50);
+      expect(result.ok).toBe(false);
+      if (!result.ok) expect(result.reason).not.toContain(secret);
+    }
+  });
+});

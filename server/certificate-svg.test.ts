@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildCertificateSvg,
+  displayName,
+  fitNameFontSize,
+  formatCertificateDate,
+  layout,
+  type CertificateFields,
+  type MeasureText,
+} from './certificate-svg.ts';
+
+const fields = (first: string, last: string): CertificateFields => ({
+  first,
+  last,
+  score: 45,
+  maxScore: 50,
+  date: '23 December 2026',
+});
+
+/** The text content of every <text> element, with entities as written. */
+const textContents = (svg: string) =>
+  [...svg.matchAll(/<text [^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+
+describe('buildCertificateSvg', () => {
+  it('draws the name, the score out of the number of questions and the date', () => {
+    expect(textContents(buildCertificateSvg(fields('Ann', 'Lee')))).toEqual([
+      'Ann Lee',
+      'Score: 45 / 50',
+      '23 December 2026',
+    ]);
+  });
+
+  it.each([
+    ['<svg onload=alert(1)>', 'x', '&lt;svg onload=alert(1)&gt; x'],
+    ['&amp;', 'Lee', '&amp;amp; Lee'],
+    ['"/><script>', "'", '&quot;/&gt;&lt;script&gt; &apos;'],
+  ])('writes the markup in %j as text', (first, last, expected) => {
+    const svg = buildCertificateSvg(fields(first, last));
+    expect(textContents(svg)[0]).toBe(expected);
+    // the picture holds what the template holds and nothing more
+    expect(svg.match(/<[a-zA-Z]+/g)).toEqual(
+      buildCertificateSvg(fields('Ann', 'Lee')).match(/<[a-zA-Z]+/g),
+    );
+  });
+
+  it('leaves out the name line when both names are empty', () => {
+    expect(textContents(buildCertificateSvg(fields('', ' ')))).toEqual([
+      'Score: 45 / 50',
+      '23 December 2026',
+    ]);
+  });
+
+  it('places each line centred on its layout point', () => {
+    const svg = buildCertificateSvg(fields('Ann', 'Lee'));
+    for (const slot of [layout.name, layout.score, layout.date]) {
+      expect(svg).toContain(`x="${slot.x}" y="${slot.baseline}" text-anchor="middle"`);
+    }
+  });
+});
+
+describe('fitNameFontSize', () => {
+  const { fontSize, maxWidth } = layout.name;
+  /** A measure under which the name is `width` px wide at the layout's size. */
+  const wide =
+    (width: number): MeasureText =>
+    (_text, _slot, size) =>
+      (width * size) / fontSize;
+  // a measure that finds every character 0.5 em wide
+  const halfEm: MeasureText = (text, _slot, size) => [...text].length * size * 0.5;
+
+  it.each([
+    ['a name that fits', maxWidth / 2, fontSize],
+    ['a name exactly as wide as the space', maxWidth, fontSize],
+    ['a name twice as wide', maxWidth * 2, fontSize / 2],
+    ['a name three times as wide', maxWidth * 3, fontSize / 3],
+  ])('gives %s the size it needs', (_label, width, expected) => {
+    expect(fitNameFontSize('any name', wide(width))).toBeCloseTo(expected, 1);
+  });
+
+  it('never lets a shrunk name run past the space', () => {
+    for (let length = 1; length <= 121; length += 7) {
+      const size = fitNameFontSize('W'.repeat(length), halfEm);
+      expect(halfEm('W'.repeat(length), layout.name, size)).toBeLessThanOrEqual(maxWidth + 1e-9);
+    }
+  });
+});
+
+describe('formatCertificateDate', () => {
+  it.each([
+    ['2026-12-23T10:00:00Z', '23 December 2026'],
+    ['2026-01-01T00:00:00Z', '1 January 2026'],
+    // late evening in UTC is already the next day in Paris, where the tests run
+    ['2026-12-31T23:30:00Z', '31 December 2026'],
+    ['2028-02-29T12:00:00Z', '29 February 2028'],
+  ])('dates %s as %s', (iso, expected) => {
+    expect(formatCertificateDate(new Date(iso))).toBe(expected);
+  });
+});
+
+describe('displayName', () => {
+  it.each([
+    ['Ann', 'Lee', 'Ann Lee'],
+    ['Ann', '', 'Ann'],
+    ['', 'Lee', 'Lee'],
+    ['  Mary   Ann ', ' Lee ', 'Mary Ann Lee'],
+  ])('%j + %j → %j', (first, last, expected) => {
+    expect(displayName(first, last)).toBe(expected);
+  });
+});

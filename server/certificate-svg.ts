@@ -1,0 +1,180 @@
+import { certificateLayout } from '../assets/src/certificate-layout.ts';
+
+/** Bump when the drawing changes, so that browsers drop certificates they kept. */
+export const TEMPLATE_VERSION = 1;
+
+export interface Area {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** One line of text on the certificate: centred on `x`, on `baseline`, clipped to `area`. */
+export interface TextSlot {
+  readonly x: number;
+  readonly baseline: number;
+  readonly fontSize: number;
+  readonly fontFamily: string;
+  readonly fontWeight: string;
+  readonly color: string;
+  readonly area: Area;
+}
+
+export interface CertificateLayout {
+  readonly width: number;
+  readonly height: number;
+  readonly name: TextSlot & { readonly maxWidth: number };
+  readonly score: TextSlot;
+  readonly date: TextSlot;
+}
+
+export const layout: CertificateLayout = certificateLayout;
+
+export type SlotName = 'name' | 'score' | 'date';
+
+export const SLOTS: readonly SlotName[] = ['name', 'score', 'date'];
+
+export interface CertificateFields {
+  first: string;
+  last: string;
+  score: number;
+  maxScore: number;
+  /** Already formatted, e.g. "23 December 2026". */
+  date: string;
+}
+
+/** Width in px of `text` drawn in the name's font at `fontSize`. */
+export type MeasureText = (text: string, slot: TextSlot, fontSize: number) => number;
+
+/** A text line ready for the SVG, with the slot it fills. */
+export interface TextRun {
+  slot: SlotName;
+  markup: string;
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The day of `moment` in UTC, e.g. "23 December 2026". */
+export function formatCertificateDate(moment: Date): string {
+  return `${moment.getUTCDate()} ${MONTHS[moment.getUTCMonth()]} ${moment.getUTCFullYear()}`;
+}
+
+/** "First Last" with runs of white space drawn as one space, as SVG text shows them. */
+export function displayName(first: string, last: string): string {
+  return `${first} ${last}`.replace(/\s+/gu, ' ').trim();
+}
+
+/** A rough width for when no real measure is at hand: bold glyphs are about 0.7 em wide. */
+export const estimateTextWidth: MeasureText = (text, _slot, fontSize) =>
+  [...text].length * fontSize * 0.7;
+
+/** The name's font size: the layout's size, or smaller so that the name fits `maxWidth`. */
+export function fitNameFontSize(name: string, measure: MeasureText): number {
+  const slot = layout.name;
+  const width = measure(name, slot, slot.fontSize);
+  if (width <= slot.maxWidth) return slot.fontSize;
+  return Math.floor((slot.fontSize * slot.maxWidth * 10) / width) / 10;
+}
+
+export function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => XML_ENTITIES[c] ?? c);
+}
+
+const XML_ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
+
+/**
+ * A viewport over the slot's area, placed at (`x`, `y`): what is drawn in it keeps layout
+ * coordinates and is clipped to the area, so text never runs into the design's own lettering.
+ */
+export function areaViewport(slotName: SlotName, x: number, y: number, content: string): string {
+  const { left, top, right, bottom } = layout[slotName].area;
+  const size = `width="${right - left}" height="${bottom - top}"`;
+  return `<svg x="${x}" y="${y}" ${size} viewBox="${left} ${top} ${right - left} ${bottom - top}">${content}</svg>`;
+}
+
+/** The three text lines of a certificate, in layout coordinates. */
+export function certificateTextRuns(
+  fields: CertificateFields,
+  measure: MeasureText = estimateTextWidth,
+): TextRun[] {
+  const name = displayName(fields.first, fields.last);
+  const runs: TextRun[] = [
+    { slot: 'score', markup: textElement('score', `Score: ${fields.score} / ${fields.maxScore}`) },
+    { slot: 'date', markup: textElement('date', fields.date) },
+  ];
+  if (name !== '') {
+    runs.unshift({
+      slot: 'name',
+      markup: textElement('name', name, fitNameFontSize(name, measure)),
+    });
+  }
+  return runs;
+}
+
+function textElement(
+  slotName: SlotName,
+  text: string,
+  fontSize = layout[slotName].fontSize,
+): string {
+  const slot = layout[slotName];
+  const attributes = [
+    `x="${slot.x}"`,
+    `y="${slot.baseline}"`,
+    'text-anchor="middle"',
+    `font-family="${escapeXml(slot.fontFamily)}"`,
+    `font-weight="${escapeXml(slot.fontWeight)}"`,
+    `font-size="${fontSize}"`,
+    `fill="${escapeXml(slot.color)}"`,
+  ];
+  return `<text ${attributes.join(' ')}>${escapeXml(text)}</text>`;
+}
+
+export function svgOpenTag(width: number, height: number, viewBox: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `viewBox="${viewBox}">`
+  );
+}
+
+export interface TemplateOptions {
+  /** Where the design picture is: a data URI, or a path resvg can read. */
+  designHref?: string;
+  measure?: MeasureText;
+}
+
+/** The whole certificate as one SVG: the design picture with the three text lines over it. */
+export function buildCertificateSvg(
+  fields: CertificateFields,
+  options: TemplateOptions = {},
+): string {
+  const { width, height } = layout;
+  const href = escapeXml(options.designHref ?? 'designcertif.png');
+  return [
+    svgOpenTag(width, height, `0 0 ${width} ${height}`),
+    `<image href="${href}" x="0" y="0" width="${width}" height="${height}" preserveAspectRatio="none"/>`,
+    ...certificateTextRuns(fields, options.measure).map(({ slot, markup }) =>
+      areaViewport(slot, layout[slot].area.left, layout[slot].area.top, markup),
+    ),
+    '</svg>',
+  ].join('');
+}
