@@ -208,7 +208,9 @@ export abstract class QuestionScreen extends PageBase {
         @click=${this.onChoiceClick}
         @ionChange=${this.onChoiceChange}
       >
-        ${q.ChoixRepQues.map((c) => this.choice(c))}
+        <!-- The radio group moves its own children when it re-renders; a wrapper of ours keeps
+          the choices in the order the renderer knows. -->
+        <div class="choice-list">${q.ChoixRepQues.map((c) => this.choice(c))}</div>
       </ion-radio-group>
       ${this.controlRow()}
       <div id="zoneAnswer" class="answer-card" style="display: none">

@@ -7,7 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-const out = join(process.cwd(), 'test-results', 'reports');
+// Outside test-results/, which Playwright empties when it starts.
+const out = join(process.cwd(), '.reports');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 

@@ -44,7 +44,7 @@ export interface CertificateFields {
   date: string;
 }
 
-/** Width in px of `text` drawn in the name's font at `fontSize`. */
+/** Width in px of `text` drawn in the slot's font at `fontSize`. */
 export type MeasureText = (text: string, slot: TextSlot, fontSize: number) => number;
 
 /** A text line ready for the SVG, with the slot it fills. */

@@ -25,6 +25,7 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'assets', 'index-CHRkHk8H.js'), SCRIPT);
     writeFileSync(join(dist, 'assets', 'designcertif.png'), PICTURE);
     writeFileSync(join(dist, '.env'), 'SECRET=1');
+    writeFileSync(join(dist, '.secret.json'), '{"SECRET":1}');
     writeFileSync(join(root, 'package.json'), '{"name":"outside"}');
     app = buildServer({ distDir: dist, log: () => {} });
     base = await listenLocally(app);
@@ -86,6 +87,7 @@ describe('the built app', () => {
     '/assets/%2e%2e/%2e%2e/package.json',
     '/..%5cpackage.json',
     '/.env',
+    '/.secret.json',
     '/missing.js',
     '/assets/',
   ])('never serves %s', async (path) => {

@@ -61,14 +61,18 @@ export function acceptsGzip(acceptEncoding: string | undefined): boolean {
   return star;
 }
 
+interface Body {
+  bytes: Buffer;
+  etag: string;
+}
+
 interface MemoryFile {
   type: string;
   cacheControl: string;
   csp?: string;
-  plain: Buffer;
-  plainEtag: string;
-  gzip?: Buffer;
-  gzipEtag?: string;
+  plain: Body;
+  /** Left out when gzip would not make the file smaller. */
+  gzip?: Body;
 }
 
 /**
@@ -99,47 +103,36 @@ export function registerStaticSite(app: FastifyInstance, distDir: string): void 
 
 function sendMemoryFile(request: FastifyRequest, reply: FastifyReply, file: MemoryFile) {
   const gzip = file.gzip && acceptsGzip(request.headers['accept-encoding']) ? file.gzip : undefined;
-  const etag = gzip ? (file.gzipEtag ?? '') : file.plainEtag;
+  const body = gzip ?? file.plain;
   reply
-    .header('etag', etag)
+    .header('etag', body.etag)
     .header('cache-control', file.cacheControl)
     .header('vary', 'accept-encoding');
   if (file.csp) reply.header('content-security-policy', file.csp);
-  if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (etagMatches(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
   if (gzip) reply.header('content-encoding', 'gzip');
-  return reply.type(file.type).send(gzip ?? file.plain);
+  return reply.type(file.type).send(body.bytes);
 }
 
 function loadTextFiles(distDir: string): Map<string, MemoryFile> {
   const files = new Map<string, MemoryFile>();
   for (const entry of readdirSync(distDir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || entry.name.startsWith('.')) continue;
+    if (!entry.isFile()) continue;
     const type = TEXT_TYPES[extname(entry.name).toLowerCase()];
     const path = join(entry.parentPath, entry.name);
-    if (
-      type === undefined ||
-      relative(distDir, path)
-        .split(sep)
-        .some((p) => p.startsWith('.'))
-    ) {
-      continue;
-    }
     const urlPath = urlPathOf(distDir, path);
-    if (!PLAIN_PATH.test(urlPath)) continue; // left to @fastify/static
+    // dot files stay hidden; names that cannot be routes as they are go to @fastify/static
+    if (type === undefined || urlPath.includes('/.') || !PLAIN_PATH.test(urlPath)) continue;
+
     const plain = readFileSync(path);
-    const file: MemoryFile = {
+    const gzip = gzipSync(plain, { level: 9 });
+    files.set(urlPath, {
       type,
       cacheControl: cacheControlFor(urlPath),
-      plain,
-      plainEtag: etagOf(plain),
-    };
-    if (type.startsWith('text/html')) file.csp = APP_CSP;
-    const gzip = gzipSync(plain, { level: 9 });
-    if (gzip.length < plain.length) {
-      file.gzip = gzip;
-      file.gzipEtag = etagOf(gzip);
-    }
-    files.set(urlPath, file);
+      ...(type.startsWith('text/html') ? { csp: APP_CSP } : {}),
+      plain: { bytes: plain, etag: etagOf(plain) },
+      ...(gzip.length < plain.length ? { gzip: { bytes: gzip, etag: etagOf(gzip) } } : {}),
+    });
   }
   return files;
 }

@@ -1,12 +1,105 @@
 import { html } from 'lit';
-import { PageBase } from '../../platform/page.ts';
-import { pageHeader } from '../shared/page-header.ts';
+import { QuestionScreen } from '../../../allchap/question-screen.ts';
+import { adService } from '../../ads/ad-service.ts';
+import { platform } from '../../platform/services.ts';
+import { TakeCertifPage } from '../take-certif/take-certif.ts';
+import './lang-fund.css';
 
-export class LangFundPage extends PageBase {
-  protected override render() {
-    return html`${pageHeader(this.params.parmpagetitle ?? '', { menuButton: true })}<ion-content
-        class="ion-padding"
-      ></ion-content>`;
+/** A right pick moves on by itself this long after it. */
+export const AUTO_ADVANCE_MS = 2500;
+/** The fewest right answers that earn the certificate: 40 fails, 41 passes. */
+export const PASS_MARK = 41;
+/** Indices the exam arrives at on an advance that ask for an interstitial. */
+export const EXAM_NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
+/** Indices at which an accepted pick asks for an interstitial. */
+export const EXAM_PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
+
+export const RESULT_ALERT = {
+  header: 'Sorry',
+  subHeader: 'The number of responses valid and less than 50, You can reload this quiz !!',
+  reload: 'Reload',
+} as const;
+
+/**
+ * The certificate exam: the bank once, forward only. Any accepted pick locks the question until
+ * the exam moves on, so a question scores at most once and starts at most one automatic advance.
+ * A right pick moves on by itself; a wrong one opens the answer card and the "Next Question"
+ * button. Moving on from the last question judges the score.
+ */
+export class LangFundPage extends QuestionScreen {
+  /** Cancels the automatic advance still pending, if any. */
+  private cancelAdvance: (() => void) | undefined;
+  /** Questions that have already earned their point (question 50 can be picked again). */
+  private readonly scored = new Set<number>();
+
+  clickchoixuser(answer: string, picked: string): void {
+    if (this.ifclickrep) return;
+    this.ifclickrep = true;
+    const right = picked === answer;
+    if (right) {
+      if (!this.scored.has(this.IdQuestion)) {
+        this.scored.add(this.IdQuestion);
+        this.nbrepvalide += 1;
+        this.requestUpdate();
+      }
+      this.showCorrectBadge('bounceInLeft');
+      this.markChoice(picked, 'green');
+      this.cancelAdvance = this.later(AUTO_ADVANCE_MS, () => {
+        this.cancelAdvance = undefined;
+        this.nextQuestion();
+      });
+    } else {
+      this.setNextButtonShown(true);
+      this.markChoice(picked, 'red');
+      this.showAnswerCard();
+    }
+    this.announce(right, answer);
+    if (EXAM_PICK_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+  }
+
+  nextQuestion(): void {
+    this.setNextButtonShown(false);
+    this.hideCorrectBadge();
+    const last = this.IdQuestion >= this.allquest.length - 1;
+    if (last) this.judge();
+    this.ifclickrep = false;
+    if (!last) this.showQuestion(this.IdQuestion + 1);
+    if (EXAM_NEXT_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+  }
+
+  /** "Reload" of the result alert: the exam starts again on the same page. */
+  restart(): void {
+    this.cancelAdvance?.();
+    this.cancelAdvance = undefined;
+    this.scored.clear();
+    this.nbrepvalide = 0;
+    this.ifclickrep = false;
+    this.showQuestion(0);
+  }
+
+  private judge(): void {
+    if (this.nbrepvalide >= PASS_MARK) {
+      void platform.stack.push(TakeCertifPage, { nbrepvalide: this.nbrepvalide });
+      return;
+    }
+    void platform.dialogs.alert({
+      header: RESULT_ALERT.header,
+      subHeader: RESULT_ALERT.subHeader,
+      buttons: [{ text: RESULT_ALERT.reload, handler: () => this.restart() }],
+    });
+  }
+
+  private setNextButtonShown(shown: boolean): void {
+    const button = this.$('btnQuestion');
+    if (button) button.style.display = shown ? '' : 'none';
+  }
+
+  protected controlRow() {
+    return html`<div class="exam-controls">
+      <ion-button id="btnQuestion" expand="block" style="display: none" @click=${this.nextQuestion}
+        >Next Question</ion-button
+      >
+    </div>`;
   }
 }
 

@@ -1,10 +1,87 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { PageBase } from '../../platform/page.ts';
+import { platform } from '../../platform/services.ts';
+import { adService } from '../../ads/ad-service.ts';
+import { pictures } from '../../assets.ts';
+import { settings } from '../../settings.ts';
 import { pageHeader } from '../shared/page-header.ts';
+import type { PageParams } from '../../app/page-params.ts';
+import { certificateLink } from './certif-link.ts';
+import './take-certif.css';
 
+/**
+ * The page a passed exam opens: it asks for the user's name, shows it above the certificate
+ * design, and opens the certificate link for that name and the exam's score in the system browser.
+ */
 export class TakeCertifPage extends PageBase {
+  /** The exam's score; it travels only in the link. */
+  readonly nbrepvalide: number;
+  Firstnomuser: string | undefined;
+  Lastnomuser: string | undefined;
+
+  constructor(params: PageParams = {}) {
+    super(params);
+    this.nbrepvalide = this.params.nbrepvalide ?? 0;
+    this.Firstnomuser = undefined;
+    this.Lastnomuser = undefined;
+    // Right away, so the prompt is already up when the page comes into view.
+    this.doPrompt();
+  }
+
+  protected override onLoaded(): void {
+    console.log('TakeCertifPage loaded');
+  }
+
   protected override render() {
-    return html`${pageHeader('Take Your Certif')}<ion-content class="ion-padding"></ion-content>`;
+    const name = `${this.Firstnomuser ?? ''} ${this.Lastnomuser ?? ''}`;
+    return html`${pageHeader('Take Your Certif')}
+      <ion-content class="ion-padding certif-content">
+        <h2 class="certif-name" aria-hidden=${name.trim() === '' ? 'true' : nothing}>${name}</h2>
+        <img
+          class="certif-design"
+          src=${pictures.designCertif}
+          alt="Design of the JavaScript certificate"
+        />
+        <ion-button expand="block" @click=${this.doPrompt}>Enter your Name</ion-button>
+        <ion-button expand="block" color="secondary" @click=${this.downloadcertif}>
+          <ion-icon slot="start" name="ribbon" aria-hidden="true"></ion-icon>
+          Download Certificate
+        </ion-button>
+      </ion-content>`;
+  }
+
+  doPrompt(): void {
+    void platform.dialogs.prompt({
+      header: 'Take Your Certificate',
+      message: 'Enter your First Name and Last Name',
+      inputs: [
+        { name: 'First', placeholder: 'First Name' },
+        { name: 'Last', placeholder: 'Last Name' },
+      ],
+      buttons: [
+        { text: 'Cancel', handler: () => console.log('Cancel clicked') },
+        { text: 'Save', handler: (values) => this.save(values.First ?? '', values.Last ?? '') },
+      ],
+    });
+  }
+
+  downloadcertif(): void {
+    platform.browser.open(
+      certificateLink(
+        settings.certifEndpoint,
+        this.Firstnomuser,
+        this.Lastnomuser,
+        this.nbrepvalide,
+      ),
+    );
+  }
+
+  private save(First: string, Last: string): void {
+    console.log('data' + JSON.stringify({ First, Last }));
+    this.Firstnomuser = First;
+    this.Lastnomuser = Last;
+    this.requestUpdate();
+    adService().requestInterstitial();
   }
 }
 

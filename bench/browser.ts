@@ -1,0 +1,61 @@
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+
+/** A phone-sized viewport, as the app is laid out for. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
+
+/** A fresh context and page with a phone viewport and touch, plus its DevTools session. */
+export async function openPhonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  // tsx names the functions it compiles through a `__name` helper; the functions handed to the
+  // page carry those calls, so the page gets a helper that does nothing.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp };
+}
+
+export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Loads the app and waits until the home page has been entered. */
+export async function openApp(page: Page, origin: string, query = ''): Promise<void> {
+  await page.goto(`${origin}/${query}`);
+  await waitForEntered(page, 'page-home');
+}
+
+/** Waits until the top page of the stack is of the given tag and has been entered. */
+export async function waitForEntered(page: Page, tag: string): Promise<void> {
+  await page.waitForFunction(async (t) => {
+    const nav = document.querySelector('ion-nav');
+    const el = (await nav?.getActive())?.element;
+    return el?.tagName.toLowerCase() === t && !el.classList.contains('ion-page-invisible');
+  }, tag);
+}
+
+/** Opens the side menu without its animation; the tap on the row is left to the caller. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector('ion-menu')?.open(false));
+  await page.locator('ion-menu.show-menu').waitFor();
+}
+
+/** The menu row with the given title. */
+export function menuRow(page: Page, title: string) {
+  return page.locator('ion-menu ion-item', { hasText: title }).first();
+}
+
+/** Waits until no loading overlay is left on screen. */
+export async function waitNoOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+}
+
+/** Goes back one page with the top page's back button, and waits for the page below. */
+export async function goBack(page: Page, below: string): Promise<void> {
+  await page.locator('ion-nav > :not(.ion-page-hidden) ion-back-button').last().click();
+  await waitForEntered(page, below);
+}
