@@ -1,4 +1,5 @@
 import { questions } from './questions.ts';
+import { BANK_NAME } from './bank-name.ts';
 
 /** One answer choice. `rep` is plain text that starts with the choice's letter. */
 export interface Choice {
@@ -32,8 +33,7 @@ export const GlobaLlistfunda: { readonly allquest: readonly Question[] } = Objec
   allquest: questions,
 });
 
-/** The name under which the quiz pages find the bank. */
-export const BANK_NAME = 'listFunda';
+export { BANK_NAME } from './bank-name.ts';
 
 /** The question list for a bank name; exact match, letter case included. */
 export function lookupBank(name: string | undefined): readonly Question[] | undefined {

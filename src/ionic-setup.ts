@@ -16,14 +16,13 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { registerIcons } from './icons.ts';
 
-/** Ionic's config, the components the app uses, and its icons. */
+/**
+ * Ionic's config, the components of the first screen and the menu, and the icons. Overlays and
+ * radios are defined by the modules that use them (`platform/ionic-overlays.ts`,
+ * `platform/radio-components.ts`), which load with the first page that needs them.
+ */
 export function setUpIonic(): void {
   initialize();
   for (const define of [
@@ -44,12 +43,6 @@ export function setUpIonic(): void {
     defineCardContent,
     defineButton,
     defineIcon,
-    // Overlays are defined up front: created lazily, they never open.
-    defineAlert,
-    defineLoading,
-    defineModal,
-    defineRadioGroup,
-    defineRadio,
   ]) {
     define();
   }

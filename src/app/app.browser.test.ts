@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpBrowserTest } from '../test/browser-setup.ts';
 import type { PageParams } from './page-params.ts';
-import type { PageClass } from '../platform/nav.ts';
+import { resolvePage, type PageClass, type PageRef } from '../platform/nav.ts';
 import { restorePlatform, usePlatform } from '../platform/services.ts';
 import { AdService, useAdService } from '../ads/ad-service.ts';
 import type { AdPlugin } from '../ads/ad-plugin.ts';
@@ -27,14 +27,14 @@ interface Nav {
 function fakeStack() {
   const log: Nav[] = [];
   const stack = {
-    push: async (page: PageClass, params?: PageParams) =>
-      void log.push({ action: 'push', page, params }),
-    setRoot: async (page: PageClass, params?: PageParams) =>
-      void log.push({ action: 'setRoot', page, params }),
+    // Records the class behind each reference: lazy pages load here as they would on the stack.
+    push: async (ref: PageRef, params?: PageParams) =>
+      void log.push({ action: 'push', page: await resolvePage(ref), params }),
+    setRoot: async (ref: PageRef, params?: PageParams) =>
+      void log.push({ action: 'setRoot', page: await resolvePage(ref), params }),
   };
   return { stack, log };
 }
-
 function fakeDevice() {
   let ready: (() => void) | undefined;
   const device = {
@@ -117,25 +117,26 @@ describe('the side menu table and openPage', () => {
     ],
   ];
 
-  it('holds the nine rows in order, each with the bank name', () => {
+  it('holds the nine rows in order, each with the bank name', async () => {
     usePlatform({ device: fakeDevice().device });
     const app = new MyApp();
     expect(app.rootPage).toBe(HomePage);
-    expect(app.pages.map((p) => [p.title, p.icon, p.component, p.parmpagename])).toEqual(
-      rows.map(([title, icon, page]) => [title, icon, page, 'listFunda']),
+    const table = await Promise.all(
+      app.pages.map(async (p) => [p.title, p.icon, await resolvePage(p.component), p.parmpagename]),
     );
+    expect(table).toEqual(rows.map(([title, icon, page]) => [title, icon, page, 'listFunda']));
   });
 
   it.each(rows)(
     '"%s" opens its page with one navigation action',
-    (title, _icon, page, action, params) => {
+    async (title, _icon, page, action, params) => {
       const { stack, log } = fakeStack();
       usePlatform({ stack, device: fakeDevice().device });
       const app = new MyApp();
       const entry = app.pages.find((p) => p.title === title);
       if (!entry) throw new Error(`no row ${title}`);
       app.openPage(entry);
-      expect(log).toEqual([{ action, page, params }]);
+      await vi.waitFor(() => expect(log).toEqual([{ action, page, params }]));
     },
   );
 });
@@ -162,7 +163,9 @@ describe('start-up and the platform-ready actions', () => {
     document.body.append(app);
     await app.updateComplete;
     // Before ready the stack already has its root and the menu its rows.
-    expect(log).toEqual([{ action: 'setRoot', page: HomePage, params: undefined }]);
+    await vi.waitFor(() =>
+      expect(log).toEqual([{ action: 'setRoot', page: HomePage, params: undefined }]),
+    );
     expect(app.querySelectorAll('ion-menu ion-item')).toHaveLength(9);
     expect(loads.banner).toBe(0);
     fireReady();

@@ -1,23 +1,25 @@
 import { LitElement, html } from 'lit';
 import type { MenuEntry, PageParams } from './page-params.ts';
-import type { PageClass } from '../platform/nav.ts';
+import type { PageClass, PageRef } from '../platform/nav.ts';
 import { IonNavStack, pageStack } from '../platform/nav.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
-import { BANK_NAME } from '../../allchap/question-bank.ts';
+import { BANK_NAME } from '../../allchap/bank-name.ts';
 import { HomePage } from '../pages/home/home.ts';
-import { IntroPage } from '../pages/intro/intro.ts';
-import { PageSupportPage } from '../pages/page-support/page-support.ts';
-import { PageElementsPage } from '../pages/page-elements/page-elements.ts';
-import { PageSemanticPage } from '../pages/page-semantic/page-semantic.ts';
-import { PageMigrationPage } from '../pages/page-migration/page-migration.ts';
-import { PageStylePage } from '../pages/page-style/page-style.ts';
-import { PageQuizPage } from '../pages/page-quiz/page-quiz.ts';
-import { LangFundPage } from '../pages/lang-fund/lang-fund.ts';
+import {
+  IntroPage,
+  LangFundPage,
+  PageElementsPage,
+  PageMigrationPage,
+  PageQuizPage,
+  PageSemanticPage,
+  PageStylePage,
+  PageSupportPage,
+} from './page-registry.ts';
 
 /** The side menu's nine rows, top to bottom. */
 function buildPages(): readonly MenuEntry[] {
-  const row = (title: string, icon: string, component: PageClass): MenuEntry =>
+  const row = (title: string, icon: string, component: PageRef): MenuEntry =>
     Object.freeze({ title, icon, component, parmpagename: BANK_NAME });
   return Object.freeze([
     row('JavaScript Tutorial', 'bookmark', HomePage),

@@ -1,4 +1,4 @@
-import type { PageClass } from '../platform/nav.ts';
+import type { PageRef } from '../platform/nav.ts';
 
 /** The parameters handed to a page when it is opened. A key the opener leaves out is absent. */
 export interface PageParams {
@@ -16,6 +16,7 @@ export interface PageParams {
 export interface MenuEntry {
   readonly title: string;
   readonly icon: string;
-  readonly component: PageClass;
+  /** The page the row opens; its module loads when the row is first used. */
+  readonly component: PageRef;
   readonly parmpagename: string;
 }

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { AppLauncher } from '@capacitor/app-launcher';
 
 /** Opens a web address in the phone's own browser, outside the app. */
 export interface SystemBrowser {
@@ -13,7 +12,9 @@ function logFailure(err: unknown): void {
 export const systemBrowser: SystemBrowser = {
   open(url) {
     if (Capacitor.isNativePlatform()) {
-      AppLauncher.openUrl({ url }).catch(logFailure);
+      import('@capacitor/app-launcher')
+        .then(({ AppLauncher }) => AppLauncher.openUrl({ url }))
+        .catch(logFailure);
       return;
     }
     globalThis.open?.(url, '_blank', 'noopener');

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** The platform's ready signal (once per run) and the status bar. */
 export interface Device {
@@ -23,6 +22,9 @@ export const capacitorDevice: Device = {
   setDefaultStatusBar() {
     // A plain browser has no status bar plugin: skip it rather than collect a rejection.
     if (!Capacitor.isPluginAvailable('StatusBar')) return;
-    StatusBar.setStyle({ style: Style.Default }).catch((err: unknown) => console.log(err));
+    // The plugin's module loads only on a phone, where it exists.
+    import('@capacitor/status-bar')
+      .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default }))
+      .catch((err: unknown) => console.log(err));
   },
 };

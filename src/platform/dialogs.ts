@@ -1,4 +1,5 @@
-import { alertController, loadingController } from '@ionic/core/components';
+/** Loaded with the first dialog, so that start-up does not carry the overlays. */
+const overlays = () => import('./ionic-overlays.ts');
 
 export interface AlertButton {
   readonly text: string;
@@ -39,6 +40,7 @@ export interface Dialogs {
 
 export const ionicDialogs: Dialogs = {
   async alert(options) {
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
@@ -49,6 +51,7 @@ export const ionicDialogs: Dialogs = {
   },
 
   async prompt(options) {
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       header: options.header,
       message: options.message,
@@ -68,6 +71,7 @@ export const ionicDialogs: Dialogs = {
   },
 
   async loading(message, durationMs) {
+    const { loadingController } = await overlays();
     const overlay = await loadingController.create({ message, duration: durationMs });
     await overlay.present();
   },

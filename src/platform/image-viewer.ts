@@ -1,5 +1,3 @@
-import { modalController } from '@ionic/core/components';
-
 /** Opens a picture of the page full-screen; a tap anywhere or the back key closes it. */
 export interface ImageViewer {
   open(src: string, alt: string): Promise<void>;
@@ -7,6 +5,7 @@ export interface ImageViewer {
 
 export const modalImageViewer: ImageViewer = {
   async open(src, alt) {
+    const { modalController } = await import('./ionic-overlays.ts');
     const body = document.createElement('div');
     body.className = 'image-viewer';
     const img = document.createElement('img');

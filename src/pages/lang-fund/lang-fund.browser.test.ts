@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBrowserTest } from '../../test/browser-setup.ts';
 import type { PageParams } from '../../app/page-params.ts';
-import type { PageClass } from '../../platform/nav.ts';
+import type { PageRef } from '../../platform/nav.ts';
 import type { AlertOptions } from '../../platform/dialogs.ts';
 import { restorePlatform, usePlatform } from '../../platform/services.ts';
 import { Animator } from '../../platform/animator.ts';
@@ -37,7 +37,7 @@ async function settle(page: HTMLElement & { updateComplete: Promise<boolean> }):
 
 /** The exam on a page of its own, with fakes for the stack, the dialogs and the ads. */
 class Harness {
-  readonly pushes: { page: PageClass; params: PageParams | undefined }[] = [];
+  readonly pushes: { page: PageRef; params: PageParams | undefined }[] = [];
   readonly alerts: AlertOptions[] = [];
   /** Effects played, as [element id, effect]. */
   readonly effects: [string, string][] = [];

@@ -2,8 +2,8 @@ import { html, type TemplateResult } from 'lit';
 import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { platform } from '../../platform/services.ts';
-import { BANK_NAME } from '../../../allchap/question-bank.ts';
-import { LangFundPage } from '../lang-fund/lang-fund.ts';
+import { BANK_NAME } from '../../../allchap/bank-name.ts';
+import { LangFundPage } from '../../app/page-registry.ts';
 
 /** Delay before the content card of the home and introduction pages fades in. */
 export const CARD_REVEAL_MS = 500;

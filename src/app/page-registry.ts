@@ -1,0 +1,27 @@
+import { lazyPage } from '../platform/nav.ts';
+
+// Every page but the first screen loads on first use.
+export const IntroPage = lazyPage('IntroPage', () =>
+  import('../pages/intro/intro.ts').then((m) => m.IntroPage),
+);
+export const PageSupportPage = lazyPage('PageSupportPage', () =>
+  import('../pages/page-support/page-support.ts').then((m) => m.PageSupportPage),
+);
+export const PageElementsPage = lazyPage('PageElementsPage', () =>
+  import('../pages/page-elements/page-elements.ts').then((m) => m.PageElementsPage),
+);
+export const PageSemanticPage = lazyPage('PageSemanticPage', () =>
+  import('../pages/page-semantic/page-semantic.ts').then((m) => m.PageSemanticPage),
+);
+export const PageMigrationPage = lazyPage('PageMigrationPage', () =>
+  import('../pages/page-migration/page-migration.ts').then((m) => m.PageMigrationPage),
+);
+export const PageStylePage = lazyPage('PageStylePage', () =>
+  import('../pages/page-style/page-style.ts').then((m) => m.PageStylePage),
+);
+export const PageQuizPage = lazyPage('PageQuizPage', () =>
+  import('../pages/page-quiz/page-quiz.ts').then((m) => m.PageQuizPage),
+);
+export const LangFundPage = lazyPage('LangFundPage', () =>
+  import('../pages/lang-fund/lang-fund.ts').then((m) => m.LangFundPage),
+);
