@@ -9,8 +9,16 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh context and page with a phone viewport and touch, plus its DevTools session. */
-export async function openPhonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+export async function openPhonePage(
+  browser: Browser,
+  options: { reducedMotion?: boolean } = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+  });
   // tsx names the functions it compiles through a `__name` helper; the functions handed to the
   // page carry those calls, so the page gets a helper that does nothing.
   await context.addInitScript('globalThis.__name = (fn) => fn;');

@@ -35,23 +35,33 @@ async function cycle(page: Page): Promise<void> {
 }
 
 /**
- * Runs `cycles` cycles, transitions off to save time (they do not change what is kept), and
+ * Runs `cycles` cycles, transitions and effects off to save time (they do not change what is kept),
+ * and
  * measures the heap after a forced GC and the DOM size after the first cycle and every `every`.
+ * Stops early, with the cycles done so far, once `budgetMs` has passed.
  */
 export async function measureMemory(
   browser: Browser,
   origin: string,
   cycles: number,
   every: number,
+  budgetMs: number,
+  log: (line: string) => void,
 ): Promise<MemoryPoint[]> {
-  const { page, cdp } = await openPhonePage(browser);
+  const until = Date.now() + budgetMs;
+  const { page, cdp } = await openPhonePage(browser, { reducedMotion: true });
   try {
     await openApp(page, origin, '?ionic:animated=false');
     await cdp.send('HeapProfiler.enable');
     const points: MemoryPoint[] = [];
     for (let i = 1; i <= cycles; i++) {
       await cycle(page);
-      if (i === 1 || i % every === 0 || i === cycles) points.push(await measure(page, cdp, i));
+      const last = i === cycles || Date.now() > until;
+      if (i === 1 || i % every === 0 || last) {
+        points.push(await measure(page, cdp, i));
+        log(`memory: cycle ${i}, ${(points.at(-1)?.heapBytes ?? 0) / 2 ** 20} MB`);
+      }
+      if (last) break;
     }
     return points;
   } finally {

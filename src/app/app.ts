@@ -117,7 +117,10 @@ export class MyApp extends LitElement {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
     pageStack.attach(new IonNavStack(nav));
-    void platform.stack.setRoot(this.rootPage);
+    // The start page's painted header and logo give way once the home page is on screen.
+    void platform.stack
+      .setRoot(this.rootPage)
+      .then(() => document.getElementById('boot-shell')?.remove());
   }
 }
 
