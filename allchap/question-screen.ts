@@ -4,11 +4,14 @@ import { PageBase } from '../src/platform/page.ts';
 import { createAnimator, type Animator, type EffectName } from '../src/platform/animator.ts';
 import { platform } from '../src/platform/services.ts';
 import { defineRadioComponents } from '../src/platform/radio-components.ts';
+import { defineMenuComponents } from '../src/platform/menu-components.ts';
 import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
 import type { PageParams } from '../src/app/page-params.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
 
+// Choice rows are items of a radio group.
+defineMenuComponents();
 defineRadioComponents();
 
 export type Letter = Choice['choix'];

@@ -172,7 +172,7 @@ async function main(): Promise<void> {
     });
 
     await step('memory over a long session', async () => {
-      const points = await measureMemory(b, server.origin, MEMORY_CYCLES, 10, 200_000, log);
+      const points = await measureMemory(b, server.origin, MEMORY_CYCLES, 10, 150_000, log);
       raw.memory = points;
       const first = points[0];
       const last = points[points.length - 1];

@@ -6,6 +6,8 @@ export async function openApp(page: Page, query = ''): Promise<void> {
   await page.goto(`/?ionic:animated=false${query}`);
   await expect(page.locator('page-home ion-title')).toHaveText('JavaScript Tutorial');
   await waitForEntered(page, 'page-home');
+  // The side menu's components load just after the first screen.
+  await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
 }
 
 /** Waits until the top page of the stack is of the given tag and has been entered. */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/native.ts';
 
 /** One ad unit's configuration record. */
 export interface AdConfig {
@@ -71,5 +71,5 @@ export function nativeAdPlugin(): AdPlugin {
 }
 
 export function defaultAdPlugin(): AdPlugin {
-  return Capacitor.isNativePlatform() ? nativeAdPlugin() : browserAdPlugin;
+  return isNativePlatform() ? nativeAdPlugin() : browserAdPlugin;
 }

@@ -117,10 +117,12 @@ export class MyApp extends LitElement {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
     pageStack.attach(new IonNavStack(nav));
-    // The start page's painted header and logo give way once the home page is on screen.
-    void platform.stack
-      .setRoot(this.rootPage)
-      .then(() => document.getElementById('boot-shell')?.remove());
+    // Once the home page is on screen, the start page's painted header and logo give way, and
+    // the side menu's components load: the first screen does not wait for them.
+    void platform.stack.setRoot(this.rootPage).then(() => {
+      document.getElementById('boot-shell')?.remove();
+      void import('../platform/menu-components.ts').then((m) => m.defineMenuComponents());
+    });
   }
 }
 

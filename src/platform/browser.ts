@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native.ts';
 
 /** Opens a web address in the phone's own browser, outside the app. */
 export interface SystemBrowser {
@@ -11,7 +11,7 @@ function logFailure(err: unknown): void {
 
 export const systemBrowser: SystemBrowser = {
   open(url) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       import('@capacitor/app-launcher')
         .then(({ AppLauncher }) => AppLauncher.openUrl({ url }))
         .catch(logFailure);

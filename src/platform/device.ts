@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native.ts';
 
 /** The platform's ready signal (once per run) and the status bar. */
 export interface Device {
@@ -20,11 +20,15 @@ export const capacitorDevice: Device = {
   },
 
   setDefaultStatusBar() {
-    // A plain browser has no status bar plugin: skip it rather than collect a rejection.
-    if (!Capacitor.isPluginAvailable('StatusBar')) return;
-    // The plugin's module loads only on a phone, where it exists.
-    import('@capacitor/status-bar')
-      .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default }))
+    // A plain browser has no status bar: skip it rather than collect a rejection. On a phone the
+    // plugin's module loads here, on first use.
+    if (!isNativePlatform()) return;
+    Promise.all([import('@capacitor/core'), import('@capacitor/status-bar')])
+      .then(([{ Capacitor }, { StatusBar, Style }]) =>
+        Capacitor.isPluginAvailable('StatusBar')
+          ? StatusBar.setStyle({ style: Style.Default })
+          : undefined,
+      )
       .catch((err: unknown) => console.log(err));
   },
 };

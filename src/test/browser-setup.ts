@@ -1,6 +1,7 @@
 import '../styles/effects.css';
 import '../styles/app.css';
 import { setUpIonic } from '../ionic-setup.ts';
+import { defineMenuComponents } from '../platform/menu-components.ts';
 
 let ready = false;
 
@@ -9,4 +10,5 @@ export function setUpBrowserTest(): void {
   if (ready) return;
   ready = true;
   setUpIonic();
+  defineMenuComponents();
 }

@@ -19,8 +19,8 @@ export class HomePage extends OpeningPage {
         <div class="logo-block">
           <img id="mylogo" src=${pictures.logo} alt="JavaScript Tutorial logo" />
         </div>
-        <ion-card id="zonegrid" class="opening-card">
-          <ion-card-content>
+        <div id="zonegrid" class="opening-card">
+          <div class="opening-card-content">
             <section>
               <h2 class="section-heading">Learn JavaScript</h2>
               <p>JavaScript is the programming language of the web.</p>
@@ -57,8 +57,8 @@ export class HomePage extends OpeningPage {
               </ol>
             </section>
             ${this.certificateButton()}
-          </ion-card-content>
-        </ion-card>
+          </div>
+        </div>
       </ion-content>`;
   }
 

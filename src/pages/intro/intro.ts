@@ -22,8 +22,8 @@ export class IntroPage extends OpeningPage {
   protected override render() {
     return html`${pageHeader('JavaScript Introduction', { menuButton: true, menuPicture: true })}
       <ion-content class="ion-padding opening-content">
-        <ion-card id="zonegrid" class="opening-card">
-          <ion-card-content>
+        <div id="zonegrid" class="opening-card">
+          <div class="opening-card-content">
             <section>
               <h2 class="section-heading">JavaScript Can Change HTML Content</h2>
               <p>
@@ -67,8 +67,8 @@ export class IntroPage extends OpeningPage {
               ${bothQuotes('display', 'block')}
             </section>
             ${this.certificateButton()}
-          </ion-card-content>
-        </ion-card>
+          </div>
+        </div>
       </ion-content>`;
   }
 

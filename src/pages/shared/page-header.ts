@@ -13,7 +13,7 @@ export interface HeaderOptions {
 /** A page's header bar: back control (shown above the root), optional menu button, title. */
 export function pageHeader(title: string, options: HeaderOptions = {}): TemplateResult {
   const menu = options.menuButton
-    ? html`<ion-menu-button class="page-menu-button">
+    ? html`<ion-menu-button class="page-menu-button" auto-hide="false">
         ${
           options.menuPicture
             ? html`<img src=${pictures.btnMenu} alt="" width="35" height="35" />`

@@ -1,0 +1,8 @@
+/**
+ * True inside the phone app. The native bridge sets its global before the page loads, so this
+ * needs no plugin code, and a plain browser loads none.
+ */
+export function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
