@@ -15,6 +15,7 @@ import {
   PageSemanticPage,
   PageStylePage,
   PageSupportPage,
+  prefetchPages,
 } from './page-registry.ts';
 
 /** The side menu's nine rows, top to bottom. */
@@ -121,7 +122,10 @@ export class MyApp extends LitElement {
     // the side menu's components load: the first screen does not wait for them.
     void platform.stack.setRoot(this.rootPage).then(() => {
       document.getElementById('boot-shell')?.remove();
-      void import('../platform/menu-components.ts').then((m) => m.defineMenuComponents());
+      void import('../platform/menu-components.ts').then((m) => {
+        m.defineMenuComponents();
+        prefetchPages();
+      });
     });
   }
 }

@@ -25,3 +25,21 @@ export const PageQuizPage = lazyPage('PageQuizPage', () =>
 export const LangFundPage = lazyPage('LangFundPage', () =>
   import('../pages/lang-fund/lang-fund.ts').then((m) => m.LangFundPage),
 );
+
+/** Loads every page's module ahead of its first use, when the phone has nothing else to do. */
+export function prefetchPages(): void {
+  const pages = [
+    IntroPage,
+    PageSupportPage,
+    PageElementsPage,
+    PageSemanticPage,
+    PageMigrationPage,
+    PageStylePage,
+    PageQuizPage,
+    LangFundPage,
+  ];
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => requestAnimationFrame(run));
+  idle(() => {
+    for (const page of pages) void page.load().catch(() => undefined);
+  });
+}

@@ -14,6 +14,11 @@ function reducedMotion(): boolean {
 export class Animator {
   private effect: EffectName = 'fadeInUp';
 
+  /** The effect type set last. */
+  get type(): EffectName {
+    return this.effect;
+  }
+
   setType(effect: EffectName): this {
     this.effect = effect;
     return this;
@@ -21,23 +26,30 @@ export class Animator {
 
   /** Starts the effect and returns at once; the promise settles when this run ends. */
   show(el: Element): Promise<void> {
+    const replay = el.classList.contains('animated');
     el.classList.remove('animated', ...EFFECTS);
     if (reducedMotion()) return Promise.resolve();
-    // Reading layout between removing and adding the classes makes a replay start over.
-    void (el as HTMLElement).offsetWidth;
-    el.classList.add('animated', this.effect);
-    const runs = el
-      .getAnimations()
-      .filter((a) => (a as CSSAnimation).animationName === this.effect);
     const effect = this.effect;
-    return Promise.all(runs.map((a) => a.finished)).then(
-      () => {
-        // A newer run may have replaced this one; leave its classes alone.
-        if (el.classList.contains(effect)) el.classList.remove('animated', effect);
-      },
-      () => undefined,
-    );
+    // A run still going is restarted on the next frame, so no layout is forced inside a tap.
+    if (replay) return nextFrame().then(() => play(el, effect));
+    return play(el, effect);
   }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function play(el: Element, effect: EffectName): Promise<void> {
+  el.classList.add('animated', effect);
+  const runs = el.getAnimations().filter((a) => (a as CSSAnimation).animationName === effect);
+  return Promise.all(runs.map((a) => a.finished)).then(
+    () => {
+      // A newer run may have replaced this one; leave its classes alone.
+      if (el.classList.contains(effect)) el.classList.remove('animated', effect);
+    },
+    () => undefined,
+  );
 }
 
 export function createAnimator(): Animator {

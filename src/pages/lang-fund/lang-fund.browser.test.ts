@@ -70,12 +70,9 @@ class Harness {
     const show = Animator.prototype.show;
     const effects = this.effects;
     vi.spyOn(Animator.prototype, 'show').mockImplementation(function (this: Animator, el) {
-      const run = show.call(this, el);
-      const played = ['bounceInLeft', 'fadeInUp', 'fadeInLeft', 'flipInX'].find((e) =>
-        el.classList.contains(e),
-      );
-      effects.push([el.id, played ?? '']);
-      return run;
+      // The effect asked for: a replay starts on the next frame, not at once.
+      effects.push([el.id, this.type]);
+      return show.call(this, el);
     });
     this.page = new LangFundPage({
       parmpagename: 'listFunda',
