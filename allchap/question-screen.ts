@@ -46,6 +46,8 @@ export abstract class QuestionScreen extends PageBase {
   protected selected: Letter | undefined;
   /** What screen readers hear after a pick. */
   protected announcement = '';
+  /** Questions that have earned their point: each scores at most once. */
+  private readonly scored = new Set<number>();
 
   /** `questions` stands in for the bank lookup (tests with small fixtures). */
   constructor(params: PageParams = {}, questions?: readonly Question[]) {
@@ -125,6 +127,21 @@ export abstract class QuestionScreen extends PageBase {
 
   presentImage(img: HTMLImageElement): void {
     void platform.imageViewer.open(img.src, img.alt);
+  }
+
+  /** A right pick on the question on screen: one point, the first time only. */
+  protected scoreRightPick(): void {
+    if (this.scored.has(this.IdQuestion)) return;
+    this.scored.add(this.IdQuestion);
+    this.nbrepvalide += 1;
+    this.requestUpdate();
+  }
+
+  /** A fresh start: the score back to 0, and every question can score again. */
+  protected resetScore(): void {
+    this.scored.clear();
+    this.nbrepvalide = 0;
+    this.requestUpdate();
   }
 
   /** Says the outcome of a pick to screen readers. */

@@ -91,7 +91,7 @@ export class MyApp extends LitElement {
   protected override render() {
     const prefix = this.iconPrefix();
     return html`<ion-app>
-      <ion-menu content-id="main" type="overlay" max-edge-start="50">
+      <ion-menu content-id="main" type="overlay" max-edge-start="50" @ionWillOpen=${prefetchPages}>
         <div class="menu-band" aria-hidden="true"></div>
         <ion-content>
           <ion-list aria-label="Chapters">
@@ -122,10 +122,7 @@ export class MyApp extends LitElement {
     // the side menu's components load: the first screen does not wait for them.
     void platform.stack.setRoot(this.rootPage).then(() => {
       document.getElementById('boot-shell')?.remove();
-      void import('../platform/menu-components.ts').then((m) => {
-        m.defineMenuComponents();
-        prefetchPages();
-      });
+      void import('../platform/menu-components.ts').then((m) => m.defineMenuComponents());
     });
   }
 }

@@ -26,7 +26,7 @@ export const LangFundPage = lazyPage('LangFundPage', () =>
   import('../pages/lang-fund/lang-fund.ts').then((m) => m.LangFundPage),
 );
 
-/** Loads every page's module ahead of its first use, when the phone has nothing else to do. */
+/** Loads every page's module ahead of its first use: the menu is opening, a row comes next. */
 export function prefetchPages(): void {
   const pages = [
     IntroPage,
@@ -38,8 +38,5 @@ export function prefetchPages(): void {
     PageQuizPage,
     LangFundPage,
   ];
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => requestAnimationFrame(run));
-  idle(() => {
-    for (const page of pages) void page.load().catch(() => undefined);
-  });
+  for (const page of pages) void page.load().catch(() => undefined);
 }

@@ -29,19 +29,14 @@ export const RESULT_ALERT = {
 export class LangFundPage extends QuestionScreen {
   /** Cancels the automatic advance still pending, if any. */
   private cancelAdvance: (() => void) | undefined;
-  /** Questions that have already earned their point (question 50 can be picked again). */
-  private readonly scored = new Set<number>();
 
   clickchoixuser(answer: string, picked: string): void {
     if (this.ifclickrep) return;
     this.ifclickrep = true;
     const right = picked === answer;
     if (right) {
-      if (!this.scored.has(this.IdQuestion)) {
-        this.scored.add(this.IdQuestion);
-        this.nbrepvalide += 1;
-        this.requestUpdate();
-      }
+      // Question 50 can be picked again after the judgement, but scores once.
+      this.scoreRightPick();
       this.showCorrectBadge('bounceInLeft');
       this.markChoice(picked, 'green');
       this.cancelAdvance = this.later(AUTO_ADVANCE_MS, () => {
@@ -71,8 +66,7 @@ export class LangFundPage extends QuestionScreen {
   restart(): void {
     this.cancelAdvance?.();
     this.cancelAdvance = undefined;
-    this.scored.clear();
-    this.nbrepvalide = 0;
+    this.resetScore();
     this.ifclickrep = false;
     this.showQuestion(0);
   }

@@ -12,9 +12,6 @@ export const QUIZ_PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
  * wrong pick locks the question until "Next Question"; a question scores at most once.
  */
 export class PageQuizPage extends QuestionScreen {
-  /** Questions that have already earned their point. */
-  private readonly scored = new Set<number>();
-
   nextQuestion(): void {
     this.hideCorrectBadge();
     this.ifclickrep = false;
@@ -31,10 +28,7 @@ export class PageQuizPage extends QuestionScreen {
   clickchoixuser(answer: string, picked: string): void {
     if (this.ifclickrep) return;
     if (picked === answer) {
-      if (!this.scored.has(this.IdQuestion)) {
-        this.scored.add(this.IdQuestion);
-        this.nbrepvalide += 1;
-      }
+      this.scoreRightPick();
       this.markChoice(picked, 'green');
       this.showCorrectBadge('fadeInLeft');
     } else {
