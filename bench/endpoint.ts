@@ -55,3 +55,55 @@ export async function runLoad(plan: LoadPlan): Promise<Load> {
   });
   return summary(result);
 }
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, i)] ?? Number.NaN;
+}
+
+/**
+ * An open-loop load at a fixed rate: one request every 1/rate s whatever the answers do, each
+ * timed from its send to its last byte. Unlike a rate-limited closed loop, the wait for a free
+ * connection never counts as latency.
+ */
+export async function runPaced(
+  plan: Omit<LoadPlan, 'connections'> & { rate: number },
+): Promise<Load> {
+  const total = plan.rate * plan.seconds;
+  const latencies: number[] = [];
+  let failures = 0;
+  const started = performance.now();
+  const runs: Promise<void>[] = [];
+  for (let i = 0; i < total; i++) {
+    const due = started + (i * 1000) / plan.rate;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const path = plan.path === 'fresh' ? freshPath() : plan.path;
+    const sent = performance.now();
+    runs.push(
+      fetch(`${plan.origin}${path}`)
+        .then(async (r) => {
+          await r.arrayBuffer();
+          if (r.ok) latencies.push(performance.now() - sent);
+          else failures += 1;
+        })
+        .catch(() => void (failures += 1)),
+    );
+  }
+  await Promise.all(runs);
+  const seconds = (performance.now() - started) / 1000;
+  const sorted = latencies.sort((a, b) => a - b);
+  const rate = latencies.length / seconds;
+  return {
+    perSecond: { median: rate, min: rate, max: rate },
+    latency: {
+      p50: percentile(sorted, 50),
+      p99: percentile(sorted, 99),
+      min: sorted[0] ?? Number.NaN,
+      max: sorted[sorted.length - 1] ?? Number.NaN,
+    },
+    okRate: rate,
+    failures,
+  };
+}

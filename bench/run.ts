@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright';
 import { launchBrowser } from './browser.ts';
-import { runLoad, REPEAT_PATH, type Load } from './endpoint.ts';
+import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
 import { measureFirstLoad } from './first-load.ts';
 import { measureColdStarts, type ColdStart } from './lighthouse.ts';
 import { measureMemory } from './memory.ts';
@@ -211,17 +211,10 @@ async function main(): Promise<void> {
     await step('certificate endpoint', async () => {
       const o = server.origin;
       const c = RENDER_CONNECTIONS;
-      const fixed = await runLoad({
-        origin: o,
-        path: 'fresh',
-        connections: 20,
-        seconds: 20,
-        rate: 20,
-      });
-      const fixedStatic = await runLoad({
+      const fixed = await runPaced({ origin: o, path: 'fresh', seconds: 20, rate: 20 });
+      const fixedStatic = await runPaced({
         origin: o,
         path: site.designPath,
-        connections: 20,
         seconds: 10,
         rate: 20,
       });
