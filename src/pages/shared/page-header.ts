@@ -24,7 +24,7 @@ export function pageHeader(title: string, options: HeaderOptions = {}): Template
   return html`<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        <ion-back-button text="Back"></ion-back-button>
+        <ion-back-button></ion-back-button>
         ${menu}
       </ion-buttons>
       <ion-title>${title}</ion-title>
