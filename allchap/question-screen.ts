@@ -3,6 +3,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageBase } from '../src/platform/page.ts';
 import { createAnimator, type Animator, type EffectName } from '../src/platform/animator.ts';
 import { platform } from '../src/platform/services.ts';
+import { adService } from '../src/ads/ad-service.ts';
 import { defineRadioComponents } from '../src/platform/radio-components.ts';
 import { defineMenuComponents } from '../src/platform/menu-components.ts';
 import { pageHeader } from '../src/pages/shared/page-header.ts';
@@ -20,6 +21,10 @@ export type MarkColour = 'green' | 'red';
 /** The reveal on every entry: the overlay's time, and when the question block comes in. */
 export const OVERLAY_MS = 1000;
 export const REVEAL_MS = 1100;
+
+/** Where both quizzes ask for an interstitial: the index an advance arrives at, a pick is made on. */
+export const NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
+export const PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
 
 /** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
 export function collapseBlanks(text: string): string {
@@ -142,6 +147,11 @@ export abstract class QuestionScreen extends PageBase {
     this.scored.clear();
     this.nbrepvalide = 0;
     this.requestUpdate();
+  }
+
+  /** Asks for an interstitial when the question on screen stands at one of `indices`. */
+  protected requestInterstitialAt(indices: ReadonlySet<number>): void {
+    if (indices.has(this.IdQuestion)) adService().requestInterstitial();
   }
 
   /** Says the outcome of a pick to screen readers. */

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import type { Question } from '../allchap/question-bank.ts';
 
 /** Opens the app and waits until the home page is on screen. */
 export async function openApp(page: Page, query = ''): Promise<void> {
@@ -69,4 +70,9 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`),
   ).toEqual([]);
+}
+
+/** The letter of a wrong choice of the question: its first choice that is not the answer. */
+export function wrongChoice(q: Pick<Question, 'Answer' | 'ChoixRepQues'>): string {
+  return q.ChoixRepQues.find((c) => c.choix !== q.Answer)?.choix ?? '';
 }

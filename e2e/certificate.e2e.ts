@@ -6,6 +6,7 @@ import {
   openApp,
   openFromMenu,
   waitForEntered,
+  wrongChoice,
 } from './app.ts';
 
 const bank = GlobaLlistfunda.allquest;
@@ -28,7 +29,7 @@ async function passExam(page: Page): Promise<Locator> {
   for (const [i, q] of bank.entries()) {
     await expect(exam.locator('.question-title')).toHaveText(new RegExp(`^\\s*${i + 1}\\.`));
     if (i < wrong) {
-      const letter = q.ChoixRepQues.find((c) => c.choix !== q.Answer)?.choix ?? '';
+      const letter = wrongChoice(q);
       await exam.locator(`ion-radio[value="${letter}"]`).click();
       await exam.locator('#btnQuestion').click();
     } else {

@@ -7,6 +7,7 @@ import {
   openFromMenu,
   stackTags,
   waitForEntered,
+  wrongChoice,
 } from './app.ts';
 
 const bank = GlobaLlistfunda.allquest;
@@ -18,11 +19,6 @@ function question(i: number): Question {
   const q = bank[i];
   if (!q) throw new Error(`no question ${i}`);
   return q;
-}
-
-function wrongLetter(i: number): string {
-  const q = question(i);
-  return q.ChoixRepQues.find((c) => c.choix !== q.Answer)?.choix ?? '';
 }
 
 /** Home page, then the exam from the side menu, revealed on question 1. */
@@ -84,7 +80,7 @@ async function answer(
       await expect(scoreText(exam)).toHaveText(`${score}/${bank.length}`);
       if (i < to) await page.clock.runFor(ADVANCE_MS);
     } else {
-      await tap(exam, wrongLetter(i));
+      await tap(exam, wrongChoice(question(i)));
       await expect(exam.locator('#btnQuestion')).toBeVisible();
       if (i < to) await exam.locator('#btnQuestion').click();
     }

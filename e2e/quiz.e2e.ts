@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+import {
+  expectNoAxeViolations,
+  openApp,
+  openFromMenu,
+  stackTags,
+  waitForEntered,
+  wrongChoice,
+} from './app.ts';
 import { GlobaLlistfunda } from '../allchap/question-bank.ts';
 
 const bank = GlobaLlistfunda.allquest;
@@ -13,7 +20,7 @@ async function openQuiz(page: Page) {
   return quiz;
 }
 
-const wrongOf = (answer: string) => (answer === 'A' ? 'B' : 'A');
+const wrongOf = (i: number) => wrongChoice(bank[i] ?? { Answer: 'A', ChoixRepQues: [] });
 
 test('opens on question 1 after "Please wait...", marks a wrong pick and opens the answer card', async ({
   page,
@@ -33,13 +40,10 @@ test('opens on question 1 after "Please wait...", marks a wrong pick and opens t
   await quiz.getByText('Next Question').click();
   const q2 = bank[1];
   await expect(quiz.locator('.question-title')).toContainText(q2?.TitreQuestion.slice(0, 8) ?? '');
-  await quiz.locator(`ion-radio[value="${wrongOf(q2?.Answer ?? 'A')}"]`).click();
+  await quiz.locator(`ion-radio[value="${wrongOf(1)}"]`).click();
   await expect(quiz.locator('#zoneAnswer')).toBeVisible();
   await expect(quiz.locator('#repvalid')).toHaveText(q2?.Answer ?? '');
-  await expect(quiz.locator(`#btn${wrongOf(q2?.Answer ?? 'A')}`)).toHaveCSS(
-    'color',
-    'rgb(192, 0, 0)',
-  );
+  await expect(quiz.locator(`#btn${wrongOf(1)}`)).toHaveCSS('color', 'rgb(192, 0, 0)');
   await page.screenshot({ path: 'test-results/quiz-wrong.png', animations: 'disabled' });
   await expectNoAxeViolations(page);
 });
@@ -48,7 +52,7 @@ test('coming back from a page above shows the overlay again, with the state as i
   page,
 }) => {
   const quiz = await openQuiz(page);
-  const wrong = wrongOf(bank[0]?.Answer ?? 'A');
+  const wrong = wrongOf(0);
   await quiz.locator(`ion-radio[value="${wrong}"]`).click();
   await expect(quiz.locator('#zoneAnswer')).toBeVisible();
   await openFromMenu(page, 'JavaScript Syntax');
@@ -78,7 +82,7 @@ test('a quiz opened over a quiz starts fresh, and going back finds the first as 
   await expect(upper.locator('#zonelist')).toBeVisible();
   await expect(upper.locator('.score-text')).toHaveText('0/50');
   await expect(upper.locator('.question-title')).toContainText('1.');
-  await upper.locator(`ion-radio[value="${wrongOf(bank[0]?.Answer ?? 'A')}"]`).click();
+  await upper.locator(`ion-radio[value="${wrongOf(0)}"]`).click();
   await upper.locator('ion-back-button').click();
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-quiz']);
   await expect(lower.locator('.score-text')).toHaveText('1/50');

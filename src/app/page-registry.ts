@@ -1,28 +1,26 @@
 import { lazyPage } from '../platform/nav.ts';
 
 // Every page but the first screen loads on first use.
-export const IntroPage = lazyPage('IntroPage', () =>
-  import('../pages/intro/intro.ts').then((m) => m.IntroPage),
-);
-export const PageSupportPage = lazyPage('PageSupportPage', () =>
+export const IntroPage = lazyPage(() => import('../pages/intro/intro.ts').then((m) => m.IntroPage));
+export const PageSupportPage = lazyPage(() =>
   import('../pages/page-support/page-support.ts').then((m) => m.PageSupportPage),
 );
-export const PageElementsPage = lazyPage('PageElementsPage', () =>
+export const PageElementsPage = lazyPage(() =>
   import('../pages/page-elements/page-elements.ts').then((m) => m.PageElementsPage),
 );
-export const PageSemanticPage = lazyPage('PageSemanticPage', () =>
+export const PageSemanticPage = lazyPage(() =>
   import('../pages/page-semantic/page-semantic.ts').then((m) => m.PageSemanticPage),
 );
-export const PageMigrationPage = lazyPage('PageMigrationPage', () =>
+export const PageMigrationPage = lazyPage(() =>
   import('../pages/page-migration/page-migration.ts').then((m) => m.PageMigrationPage),
 );
-export const PageStylePage = lazyPage('PageStylePage', () =>
+export const PageStylePage = lazyPage(() =>
   import('../pages/page-style/page-style.ts').then((m) => m.PageStylePage),
 );
-export const PageQuizPage = lazyPage('PageQuizPage', () =>
+export const PageQuizPage = lazyPage(() =>
   import('../pages/page-quiz/page-quiz.ts').then((m) => m.PageQuizPage),
 );
-export const LangFundPage = lazyPage('LangFundPage', () =>
+export const LangFundPage = lazyPage(() =>
   import('../pages/lang-fund/lang-fund.ts').then((m) => m.LangFundPage),
 );
 

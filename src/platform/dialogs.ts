@@ -20,6 +20,8 @@ export interface PromptInput {
 
 export interface PromptButton {
   readonly text: string;
+  /** A cancel button also answers the back key and a tap beside the prompt. */
+  readonly role?: 'cancel';
   /** Receives the entered values by input name. */
   readonly handler?: (values: Record<string, string>) => void;
 }
@@ -63,7 +65,7 @@ export const ionicDialogs: Dialogs = {
       })),
       buttons: options.buttons.map((b) => ({
         text: b.text,
-        role: b.text === 'Cancel' ? 'cancel' : undefined,
+        role: b.role,
         handler: (values: Record<string, string> | undefined) => b.handler?.(values ?? {}),
       })),
     });

@@ -5,18 +5,14 @@ export type PageClass = new (params: PageParams) => HTMLElement;
 
 /** A page whose module loads on first use, so that start-up carries only the first screen. */
 export interface LazyPage {
-  readonly name: string;
   load(): Promise<PageClass>;
 }
 
 export type PageRef = PageClass | LazyPage;
 
-export function lazyPage(name: string, load: () => Promise<PageClass>): LazyPage {
+export function lazyPage(load: () => Promise<PageClass>): LazyPage {
   let loading: Promise<PageClass> | undefined;
-  return Object.freeze({
-    name,
-    load: () => (loading ??= load()),
-  });
+  return Object.freeze({ load: () => (loading ??= load()) });
 }
 
 /** The class behind a page reference, loading its module if need be. */
@@ -47,29 +43,25 @@ export class IonNavStack implements PageStack {
   }
 }
 
-/** Until the shell attaches the real stack, navigation requests wait here. */
+/** The stack the shell attaches once its `ion-nav` exists; no page can navigate before that. */
 class StackHolder implements PageStack {
   private target: PageStack | undefined;
-  private readonly queued: (() => void)[] = [];
 
   attach(stack: PageStack): void {
     this.target = stack;
-    for (const run of this.queued.splice(0)) run();
   }
 
-  push(page: PageRef, params?: PageParams): Promise<void> {
-    return this.call((s) => s.push(page, params));
+  async push(page: PageRef, params?: PageParams): Promise<void> {
+    await this.attached().push(page, params);
   }
 
-  setRoot(page: PageRef, params?: PageParams): Promise<void> {
-    return this.call((s) => s.setRoot(page, params));
+  async setRoot(page: PageRef, params?: PageParams): Promise<void> {
+    await this.attached().setRoot(page, params);
   }
 
-  private call(op: (s: PageStack) => Promise<void>): Promise<void> {
-    if (this.target) return op(this.target);
-    return new Promise((resolve, reject) => {
-      this.queued.push(() => void op(this.target as PageStack).then(resolve, reject));
-    });
+  private attached(): PageStack {
+    if (!this.target) throw new Error('the page stack is not attached yet');
+    return this.target;
   }
 }
 

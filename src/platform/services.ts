@@ -3,14 +3,14 @@ import { systemBrowser, type SystemBrowser } from './browser.ts';
 import { capacitorDevice, type Device } from './device.ts';
 import { ionicMenu, type SideMenu } from './menu.ts';
 import { modalImageViewer, type ImageViewer } from './image-viewer.ts';
-import { pageStack } from './nav.ts';
+import { pageStack, type PageStack } from './nav.ts';
 
 /**
  * The platform as the app sees it. Pages call these and nothing else of Ionic or Capacitor;
  * tests swap single members for fakes with `usePlatform`.
  */
 export interface Platform {
-  readonly stack: Pick<typeof pageStack, 'push' | 'setRoot'>;
+  readonly stack: PageStack;
   readonly menu: SideMenu;
   readonly dialogs: Dialogs;
   readonly browser: SystemBrowser;

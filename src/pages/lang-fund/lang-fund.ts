@@ -1,6 +1,5 @@
 import { html } from 'lit';
-import { QuestionScreen } from '../../../allchap/question-screen.ts';
-import { adService } from '../../ads/ad-service.ts';
+import { NEXT_AD_AT, PICK_AD_AT, QuestionScreen } from '../../../allchap/question-screen.ts';
 import { platform } from '../../platform/services.ts';
 import { TakeCertifPage } from '../take-certif/take-certif.ts';
 import './lang-fund.css';
@@ -9,10 +8,6 @@ import './lang-fund.css';
 export const AUTO_ADVANCE_MS = 2500;
 /** The fewest right answers that earn the certificate: 40 fails, 41 passes. */
 export const PASS_MARK = 41;
-/** Indices the exam arrives at on an advance that ask for an interstitial. */
-export const EXAM_NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
-/** Indices at which an accepted pick asks for an interstitial. */
-export const EXAM_PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
 
 export const RESULT_ALERT = {
   header: 'Sorry',
@@ -49,7 +44,7 @@ export class LangFundPage extends QuestionScreen {
       this.showAnswerCard();
     }
     this.announce(right, answer);
-    if (EXAM_PICK_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+    this.requestInterstitialAt(PICK_AD_AT);
   }
 
   nextQuestion(): void {
@@ -59,7 +54,7 @@ export class LangFundPage extends QuestionScreen {
     if (last) this.judge();
     this.ifclickrep = false;
     if (!last) this.showQuestion(this.IdQuestion + 1);
-    if (EXAM_NEXT_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+    this.requestInterstitialAt(NEXT_AD_AT);
   }
 
   /** "Reload" of the result alert: the exam starts again on the same page. */

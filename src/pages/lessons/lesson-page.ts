@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { pageHeader } from '../shared/page-header.ts';
+import { fadeUpBlock } from '../shared/fade-up.ts';
 import { renderCards, type LessonCard } from './material.ts';
 import './lessons.css';
 
@@ -18,10 +19,7 @@ export abstract class LessonPage extends PageBase {
 
   protected override onEntered(): void {
     this.myGridhtml = this.$('zonegridsupport');
-    if (!this.myGridhtml) return;
-    this.myGridhtml.style.display = '';
-    this.myGridhtml.style.marginTop = '20px';
-    void this.animator.setType('fadeInUp').show(this.myGridhtml);
+    if (this.myGridhtml) fadeUpBlock(this.animator, this.myGridhtml);
   }
 
   protected override render() {

@@ -4,7 +4,8 @@ import { restorePlatform, usePlatform } from '../../platform/services.ts';
 import { AdService, useAdService } from '../../ads/ad-service.ts';
 import type { AdPlugin } from '../../ads/ad-plugin.ts';
 import type { Question } from '../../../allchap/question-bank.ts';
-import { QUIZ_BACK_AD_AT, QUIZ_NEXT_AD_AT, QUIZ_PICK_AD_AT } from './page-quiz.ts';
+import { QUIZ_BACK_AD_AT } from './page-quiz.ts';
+import { NEXT_AD_AT, PICK_AD_AT } from '../../../allchap/question-screen.ts';
 
 setUpBrowserTest();
 const { PageQuizPage } = await import('./page-quiz.ts');
@@ -258,9 +259,9 @@ describe('the practice quiz, event by event', () => {
       back(quiz);
       if (requests) backAt.push(quiz.IdQuestion);
     }
-    expect(nextAt).toEqual([...QUIZ_NEXT_AD_AT]);
+    expect(nextAt).toEqual([...NEXT_AD_AT]);
     expect(backAt.sort((a, b) => a - b)).toEqual([...QUIZ_BACK_AD_AT]);
-    expect([...QUIZ_PICK_AD_AT]).toEqual([5, 10, 13]);
+    expect([...PICK_AD_AT]).toEqual([5, 10, 13]);
   });
 });
 

@@ -1,11 +1,8 @@
 import { html } from 'lit';
-import { QuestionScreen } from '../../../allchap/question-screen.ts';
-import { adService } from '../../ads/ad-service.ts';
+import { NEXT_AD_AT, PICK_AD_AT, QuestionScreen } from '../../../allchap/question-screen.ts';
 
-/** Where the practice quiz asks for an interstitial, by the index it arrives at or picks on. */
-export const QUIZ_NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
+/** The practice quiz's own interstitial points: the index "Back" arrives at. */
 export const QUIZ_BACK_AD_AT: ReadonlySet<number> = new Set([4, 8, 13]);
-export const QUIZ_PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
 
 /**
  * The practice quiz: forward and back freely, feedback on every pick, the answer on request. A
@@ -16,13 +13,13 @@ export class PageQuizPage extends QuestionScreen {
     this.hideCorrectBadge();
     this.ifclickrep = false;
     if (this.IdQuestion < this.allquest.length - 1) this.showQuestion(this.IdQuestion + 1);
-    if (QUIZ_NEXT_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+    this.requestInterstitialAt(NEXT_AD_AT);
   }
 
   BackQuestion(): void {
     this.hideCorrectBadge();
     if (this.IdQuestion > 0) this.showQuestion(this.IdQuestion - 1);
-    if (QUIZ_BACK_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+    this.requestInterstitialAt(QUIZ_BACK_AD_AT);
   }
 
   clickchoixuser(answer: string, picked: string): void {
@@ -37,7 +34,7 @@ export class PageQuizPage extends QuestionScreen {
       this.showAnswerCard();
     }
     this.announce(picked === answer, answer);
-    if (QUIZ_PICK_AD_AT.has(this.IdQuestion)) adService().requestInterstitial();
+    this.requestInterstitialAt(PICK_AD_AT);
   }
 
   animateElem(): void {

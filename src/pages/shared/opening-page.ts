@@ -4,6 +4,7 @@ import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { platform } from '../../platform/services.ts';
 import { BANK_NAME } from '../../../allchap/bank-name.ts';
 import { LangFundPage } from '../../app/page-registry.ts';
+import { fadeUpBlock } from './fade-up.ts';
 
 /** Delay before the content card of the home and introduction pages fades in. */
 export const CARD_REVEAL_MS = 500;
@@ -21,11 +22,7 @@ export abstract class OpeningPage extends PageBase {
     if (this.myGridhtml) this.myGridhtml.style.display = 'none';
     this.playOpening();
     this.later(CARD_REVEAL_MS, () => {
-      const card = this.myGridhtml;
-      if (!card) return;
-      card.style.display = '';
-      card.style.marginTop = '20px';
-      void this.animator.setType('fadeInUp').show(card);
+      if (this.myGridhtml) fadeUpBlock(this.animator, this.myGridhtml);
     });
   }
 

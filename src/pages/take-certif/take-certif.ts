@@ -59,7 +59,7 @@ export class TakeCertifPage extends PageBase {
         { name: 'Last', placeholder: 'Last Name' },
       ],
       buttons: [
-        { text: 'Cancel', handler: () => console.log('Cancel clicked') },
+        { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
         { text: 'Save', handler: (values) => this.save(values.First ?? '', values.Last ?? '') },
       ],
     });
