@@ -8,7 +8,7 @@ import { defineRadioComponents } from '../src/platform/radio-components.ts';
 import { defineMenuComponents } from '../src/platform/menu-components.ts';
 import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
-import type { PageParams } from '../src/app/page-params.ts';
+import type { PageParams } from '../src/platform/page-params.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
 
 // Choice rows are items of a radio group.

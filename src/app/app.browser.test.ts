@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpBrowserTest } from '../test/browser-setup.ts';
-import type { PageParams } from './page-params.ts';
+import type { PageParams } from '../platform/page-params.ts';
 import { resolvePage, type PageClass, type PageRef } from '../platform/nav.ts';
 import { restorePlatform, usePlatform } from '../platform/services.ts';
 import { AdService, useAdService } from '../ads/ad-service.ts';

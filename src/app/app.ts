@@ -1,40 +1,11 @@
 import { LitElement, html } from 'lit';
-import type { MenuEntry, PageParams } from './page-params.ts';
-import type { PageClass, PageRef } from '../platform/nav.ts';
-import { IonNavStack, pageStack } from '../platform/nav.ts';
+import type { PageParams } from '../platform/page-params.ts';
+import type { PageClass } from '../platform/nav.ts';
+import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
-import { BANK_NAME } from '../../allchap/bank-name.ts';
 import { HomePage } from '../pages/home/home.ts';
-import {
-  IntroPage,
-  LangFundPage,
-  PageElementsPage,
-  PageMigrationPage,
-  PageQuizPage,
-  PageSemanticPage,
-  PageStylePage,
-  PageSupportPage,
-  prefetchPages,
-} from './page-registry.ts';
-
-/** The side menu's nine rows, top to bottom. */
-function buildPages(): readonly MenuEntry[] {
-  const row = (title: string, icon: string, component: PageRef): MenuEntry =>
-    Object.freeze({ title, icon, component, parmpagename: BANK_NAME });
-  return Object.freeze([
-    row('JavaScript Tutorial', 'bookmark', HomePage),
-    row('JavaScript Introduction', 'bookmark', IntroPage),
-    row('JavaScript Syntax', 'bookmark', PageSupportPage),
-    row('JavaScript Operators', 'bookmark', PageElementsPage),
-    // The trailing blank is part of the title and travels into the page's header.
-    row('JavaScript Functions ', 'bookmark', PageSemanticPage),
-    row('JavaScript Strings', 'bookmark', PageMigrationPage),
-    row('JavaScript Events', 'bookmark', PageStylePage),
-    row('JavaScript Quiz', 'done-all', PageQuizPage),
-    row('JavaScript Certificate', 'ribbon', LangFundPage),
-  ]);
-}
+import { buildPages, type MenuEntry } from './menu-table.ts';
 
 /** The root of the app: the page stack, the side menu and the start-up actions. */
 export class MyApp extends LitElement {
@@ -63,20 +34,18 @@ export class MyApp extends LitElement {
     });
   }
 
-  /** One navigation action for the tapped row, chosen by its title. */
+  /** The tapped row's own navigation action, with the parameters its page takes. */
   openPage(page: MenuEntry): void {
-    const params: PageParams = { parmpagetitle: page.title, icon: page.icon };
-    switch (page.title) {
-      case 'JavaScript Certificate':
-      case 'JavaScript Quiz':
-        void platform.stack.push(page.component, { parmpagename: page.parmpagename, ...params });
-        break;
-      case 'JavaScript Tutorial':
-        void platform.stack.setRoot(page.component, { parmpagename: page.parmpagename, ...params });
-        break;
-      default:
-        void platform.stack.push(page.component, params);
-    }
+    const params: PageParams = page.bank
+      ? { parmpagename: page.parmpagename, parmpagetitle: page.title, icon: page.icon }
+      : { parmpagetitle: page.title, icon: page.icon };
+    void platform.stack[page.action](page.component, params);
+  }
+
+  /** The menu is opening, so a row comes next: its page and the dialogs load ahead. */
+  private prefetch(): void {
+    prefetchPages(this.pages.map((p) => p.component));
+    platform.dialogs.prefetch();
   }
 
   private onRowTap(page: MenuEntry): void {
@@ -91,7 +60,7 @@ export class MyApp extends LitElement {
   protected override render() {
     const prefix = this.iconPrefix();
     return html`<ion-app>
-      <ion-menu content-id="main" type="overlay" max-edge-start="50" @ionWillOpen=${prefetchPages}>
+      <ion-menu content-id="main" type="overlay" max-edge-start="50" @ionWillOpen=${this.prefetch}>
         <div class="menu-band" aria-hidden="true"></div>
         <ion-content>
           <ion-list aria-label="Chapters">

@@ -38,6 +38,8 @@ export interface Dialogs {
   alert(options: AlertOptions): Promise<void>;
   prompt(options: PromptOptions): Promise<void>;
   loading(message: string, durationMs: number): Promise<void>;
+  /** Loads the dialogs' module ahead of the first dialog, while the network is there. */
+  prefetch(): void;
 }
 
 export const ionicDialogs: Dialogs = {
@@ -70,6 +72,10 @@ export const ionicDialogs: Dialogs = {
       })),
     });
     await alert.present();
+  },
+
+  prefetch() {
+    void overlays().catch(() => undefined);
   },
 
   async loading(message, durationMs) {

@@ -1,5 +1,5 @@
 import { LitElement } from 'lit';
-import type { PageParams } from '../app/page-params.ts';
+import type { PageParams } from './page-params.ts';
 import { PageTimers } from './timers.ts';
 
 /**
@@ -22,8 +22,8 @@ export abstract class PageBase extends LitElement {
   }
 
   /** This page's element with the given id. */
-  $(id: string): HTMLElement | null {
-    return this.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`);
+  $<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.querySelector<T>(`[id="${CSS.escape(id)}"]`);
   }
 
   /** The stack waits for the first render before the page's transition starts. */
@@ -49,6 +49,12 @@ export abstract class PageBase extends LitElement {
   /** The page's scrolling content. */
   protected get content(): HTMLIonContentElement | null {
     return this.querySelector('ion-content');
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Back on the page: timers asked for from now on run again.
+    this.timers.resume();
   }
 
   override disconnectedCallback(): void {

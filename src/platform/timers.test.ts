@@ -31,6 +31,19 @@ describe('page-owned timers', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('runs new timers again once its page is back, and never the ones cancelled on leaving', () => {
+    const timers = new PageTimers();
+    const before = vi.fn();
+    const after = vi.fn();
+    timers.after(500, before);
+    timers.stop();
+    timers.resume();
+    timers.after(500, after);
+    vi.runAllTimers();
+    expect(before).not.toHaveBeenCalled();
+    expect(after).toHaveBeenCalledOnce();
+  });
+
   it('cancels one timer by its handle and leaves the others', () => {
     const timers = new PageTimers();
     const kept = vi.fn();

@@ -26,10 +26,15 @@ export class PageTimers {
     this.pending.clear();
   }
 
-  /** The page has left: nothing pending or later asked for runs. */
+  /** The page has left: nothing pending runs, and nothing asked for until `resume`. */
   stop(): void {
     this.stopped = true;
     this.cancelAll();
+  }
+
+  /** The page is back: new timers run again; the ones `stop` cancelled stay cancelled. */
+  resume(): void {
+    this.stopped = false;
   }
 
   get size(): number {

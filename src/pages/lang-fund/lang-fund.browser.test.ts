@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBrowserTest } from '../../test/browser-setup.ts';
-import type { PageParams } from '../../app/page-params.ts';
+import type { PageParams } from '../../platform/page-params.ts';
 import type { PageRef } from '../../platform/nav.ts';
 import type { AlertOptions } from '../../platform/dialogs.ts';
 import { restorePlatform, usePlatform } from '../../platform/services.ts';
 import { Animator } from '../../platform/animator.ts';
+import { fakeDialogs } from '../../test/fakes.ts';
 import { AdService, useAdService } from '../../ads/ad-service.ts';
 import { lookupBank, type Question } from '../../../allchap/question-bank.ts';
 import { REVEAL_MS } from '../../../allchap/question-screen.ts';
@@ -51,9 +52,8 @@ class Harness {
         setRoot: async () => undefined,
       },
       dialogs: {
+        ...fakeDialogs().dialogs,
         alert: async (options) => void this.alerts.push(options),
-        prompt: async () => undefined,
-        loading: async () => undefined,
       },
     });
     useAdService(

@@ -3,6 +3,7 @@ import { setUpBrowserTest } from '../../test/browser-setup.ts';
 import { restorePlatform, usePlatform } from '../../platform/services.ts';
 import { AdService, useAdService } from '../../ads/ad-service.ts';
 import type { AdPlugin } from '../../ads/ad-plugin.ts';
+import { fakeDialogs } from '../../test/fakes.ts';
 import type { Question } from '../../../allchap/question-bank.ts';
 import { QUIZ_BACK_AD_AT } from './page-quiz.ts';
 import { NEXT_AD_AT, PICK_AD_AT } from '../../../allchap/question-screen.ts';
@@ -27,12 +28,10 @@ beforeEach(() => {
     loadInterstitial: async () => void requests++,
   };
   useAdService(new AdService(plugin, () => undefined));
+  const { dialogs, opened } = fakeDialogs();
+  opened.loadings = loadings;
   usePlatform({
-    dialogs: {
-      alert: async () => undefined,
-      prompt: async () => undefined,
-      loading: async (text, ms) => void loadings.push(`${text} ${ms}`),
-    },
+    dialogs,
     imageViewer: { open: async (src) => void viewed.push(src) },
   });
 });

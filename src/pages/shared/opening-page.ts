@@ -3,7 +3,7 @@ import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { platform } from '../../platform/services.ts';
 import { BANK_NAME } from '../../../allchap/bank-name.ts';
-import { LangFundPage } from '../../app/page-registry.ts';
+import { LangFundPage } from '../registry.ts';
 import { fadeUpBlock } from './fade-up.ts';
 
 /** Delay before the content card of the home and introduction pages fades in. */

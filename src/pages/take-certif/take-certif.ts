@@ -5,7 +5,7 @@ import { adService } from '../../ads/ad-service.ts';
 import { pictures } from '../../assets.ts';
 import { settings } from '../../settings.ts';
 import { pageHeader } from '../shared/page-header.ts';
-import type { PageParams } from '../../app/page-params.ts';
+import type { PageParams } from '../../platform/page-params.ts';
 import { certificateLink } from './certif-link.ts';
 import './take-certif.css';
 

@@ -1,5 +1,3 @@
-import type { PageRef } from '../platform/nav.ts';
-
 /** The parameters handed to a page when it is opened. A key the opener leaves out is absent. */
 export interface PageParams {
   /** Name of the question bank; always "listFunda". */
@@ -10,13 +8,4 @@ export interface PageParams {
   readonly icon?: string;
   /** The exam's score, handed to the certificate page. */
   readonly nbrepvalide?: number;
-}
-
-/** One row of the side menu. */
-export interface MenuEntry {
-  readonly title: string;
-  readonly icon: string;
-  /** The page the row opens; its module loads when the row is first used. */
-  readonly component: PageRef;
-  readonly parmpagename: string;
 }
