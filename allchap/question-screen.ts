@@ -10,159 +10,202 @@ import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
 import type { PageParams } from '../src/platform/page-params.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
+import {
+  initialState,
+  openCard,
+  quizStep,
+  showQuestion,
+  type Effect,
+  type Letter,
+  type MarkColour,
+  type QuizEffect,
+  type QuizEvent,
+  type QuizRules,
+  type QuizState,
+  type Step,
+} from './quiz-model.ts';
 
 // Choice rows are items of a radio group.
 defineMenuComponents();
 defineRadioComponents();
 
-export type Letter = Choice['choix'];
-export type MarkColour = 'green' | 'red';
-
-/** The reveal on every entry: the overlay's time, and when the question block comes in. */
-export const OVERLAY_MS = 1000;
-export const REVEAL_MS = 1100;
-
-/** Where both quizzes ask for an interstitial: the index an advance arrives at, a pick is made on. */
-export const NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
-export const PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
+export type { Letter, MarkColour } from './quiz-model.ts';
 
 /** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
 export function collapseBlanks(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
+const ELEMENT_OF = { block: 'zonelist', badge: 'zonerepQuestion', card: 'zoneAnswer' } as const;
+
 /**
- * The view of one question of the bank, with the state and operations the practice quiz and the
- * exam share. Each page acts on its own elements only: ids repeat across the pages on the stack.
+ * The view of one question of the bank, shared by the practice quiz and the exam. It draws the
+ * state of its quiz model and runs the effects the model returns; the rules live in the model.
+ * Each page acts on its own elements only: ids repeat across the pages on the stack.
  */
 export abstract class QuestionScreen extends PageBase {
+  static override properties = { state: { state: true } };
+  /** Everything the screen shows; only the model's steps change it. */
+  declare state: QuizState;
+
   readonly parmpagename: string | undefined;
   readonly parmpagetitle: string;
   readonly allquest: readonly Question[];
-  IdQuestion = 0;
-  slidesList: Question | undefined;
-  nbrepvalide = 0;
-  ifclickrep = false;
-
   protected readonly animator: Animator = createAnimator();
-  /** Marked labels of the question on screen. */
-  protected marks: Partial<Record<Letter, MarkColour>> = {};
-  /** The selected radio of the question on screen. */
-  protected selected: Letter | undefined;
-  /** What screen readers hear after a pick. */
-  protected announcement = '';
-  /** Questions that have earned their point: each scores at most once. */
-  private readonly scored = new Set<number>();
+  /** Automatic advances still to come. */
+  private readonly advances = new Set<() => void>();
 
   /** `questions` stands in for the bank lookup (tests with small fixtures). */
   constructor(params: PageParams = {}, questions?: readonly Question[]) {
     super(params);
-    this.nbrepvalide = 0;
-    this.ifclickrep = false;
+    this.state = initialState;
     this.parmpagename = this.params.parmpagename;
     this.parmpagetitle = this.params.parmpagetitle ?? '';
     this.allquest = questions ?? lookupBank(this.parmpagename) ?? [];
-    this.IdQuestion = 0;
-    this.slidesList = this.allquest[0];
   }
 
-  /** The page's pick handler: the question's right letter, then the tapped one. */
-  abstract clickchoixuser(answer: string, picked: string): void;
+  /** The page's own rules. */
+  protected abstract readonly rules: QuizRules;
 
   /** The buttons under the choices. */
   protected abstract controlRow(): TemplateResult;
+
+  /** The effects only one page knows how to run (the exam's judgement). */
+  protected runPageEffect?(effect: QuizEffect): void;
+
+  get IdQuestion(): number {
+    return this.state.index;
+  }
+
+  get nbrepvalide(): number {
+    return this.state.score;
+  }
+
+  get ifclickrep(): boolean {
+    return this.state.locked;
+  }
+
+  get slidesList(): Question | undefined {
+    return this.allquest[this.state.index];
+  }
+
+  /** The page's pick handler: the question's right letter, then the tapped one. */
+  clickchoixuser(answer: string, picked: string): void {
+    this.dispatch({ type: 'pick', answer, letter: picked as Letter });
+  }
+
+  nextQuestion(): void {
+    this.dispatch({ type: 'next' });
+  }
 
   protected override onEntered(): void {
     this.revealQuestionBlock();
   }
 
   revealQuestionBlock(): void {
-    void platform.dialogs.loading('Please wait...', OVERLAY_MS);
-    this.later(REVEAL_MS, () => {
-      const block = this.$('zonelist');
-      if (!block) return;
-      block.style.display = '';
-      void this.animator.setType('bounceInLeft').show(block);
-    });
+    this.dispatch({ type: 'enter' });
   }
 
   showQuestion(i: number): void {
-    this.IdQuestion = i;
-    const block = this.$('zonelist');
-    if (block) void this.animator.setType('bounceInLeft').show(block);
-    this.slidesList = this.allquest[i];
-    this.marks = {};
-    this.selected = undefined;
-    this.announcement = '';
-    this.requestUpdate();
-    this.hideAnswerCard();
-    void this.content?.scrollToTop(200);
+    this.apply(showQuestion(this.state, i));
   }
 
   showAnswerCard(): void {
-    const card = this.$('zoneAnswer');
-    if (!card) return;
-    card.style.display = 'block';
-    card.style.height = '300px';
-    void this.content?.scrollToBottom(300);
-    void this.animator.setType('flipInX').show(card);
+    this.apply({ state: { ...this.state, cardShown: true }, effects: openCard });
   }
 
   hideAnswerCard(): void {
-    const card = this.$('zoneAnswer');
-    if (card) card.style.display = 'none';
+    this.apply({ state: { ...this.state, cardShown: false }, effects: [] });
   }
 
   markChoice(letter: string, colour: MarkColour): void {
-    this.marks = { ...this.marks, [letter]: colour };
-    this.requestUpdate();
+    const marks = { ...this.state.marks, [letter]: colour };
+    this.apply({ state: { ...this.state, marks }, effects: [] });
   }
 
-  showCorrectBadge(effect: EffectName): void {
-    const badge = this.$('zonerepQuestion');
-    if (!badge) return;
-    badge.style.opacity = '1';
-    void this.animator.setType(effect).show(badge);
+  showCorrectBadge(effect: Effect): void {
+    this.apply({
+      state: { ...this.state, badgeShown: true },
+      effects: [{ kind: 'play', on: 'badge', effect }],
+    });
   }
 
   hideCorrectBadge(): void {
-    const badge = this.$('zonerepQuestion');
-    if (badge) badge.style.opacity = '0';
+    this.apply({ state: { ...this.state, badgeShown: false }, effects: [] });
   }
 
   presentImage(img: HTMLImageElement): void {
     void platform.imageViewer.open(img.src, img.alt);
   }
 
-  /** A right pick on the question on screen: one point, the first time only. */
-  protected scoreRightPick(): void {
-    if (this.scored.has(this.IdQuestion)) return;
-    this.scored.add(this.IdQuestion);
-    this.nbrepvalide += 1;
-    this.requestUpdate();
+  /** One event through the model, under this page's rules. */
+  protected dispatch(event: QuizEvent): void {
+    this.apply(quizStep(this.rules, this.allquest.length, this.state, event));
   }
 
-  /** A fresh start: the score back to 0, and every question can score again. */
-  protected resetScore(): void {
-    this.scored.clear();
-    this.nbrepvalide = 0;
-    this.requestUpdate();
+  /**
+   * Draws the new state and runs the effects, in order. Timers, ads, dialogs and navigation run at
+   * once; motion and scrolling once the new state is on the page.
+   */
+  private apply(step: Step): void {
+    const hidingBadge = this.state.badgeShown && !step.state.badgeShown;
+    this.state = step.state;
+    // Hidden at once, also in the middle of its entrance.
+    const badge = hidingBadge ? this.$('zonerepQuestion') : null;
+    if (badge) this.animator.stop(badge);
+    const onScreen: QuizEffect[] = [];
+    for (const effect of step.effects) {
+      if (effect.kind === 'play' || effect.kind === 'scroll') onScreen.push(effect);
+      else this.run(effect);
+    }
+    if (onScreen.length) void this.updateComplete.then(() => onScreen.forEach((e) => this.run(e)));
   }
 
-  /** Asks for an interstitial when the question on screen stands at one of `indices`. */
-  protected requestInterstitialAt(indices: ReadonlySet<number>): void {
-    if (indices.has(this.IdQuestion)) adService().requestInterstitial();
+  private run(effect: QuizEffect): void {
+    switch (effect.kind) {
+      case 'overlay':
+        void platform.dialogs.loading('Please wait...', effect.ms);
+        break;
+      case 'schedule reveal':
+        this.later(effect.ms, () => this.dispatch({ type: 'reveal due' }));
+        break;
+      case 'play':
+        this.play(ELEMENT_OF[effect.on], effect.effect);
+        break;
+      case 'scroll':
+        void (effect.to === 'top'
+          ? this.content?.scrollToTop(effect.ms)
+          : this.content?.scrollToBottom(effect.ms));
+        break;
+      case 'schedule advance': {
+        const cancel = this.later(effect.ms, () => {
+          this.advances.delete(cancel);
+          this.dispatch({ type: 'advance due' });
+        });
+        this.advances.add(cancel);
+        break;
+      }
+      case 'cancel advance':
+        for (const cancel of this.advances) cancel();
+        this.advances.clear();
+        break;
+      case 'interstitial':
+        adService().requestInterstitial();
+        break;
+      default:
+        this.runPageEffect?.(effect);
+    }
   }
 
-  /** Says the outcome of a pick to screen readers. */
-  protected announce(right: boolean, answer: string): void {
-    this.announcement = right ? 'Correct' : `Wrong, the answer is ${answer}`;
-    this.requestUpdate();
+  private play(id: string, effect: EffectName): void {
+    const el = this.$(id);
+    if (el) void this.animator.setType(effect).show(el);
   }
 
   /** A tap on a choice, also a second tap on the selected one. */
   private onChoiceClick(event: Event): void {
-    const radio = (event.target as Element | null)?.closest('ion-radio');
+    const target = event.target instanceof Element ? event.target : null;
+    const radio = target?.closest('ion-radio');
     if (!radio || radio.disabled) return;
     this.pick(String(radio.value));
   }
@@ -175,9 +218,7 @@ export abstract class QuestionScreen extends PageBase {
 
   private pick(letter: string): void {
     const question = this.slidesList;
-    if (!question) return;
-    this.selected = letter as Letter;
-    this.clickchoixuser(question.Answer, letter);
+    if (question) this.clickchoixuser(question.Answer, letter);
   }
 
   private scoreBadge(): TemplateResult {
@@ -185,12 +226,12 @@ export abstract class QuestionScreen extends PageBase {
     return html`<span class="score-badge">
       <ion-icon name="checkbox-outline" aria-hidden="true"></ion-icon>
       <span class="sr-only">Score</span>
-      <span class="score-text">${this.nbrepvalide}/${total}</span>
+      <span class="score-text">${this.state.score}/${total}</span>
     </span>`;
   }
 
   private choice(c: Choice): TemplateResult {
-    const mark = this.marks[c.choix];
+    const mark = this.state.marks[c.choix];
     return html`<ion-item lines="none" class="choice-row">
       <ion-radio value=${c.choix} justify="start" label-placement="end">
         <span
@@ -213,7 +254,12 @@ export abstract class QuestionScreen extends PageBase {
   }
 
   private questionBlock(q: Question): TemplateResult {
-    return html`<div id="zonelist" class="question-block" style="display: none">
+    const { blockShown, cardShown } = this.state;
+    return html`<div
+      id="zonelist"
+      class="question-block"
+      style=${blockShown ? '' : 'display: none'}
+    >
       <ion-item lines="none">
         <div class="question-title">${unsafeHTML(q.TitreQuestion)}</div>
       </ion-item>
@@ -236,7 +282,7 @@ export abstract class QuestionScreen extends PageBase {
           >`,
       )}
       <ion-radio-group
-        .value=${this.selected}
+        .value=${this.state.selected}
         aria-label="Choices"
         @click=${this.onChoiceClick}
         @ionChange=${this.onChoiceChange}
@@ -246,7 +292,11 @@ export abstract class QuestionScreen extends PageBase {
         <div class="choice-list">${q.ChoixRepQues.map((c) => this.choice(c))}</div>
       </ion-radio-group>
       ${this.controlRow()}
-      <div id="zoneAnswer" class="answer-card" style="display: none">
+      <div
+        id="zoneAnswer"
+        class="answer-card"
+        style=${cardShown ? 'display: block; height: 300px' : 'display: none'}
+      >
         <p class="answer-heading">
           Answer Option : <span id="repvalid" class="answer-letter">${q.Answer}</span>
         </p>
@@ -272,9 +322,9 @@ export abstract class QuestionScreen extends PageBase {
           aria-hidden="true"
           width="150"
           height="75"
-          style="opacity: 0"
+          style=${this.state.badgeShown ? 'opacity: 1' : 'opacity: 0'}
         />
-        <div class="sr-only" role="status" aria-live="polite">${this.announcement}</div>
+        <div class="sr-only" role="status" aria-live="polite">${this.state.announcement}</div>
       </ion-content>`;
   }
 }

@@ -27,13 +27,29 @@ export class Animator {
   /** Starts the effect and returns at once; the promise settles when this run ends. */
   show(el: Element): Promise<void> {
     const replay = el.classList.contains('animated');
-    el.classList.remove('animated', ...EFFECTS);
+    const run = stop(el);
     if (reducedMotion()) return Promise.resolve();
     const effect = this.effect;
     // A run still going is restarted on the next frame, so no layout is forced inside a tap.
-    if (replay) return nextFrame().then(() => play(el, effect));
+    if (replay)
+      return nextFrame().then(() => (runs.get(el) === run ? play(el, effect) : undefined));
     return play(el, effect);
   }
+
+  /** Ends any effect on `el` at once, also one waiting for its frame: the element's own style shows. */
+  stop(el: Element): void {
+    stop(el);
+  }
+}
+
+/** The latest run on each element: a replay waiting for its frame starts only if still the latest. */
+const runs = new WeakMap<Element, number>();
+
+function stop(el: Element): number {
+  el.classList.remove('animated', ...EFFECTS);
+  const run = (runs.get(el) ?? 0) + 1;
+  runs.set(el, run);
+  return run;
 }
 
 function nextFrame(): Promise<void> {

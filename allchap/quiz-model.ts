@@ -1,0 +1,273 @@
+/**
+ * The rules of both quizzes, outside the DOM: a state goes in with an event, the new state and
+ * the effects to run come out. No timers, no DOM, no ads here; the view runs the effects.
+ */
+import type { Choice } from './question-bank.ts';
+
+export type Letter = Choice['choix'];
+export type MarkColour = 'green' | 'red';
+export type Effect = 'bounceInLeft' | 'fadeInLeft' | 'flipInX';
+
+/** The reveal on every entry: the overlay's time, and when the question block comes in. */
+export const OVERLAY_MS = 1000;
+export const REVEAL_MS = 1100;
+/** In the exam, a right pick moves on by itself this long after it. */
+export const AUTO_ADVANCE_MS = 2500;
+/** The fewest right answers that earn the certificate: 40 fails, 41 passes. */
+export const PASS_MARK = 41;
+
+/** Where each flow asks for an interstitial: the index an advance or "Back" arrives at, a pick is made on. */
+export const NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
+export const BACK_AD_AT: ReadonlySet<number> = new Set([4, 8, 13]);
+export const PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
+
+/** What tells the practice quiz and the exam apart; everything else they share. */
+export interface QuizRules {
+  /** Which accepted pick sets the answer lock. */
+  readonly lockOn: 'wrong pick' | 'any pick';
+  /** The badge's entrance after a right pick. */
+  readonly rightEffect: Effect;
+  /** A right pick moves on by itself after `AUTO_ADVANCE_MS`. */
+  readonly autoAdvance: boolean;
+  /** "Next Question" shows only after a wrong pick (the exam's one button). */
+  readonly nextAfterWrongOnly: boolean;
+  /** Moving on from the last question judges the score. */
+  readonly judgeAtEnd: boolean;
+  readonly nextAdAt: ReadonlySet<number>;
+  /** Empty where there is no "Back". */
+  readonly backAdAt: ReadonlySet<number>;
+  readonly pickAdAt: ReadonlySet<number>;
+}
+
+export const PRACTICE: QuizRules = {
+  lockOn: 'wrong pick',
+  rightEffect: 'fadeInLeft',
+  autoAdvance: false,
+  nextAfterWrongOnly: false,
+  judgeAtEnd: false,
+  nextAdAt: NEXT_AD_AT,
+  backAdAt: BACK_AD_AT,
+  pickAdAt: PICK_AD_AT,
+};
+
+export const EXAM: QuizRules = {
+  lockOn: 'any pick',
+  rightEffect: 'bounceInLeft',
+  autoAdvance: true,
+  nextAfterWrongOnly: true,
+  judgeAtEnd: true,
+  nextAdAt: NEXT_AD_AT,
+  backAdAt: new Set(),
+  pickAdAt: PICK_AD_AT,
+};
+
+export interface QuizState {
+  /** `IdQuestion`: the 0-based index of the question on screen. */
+  readonly index: number;
+  /** `nbrepvalide`: the right picks that have scored. */
+  readonly score: number;
+  /** The questions that have earned their point: each scores at most once. */
+  readonly scored: readonly number[];
+  /** `ifclickrep`: while set, picks are ignored. */
+  readonly locked: boolean;
+  readonly marks: Readonly<Partial<Record<Letter, MarkColour>>>;
+  /** The selected radio of the question on screen. */
+  readonly selected: Letter | undefined;
+  /** The question block, hidden until the first reveal. */
+  readonly blockShown: boolean;
+  readonly badgeShown: boolean;
+  readonly cardShown: boolean;
+  /** The exam's "Next Question" button. */
+  readonly nextShown: boolean;
+  /** What screen readers hear after a pick. */
+  readonly announcement: string;
+  /** An automatic advance is due. */
+  readonly advancePending: boolean;
+}
+
+/** What the view does besides drawing the state, in this order. */
+export type QuizEffect =
+  | { readonly kind: 'overlay'; readonly ms: number }
+  | { readonly kind: 'schedule reveal'; readonly ms: number }
+  | { readonly kind: 'play'; readonly on: 'block' | 'badge' | 'card'; readonly effect: Effect }
+  | { readonly kind: 'scroll'; readonly to: 'top' | 'bottom'; readonly ms: number }
+  | { readonly kind: 'schedule advance'; readonly ms: number }
+  | { readonly kind: 'cancel advance' }
+  | { readonly kind: 'certificate'; readonly score: number }
+  | { readonly kind: 'result alert' }
+  | { readonly kind: 'interstitial' };
+
+export type QuizEvent =
+  /** The page has become the active page: overlay, then the block's entrance. */
+  | { readonly type: 'enter' }
+  | { readonly type: 'reveal due' }
+  /** A tap on a choice: the question's right letter, and the tapped one. */
+  | { readonly type: 'pick'; readonly answer: string; readonly letter: Letter }
+  | { readonly type: 'next' }
+  | { readonly type: 'back' }
+  | { readonly type: 'answer' }
+  | { readonly type: 'advance due' }
+  /** "Reload" of the exam's result alert. */
+  | { readonly type: 'reload' };
+
+export interface Step {
+  readonly state: QuizState;
+  readonly effects: readonly QuizEffect[];
+}
+
+export const initialState: QuizState = Object.freeze({
+  index: 0,
+  score: 0,
+  scored: [],
+  locked: false,
+  marks: {},
+  selected: undefined,
+  blockShown: false,
+  badgeShown: false,
+  cardShown: false,
+  nextShown: false,
+  announcement: '',
+  advancePending: false,
+});
+
+const ad = (indices: ReadonlySet<number>, index: number): QuizEffect[] =>
+  indices.has(index) ? [{ kind: 'interstitial' }] : [];
+
+/** Question `i` on screen, unmarked, its card closed; the badge is left to the caller. */
+export function showQuestion(state: QuizState, i: number): Step {
+  return {
+    state: {
+      ...state,
+      index: i,
+      marks: {},
+      selected: undefined,
+      announcement: '',
+      cardShown: false,
+    },
+    effects: [
+      { kind: 'play', on: 'block', effect: 'bounceInLeft' },
+      { kind: 'scroll', to: 'top', ms: 200 },
+    ],
+  };
+}
+
+/** The answer card opens, scrolled into view. */
+export const openCard: readonly QuizEffect[] = [
+  { kind: 'scroll', to: 'bottom', ms: 300 },
+  { kind: 'play', on: 'card', effect: 'flipInX' },
+];
+
+function pick(rules: QuizRules, s: QuizState, answer: string, letter: Letter): Step {
+  // The radio follows every tap, also one the lock ignores.
+  if (s.locked) return { state: { ...s, selected: letter }, effects: [] };
+  const right = letter === answer;
+  const scores = right && !s.scored.includes(s.index);
+  let state: QuizState = {
+    ...s,
+    selected: letter,
+    locked: rules.lockOn === 'any pick' || !right,
+    score: scores ? s.score + 1 : s.score,
+    scored: scores ? [...s.scored, s.index] : s.scored,
+    marks: { ...s.marks, [letter]: right ? 'green' : 'red' },
+    announcement: right ? 'Correct' : `Wrong, the answer is ${answer}`,
+  };
+  const effects: QuizEffect[] = [];
+  if (right) {
+    state = { ...state, badgeShown: true };
+    effects.push({ kind: 'play', on: 'badge', effect: rules.rightEffect });
+    if (rules.autoAdvance) {
+      state = { ...state, advancePending: true };
+      effects.push({ kind: 'schedule advance', ms: AUTO_ADVANCE_MS });
+    }
+  } else {
+    state = { ...state, cardShown: true, nextShown: rules.nextAfterWrongOnly };
+    effects.push(...openCard);
+  }
+  effects.push(...ad(rules.pickAdAt, s.index));
+  return { state, effects };
+}
+
+function next(rules: QuizRules, count: number, s: QuizState): Step {
+  const last = s.index >= count - 1;
+  let state: QuizState = { ...s, badgeShown: false, nextShown: false, locked: false };
+  const effects: QuizEffect[] = [];
+  if (last && rules.judgeAtEnd) {
+    effects.push(
+      state.score >= PASS_MARK
+        ? { kind: 'certificate', score: state.score }
+        : { kind: 'result alert' },
+    );
+  }
+  if (!last) {
+    const shown = showQuestion(state, s.index + 1);
+    state = shown.state;
+    effects.push(...shown.effects);
+  }
+  effects.push(...ad(rules.nextAdAt, state.index));
+  return { state, effects };
+}
+
+function back(rules: QuizRules, s: QuizState): Step {
+  // The lock stays as it is: only "Next Question" clears it.
+  let state: QuizState = { ...s, badgeShown: false };
+  const effects: QuizEffect[] = [];
+  if (s.index > 0) {
+    const shown = showQuestion(state, s.index - 1);
+    state = shown.state;
+    effects.push(...shown.effects);
+  }
+  effects.push(...ad(rules.backAdAt, state.index));
+  return { state, effects };
+}
+
+/** One event of a quiz page over `count` questions, under that page's rules. */
+export function quizStep(
+  rules: QuizRules,
+  count: number,
+  state: QuizState,
+  event: QuizEvent,
+): Step {
+  switch (event.type) {
+    case 'enter':
+      // Index, score, lock, marks, card and badge stay: a return replays the block's entrance.
+      return {
+        state,
+        effects: [
+          { kind: 'overlay', ms: OVERLAY_MS },
+          { kind: 'schedule reveal', ms: REVEAL_MS },
+        ],
+      };
+    case 'reveal due':
+      return {
+        state: { ...state, blockShown: true },
+        effects: [{ kind: 'play', on: 'block', effect: 'bounceInLeft' }],
+      };
+    case 'pick':
+      return pick(rules, state, event.answer, event.letter);
+    case 'next':
+      return next(rules, count, state);
+    case 'advance due':
+      return next(rules, count, { ...state, advancePending: false });
+    case 'back':
+      return back(rules, state);
+    case 'answer':
+      return {
+        state: { ...state, badgeShown: false, cardShown: true },
+        effects: [...openCard],
+      };
+    case 'reload': {
+      const fresh: QuizState = {
+        ...state,
+        score: 0,
+        scored: [],
+        locked: false,
+        badgeShown: false,
+        nextShown: false,
+        advancePending: false,
+      };
+      const shown = showQuestion(fresh, 0);
+      const cancel: QuizEffect[] = state.advancePending ? [{ kind: 'cancel advance' }] : [];
+      return { state: shown.state, effects: [...cancel, ...shown.effects] };
+    }
+  }
+}

@@ -1,0 +1,144 @@
+import { vi } from 'vitest';
+import type { QuestionScreen } from '../../allchap/question-screen.ts';
+import { REVEAL_MS } from '../../allchap/quiz-model.ts';
+import { lookupBank, type Question } from '../../allchap/question-bank.ts';
+import { Animator } from '../platform/animator.ts';
+import type { PageParams } from '../platform/page-params.ts';
+import type { PageRef } from '../platform/nav.ts';
+import { restorePlatform, usePlatform } from '../platform/services.ts';
+import { useAdService } from '../ads/ad-service.ts';
+import { fakeDialogs, useFakeAds } from './fakes.ts';
+
+export const bank = lookupBank('listFunda') ?? [];
+
+const originalShow = Animator.prototype.show;
+
+export function wrongLetter(q: Question): string {
+  const choice = q.ChoixRepQues.find((c) => c.choix !== q.Answer);
+  if (!choice) throw new Error(`question ${q.id} has no wrong choice`);
+  return choice.choix;
+}
+
+/** Lets the page and Ionic's components render, as they do between two taps of a user. */
+export async function settle(page: QuestionScreen): Promise<void> {
+  await page.updateComplete;
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await page.updateComplete;
+}
+
+/**
+ * A quiz page on its own, with fakes for the stack, the dialogs and the ads, a fake clock for
+ * its timers, and a record of the entrance effects played as `id:effect`.
+ */
+export class QuizHarness<P extends QuestionScreen> {
+  readonly pushes: { page: PageRef; params: PageParams | undefined }[] = [];
+  readonly effects: string[] = [];
+  readonly dialogs = fakeDialogs();
+  readonly ads = useFakeAds();
+  readonly viewed: string[] = [];
+
+  constructor(readonly page: P) {
+    usePlatform({
+      stack: {
+        push: async (page, params) => void this.pushes.push({ page, params }),
+        setRoot: async () => undefined,
+      },
+      dialogs: this.dialogs.dialogs,
+      imageViewer: { open: async (src) => void this.viewed.push(src) },
+    });
+    const effects = this.effects;
+    vi.spyOn(Animator.prototype, 'show').mockImplementation(function (this: Animator, el) {
+      effects.push(`${el.id}:${this.type}`);
+      return originalShow.call(this, el);
+    });
+  }
+
+  /** Pushed and entered: the question block shows after the reveal. */
+  async open(): Promise<this> {
+    document.body.append(this.page);
+    await this.page.updateComplete;
+    this.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await this.wait(REVEAL_MS);
+    this.effects.length = 0;
+    return this;
+  }
+
+  get question(): Question {
+    const q = this.page.slidesList;
+    if (!q) throw new Error('no question shown');
+    return q;
+  }
+
+  /** A tap on a choice's radio, as a user makes it. */
+  async tap(letter: string): Promise<void> {
+    const radio = this.page.querySelector<HTMLElement>(`ion-radio[value="${letter}"]`);
+    if (!radio) throw new Error(`no choice ${letter}`);
+    radio.click();
+    await settle(this.page);
+  }
+
+  right(): Promise<void> {
+    return this.tap(this.question.Answer);
+  }
+
+  wrong(): Promise<void> {
+    return this.tap(wrongLetter(this.question));
+  }
+
+  /** A tap on the button with this text under the choices. */
+  async press(text: string): Promise<void> {
+    const button = [...this.page.querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => b.textContent?.trim() === text,
+    );
+    if (!button) throw new Error(`no button ${text}`);
+    button.click();
+    await settle(this.page);
+  }
+
+  async wait(ms: number): Promise<void> {
+    vi.advanceTimersByTime(ms);
+    await settle(this.page);
+  }
+
+  /** What the user sees, read from the page's elements. */
+  seen() {
+    const p = this.page;
+    const marks: Record<string, string> = {};
+    for (const label of p.querySelectorAll('[id^="btn"].choice-label')) {
+      const colour = /marked-(green|red)/.exec(label.className)?.[1];
+      if (colour) marks[label.id.slice(3)] = colour;
+    }
+    const shown = (id: string) => {
+      const el = p.$(id);
+      return !!el && getComputedStyle(el).display !== 'none';
+    };
+    const badge = p.$<HTMLImageElement>('zonerepQuestion');
+    return {
+      score: p.querySelector('.score-text')?.textContent?.trim(),
+      index: p.IdQuestion,
+      title: p.querySelector('.question-title')?.textContent?.trim().split('.')[0],
+      choices: [...p.querySelectorAll('ion-radio')].map((r) => r.getAttribute('value')).join(''),
+      marks,
+      block: shown('zonelist'),
+      // Shown once its entrance has ended: the effect is motion on top.
+      badge: badge?.style.opacity === '1',
+      card: shown('zoneAnswer'),
+      next: shown('btnQuestion'),
+      requests: this.ads.interstitial,
+    };
+  }
+}
+
+/** Fake timers per test, and the real platform back after it. */
+export function quizTestHooks(): { before: () => void; after: () => void } {
+  return {
+    before: () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }),
+    after: () => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      restorePlatform();
+      useAdService(undefined);
+      document.body.replaceChildren();
+    },
+  };
+}
