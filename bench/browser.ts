@@ -1,5 +1,8 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { waitForEntered } from '../scripts/app-driver.ts';
+
+export { menuRow, openMenu, waitForEntered } from '../scripts/app-driver.ts';
 
 /** A phone-sized viewport, as the app is laid out for. */
 export const PHONE = { width: 390, height: 844 } as const;
@@ -35,26 +38,6 @@ export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> 
 export async function openApp(page: Page, origin: string, query = ''): Promise<void> {
   await page.goto(`${origin}/${query}`);
   await waitForEntered(page, 'page-home');
-}
-
-/** Waits until the top page of the stack is of the given tag and has been entered. */
-export async function waitForEntered(page: Page, tag: string): Promise<void> {
-  await page.waitForFunction(async (t) => {
-    const nav = document.querySelector('ion-nav');
-    const el = (await nav?.getActive())?.element;
-    return el?.tagName.toLowerCase() === t && !el.classList.contains('ion-page-invisible');
-  }, tag);
-}
-
-/** Opens the side menu without its animation; the tap on the row is left to the caller. */
-export async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelector('ion-menu')?.open(false));
-  await page.locator('ion-menu.show-menu').waitFor();
-}
-
-/** The menu row with the given title. */
-export function menuRow(page: Page, title: string) {
-  return page.locator('ion-menu ion-item', { hasText: title }).first();
 }
 
 /** Waits until no loading overlay is left on screen. */

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Question } from '../allchap/question-bank.ts';
+import { menuRow, openMenu, waitForEntered } from '../scripts/app-driver.ts';
 
 /** Opens the app and waits until the home page is on screen. */
 export async function openApp(page: Page, query = ''): Promise<void> {
@@ -11,19 +12,7 @@ export async function openApp(page: Page, query = ''): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
 }
 
-/** Waits until the top page of the stack is of the given tag and has been entered. */
-export async function waitForEntered(page: Page, tag: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async (t) => {
-        const nav = document.querySelector('ion-nav');
-        const active = await nav?.getActive();
-        const el = active?.element;
-        return el?.tagName.toLowerCase() === t && !el.classList.contains('ion-page-invisible');
-      }, tag),
-    )
-    .toBe(true);
-}
+export { waitForEntered } from '../scripts/app-driver.ts';
 
 /** The tag names of the pages on the stack, bottom first. */
 export function stackTags(page: Page): Promise<string[]> {
@@ -39,9 +28,8 @@ export function topPage(page: Page) {
 
 /** Opens the side menu by its header button and taps a row. */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
-  await page.evaluate(() => document.querySelector('ion-menu')?.open(false));
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item', { hasText: title }).first().click();
+  await openMenu(page);
+  await menuRow(page, title).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
