@@ -481,6 +481,29 @@ describe('walking the whole exam', () => {
     expect(run.judged).toEqual(['alert']);
   });
 
+  it('a failed exam stays failed: a right pick on question 50 after "Sorry" scores nothing', () => {
+    const run = walk((i) => i < 40);
+    expect(run.seen).toMatchObject({ score: 40, lock: false, index: LAST });
+    expect(run.judged).toEqual(['alert']);
+    run.moves('right', 2500);
+    expect(run.state.score).toBe(40);
+    expect(run.judged).toEqual(['alert', 'alert']);
+  });
+
+  it('a passed exam keeps its score: question 50 answered wrong never scores later', () => {
+    const run = new Run(EXAM, LAST, 41).moves('wrong', 'next');
+    expect(run.judged).toEqual([41]);
+    // Back from the certificate page, the right answer still on screen.
+    run.send({ type: 'enter' }).send({ type: 'reveal due' }).moves('right', 2500);
+    expect(run.state.score).toBe(41);
+    expect(run.judged).toEqual([41, 41]);
+  });
+
+  it('the practice quiz lets a question answered wrong score when it is answered again', () => {
+    const run = new Run(PRACTICE, 4).moves('wrong', 'next', 'back', 'right');
+    expect(run.state.score).toBe(1);
+  });
+
   it('after the judgement, question 50 takes picks again and scores once', () => {
     const run = new Run(EXAM, LAST, 44).moves('right', 2500);
     expect(run.judged).toEqual([45]);

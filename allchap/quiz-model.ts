@@ -25,6 +25,11 @@ export const PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
 export interface QuizRules {
   /** Which accepted pick sets the answer lock. */
   readonly lockOn: 'wrong pick' | 'any pick';
+  /**
+   * Which accepted pick uses up a question's one chance to score: its first right pick, or its
+   * first pick of all, so that a question answered wrong never scores later.
+   */
+  readonly chanceUsedBy: 'right pick' | 'any pick';
   /** The badge's entrance after a right pick. */
   readonly rightEffect: Effect;
   /** A right pick moves on by itself after `AUTO_ADVANCE_MS`. */
@@ -41,6 +46,7 @@ export interface QuizRules {
 
 export const PRACTICE: QuizRules = {
   lockOn: 'wrong pick',
+  chanceUsedBy: 'right pick',
   rightEffect: 'fadeInLeft',
   autoAdvance: false,
   nextAfterWrongOnly: false,
@@ -52,6 +58,7 @@ export const PRACTICE: QuizRules = {
 
 export const EXAM: QuizRules = {
   lockOn: 'any pick',
+  chanceUsedBy: 'any pick',
   rightEffect: 'bounceInLeft',
   autoAdvance: true,
   nextAfterWrongOnly: true,
@@ -66,8 +73,8 @@ export interface QuizState {
   readonly index: number;
   /** `nbrepvalide`: the right picks that have scored. */
   readonly score: number;
-  /** The questions that have earned their point: each scores at most once. */
-  readonly scored: readonly number[];
+  /** The questions whose chance to score is used up: each scores at most once. */
+  readonly spent: readonly number[];
   /** `ifclickrep`: while set, picks are ignored. */
   readonly locked: boolean;
   readonly marks: Readonly<Partial<Record<Letter, MarkColour>>>;
@@ -118,7 +125,7 @@ export interface Step {
 export const initialState: QuizState = Object.freeze({
   index: 0,
   score: 0,
-  scored: [],
+  spent: [],
   locked: false,
   marks: {},
   selected: undefined,
@@ -161,13 +168,15 @@ function pick(rules: QuizRules, s: QuizState, answer: string, letter: Letter): S
   // The radio follows every tap, also one the lock ignores.
   if (s.locked) return { state: { ...s, selected: letter }, effects: [] };
   const right = letter === answer;
-  const scores = right && !s.scored.includes(s.index);
+  const open = !s.spent.includes(s.index);
+  const scores = right && open;
+  const spends = open && (right || rules.chanceUsedBy === 'any pick');
   let state: QuizState = {
     ...s,
     selected: letter,
     locked: rules.lockOn === 'any pick' || !right,
     score: scores ? s.score + 1 : s.score,
-    scored: scores ? [...s.scored, s.index] : s.scored,
+    spent: spends ? [...s.spent, s.index] : s.spent,
     marks: { ...s.marks, [letter]: right ? 'green' : 'red' },
     announcement: right ? 'Correct' : `Wrong, the answer is ${answer}`,
   };
@@ -259,7 +268,7 @@ export function quizStep(
       const fresh: QuizState = {
         ...state,
         score: 0,
-        scored: [],
+        spent: [],
         locked: false,
         badgeShown: false,
         nextShown: false,

@@ -138,6 +138,10 @@ test.describe('the certificate exam', () => {
     );
     await expect(alert.locator('button')).toHaveText(['Reload']);
     expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
+    // The result is final: neither Escape nor a tap beside the alert closes it.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await expect(alert.locator('.alert-title')).toHaveText('Sorry');
     await alert.getByRole('button', { name: 'Reload' }).click();
     await expect(alert).toHaveCount(0);
     await expectOn(exam, 0);
@@ -149,6 +153,24 @@ test.describe('the certificate exam', () => {
     // The restarted exam takes picks again from question 1.
     await answer(page, exam, 0, 1, () => true);
     await expect(scoreText(exam)).toHaveText('2/50');
+  });
+
+  test('a pass with question 50 answered wrong keeps its score after a return', async ({
+    page,
+  }) => {
+    const exam = await openExam(page);
+    await answer(page, exam, 0, LAST, (i) => i < 41);
+    await exam.locator('#btnQuestion').click();
+    await expectCertificatePage(page, 41);
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('page-take-certif ion-back-button').click();
+    await waitForEntered(page, 'page-lang-fund');
+    await expectRevealed(page, exam, LAST, false);
+    // The right answer, still on screen, no longer scores.
+    await tap(exam, question(LAST).Answer);
+    await expect(scoreText(exam)).toHaveText('41/50');
+    await page.clock.runFor(ADVANCE_MS);
+    await expectCertificatePage(page, 41);
   });
 
   test('back from the certificate page: the overlay again, still question 50', async ({ page }) => {

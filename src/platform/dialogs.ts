@@ -11,6 +11,8 @@ export interface AlertOptions {
   readonly subHeader?: string;
   readonly message?: string;
   readonly buttons: readonly AlertButton[];
+  /** Only its buttons close it: no tap beside it, no Escape, no back key. */
+  readonly buttonsOnly?: boolean;
 }
 
 export interface PromptInput {
@@ -42,6 +44,22 @@ export interface Dialogs {
   prefetch(): void;
 }
 
+/** Ionic's overlays answer the back key at this priority; the menu and the stack come after. */
+const OVERLAY_BACK_PRIORITY = 100;
+
+/**
+ * While `overlay` is up, the device's back key does nothing: an alert that only its buttons
+ * close must not let the key go back a page beneath it either.
+ */
+function holdBackKey(overlay: HTMLIonAlertElement): void {
+  const hold = (event: Event) =>
+    (
+      event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+    ).detail.register(OVERLAY_BACK_PRIORITY + 1, () => undefined);
+  document.addEventListener('ionBackButton', hold);
+  void overlay.onDidDismiss().then(() => document.removeEventListener('ionBackButton', hold));
+}
+
 export const ionicDialogs: Dialogs = {
   async alert(options) {
     const { alertController } = await overlays();
@@ -50,7 +68,9 @@ export const ionicDialogs: Dialogs = {
       subHeader: options.subHeader,
       message: options.message,
       buttons: options.buttons.map((b) => ({ text: b.text, handler: () => b.handler?.() })),
+      backdropDismiss: !options.buttonsOnly,
     });
+    if (options.buttonsOnly) holdBackKey(alert);
     await alert.present();
   },
 

@@ -32,6 +32,8 @@ export class LangFundPage extends QuestionScreen {
         header: RESULT_ALERT.header,
         subHeader: RESULT_ALERT.subHeader,
         buttons: [{ text: RESULT_ALERT.reload, handler: () => this.restart() }],
+        // The result is final: only "Reload" leaves it.
+        buttonsOnly: true,
       });
     }
   }
