@@ -54,6 +54,8 @@ export abstract class QuestionScreen extends PageBase {
   protected readonly animator: Animator = createAnimator();
   /** Automatic advances still to come. */
   private readonly advances = new Set<() => void>();
+  /** A new question is on screen: the focus goes to its title once drawn. */
+  private titleWantsFocus = false;
 
   /** `questions` stands in for the bank lookup (tests with small fixtures). */
   constructor(params: PageParams = {}, questions?: readonly Question[]) {
@@ -149,6 +151,7 @@ export abstract class QuestionScreen extends PageBase {
    */
   private apply(step: Step): void {
     const hidingBadge = this.state.badgeShown && !step.state.badgeShown;
+    if (step.state.index !== this.state.index) this.titleWantsFocus = true;
     this.state = step.state;
     // Hidden at once, also in the middle of its entrance.
     const badge = hidingBadge ? this.$('zonerepQuestion') : null;
@@ -202,18 +205,46 @@ export abstract class QuestionScreen extends PageBase {
     if (el) void this.animator.setType(effect).show(el);
   }
 
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (!this.titleWantsFocus) return;
+    this.titleWantsFocus = false;
+    // Screen readers then read the new question; the page scrolls to the top on its own.
+    this.querySelector<HTMLElement>('.question-title')?.focus({ preventScroll: true });
+  }
+
+  /**
+   * The keyboard never answers by accident: arrows only move the focus between the choices,
+   * and Space or Enter picks the focused one. A pick is final in the exam, so this departs from
+   * a plain radio group, where arrows select.
+   */
+  private onChoiceKey(event: KeyboardEvent): void {
+    const target = event.target instanceof Element ? event.target.closest('ion-radio') : null;
+    const radios = [...this.querySelectorAll('ion-radio')].filter((r) => !r.disabled);
+    const at = target ? radios.indexOf(target) : -1;
+    if (!target || at < 0) return;
+    const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[event.key];
+    if (step === undefined && event.key !== ' ' && event.key !== 'Enter') return;
+    // Ionic's own handler would select on arrows; it listens further up.
+    event.preventDefault();
+    event.stopPropagation();
+    if (step !== undefined) {
+      const to = radios[(at + step + radios.length) % radios.length];
+      if (!to) return;
+      target.tabIndex = -1;
+      to.tabIndex = 0;
+      to.focus();
+    } else if (!event.repeat) {
+      this.pick(String(target.value));
+    }
+  }
+
   /** A tap on a choice, also a second tap on the selected one. */
   private onChoiceClick(event: Event): void {
     const target = event.target instanceof Element ? event.target : null;
     const radio = target?.closest('ion-radio');
     if (!radio || radio.disabled) return;
     this.pick(String(radio.value));
-  }
-
-  /** Selection by keyboard changes the group without a click. */
-  private onChoiceChange(event: CustomEvent<{ value: unknown; event?: Event }>): void {
-    if (event.detail.event?.type === 'click') return;
-    if (typeof event.detail.value === 'string') this.pick(event.detail.value);
   }
 
   private pick(letter: string): void {
@@ -233,7 +264,13 @@ export abstract class QuestionScreen extends PageBase {
   private choice(c: Choice): TemplateResult {
     const mark = this.state.marks[c.choix];
     return html`<ion-item lines="none" class="choice-row">
-      <ion-radio value=${c.choix} justify="start" label-placement="end">
+      <ion-radio
+        value=${c.choix}
+        mode="md"
+        data-mark=${mark ?? nothing}
+        justify="start"
+        label-placement="end"
+      >
         <span
           id=${`btn${c.choix}`}
           class=${mark ? `choice-label marked-${mark}` : 'choice-label'}
@@ -261,7 +298,7 @@ export abstract class QuestionScreen extends PageBase {
       style=${blockShown ? '' : 'display: none'}
     >
       <ion-item lines="none">
-        <div class="question-title">${unsafeHTML(q.TitreQuestion)}</div>
+        <div class="question-title" tabindex="-1">${unsafeHTML(q.TitreQuestion)}</div>
       </ion-item>
       ${
         q.imagequestion
@@ -285,7 +322,7 @@ export abstract class QuestionScreen extends PageBase {
         .value=${this.state.selected}
         aria-label="Choices"
         @click=${this.onChoiceClick}
-        @ionChange=${this.onChoiceChange}
+        @keydown=${this.onChoiceKey}
       >
         <!-- The radio group moves its own children when it re-renders; a wrapper of ours keeps
           the choices in the order the renderer knows. -->
@@ -295,6 +332,9 @@ export abstract class QuestionScreen extends PageBase {
       <div
         id="zoneAnswer"
         class="answer-card"
+        role="region"
+        aria-label="Answer"
+        tabindex="0"
         style=${cardShown ? 'display: block; height: 300px' : 'display: none'}
       >
         <p class="answer-heading">

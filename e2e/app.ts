@@ -42,7 +42,7 @@ export function collectAdFailures(page: Page): string[] {
   return lines;
 }
 
-export async function expectNoAxeViolations(page: Page): Promise<void> {
+export async function expectNoAxeViolations(page: Page, screen = ''): Promise<void> {
   // Let entrance effects end first: a half-faded text reads as low contrast.
   await page.evaluate(() =>
     Promise.all(
@@ -57,6 +57,7 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`),
+    screen,
   ).toEqual([]);
 }
 

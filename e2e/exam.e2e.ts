@@ -90,7 +90,9 @@ async function answer(
 
 async function expectCertificatePage(page: Page, score: number): Promise<void> {
   await waitForEntered(page, 'page-take-certif');
-  expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund', 'page-take-certif']);
+  await expect
+    .poll(() => stackTags(page))
+    .toEqual(['page-home', 'page-lang-fund', 'page-take-certif']);
   const handed = await page
     .locator('page-take-certif')
     .evaluate((el) => (el as unknown as { nbrepvalide: number }).nbrepvalide);
@@ -111,7 +113,7 @@ test.describe('the certificate exam', () => {
     await expect(exam.locator('#btnQuestion')).toBeHidden();
     // Short of 2500 ms the exam is still waiting on question 50.
     await page.clock.runFor(ADVANCE_MS - 100);
-    expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
     await page.clock.runFor(100);
     await expectCertificatePage(page, 50);
   });
@@ -137,7 +139,7 @@ test.describe('the certificate exam', () => {
       'The number of responses valid and less than 50, You can reload this quiz !!',
     );
     await expect(alert.locator('button')).toHaveText(['Reload']);
-    expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
     // The result is final: neither Escape nor a tap beside the alert closes it.
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
@@ -183,7 +185,7 @@ test.describe('the certificate exam', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await certif.locator('ion-back-button').click();
     await waitForEntered(page, 'page-lang-fund');
-    expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
     await expectRevealed(page, exam, LAST, false);
     await expect(scoreText(exam)).toHaveText('49/50');
   });
@@ -199,7 +201,7 @@ test.describe('the certificate exam', () => {
     await exam.locator('ion-back-button').click();
     await waitForEntered(page, 'page-home');
     await page.clock.runFor(3 * ADVANCE_MS);
-    expect(await stackTags(page)).toEqual(['page-home']);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     // One more round trip for any late console line to arrive.
     await page.evaluate(() => undefined);

@@ -78,7 +78,7 @@ test('two lesson pages stacked, the second by the edge swipe, keep their own con
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item', { hasText: 'JavaScript Events' }).click();
   await waitForEntered(page, 'page-style');
-  expect(await stackTags(page)).toEqual(['page-home', 'page-elements', 'page-style']);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-elements', 'page-style']);
   await expect(page.locator('page-style #zonegridsupport')).toContainText('onclick');
   await page.locator('page-style ion-back-button').click();
   await waitForEntered(page, 'page-elements');

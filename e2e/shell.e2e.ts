@@ -24,7 +24,7 @@ test('starts with one home page, no parameters, the menu button and no back cont
   page,
 }) => {
   await openApp(page);
-  expect(await stackTags(page)).toEqual(['page-home']);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
   const params = await page
     .locator('page-home')
     .evaluate((el) => ({ ...(el as unknown as { params: object }).params }));
@@ -74,10 +74,10 @@ test('"JavaScript Tutorial" on a deep stack leaves one fresh home page that play
   await waitForEntered(page, 'page-intro');
   await openFromMenu(page, 'JavaScript Syntax');
   await waitForEntered(page, 'page-support');
-  expect(await stackTags(page)).toEqual(['page-home', 'page-intro', 'page-support']);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-intro', 'page-support']);
   await openFromMenu(page, 'JavaScript Tutorial');
   await waitForEntered(page, 'page-home');
-  expect(await stackTags(page)).toEqual(['page-home']);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
   await expect(page.locator('page-home #demo')).toHaveText('');
   await expect(page.locator('page-home ion-back-button')).toBeHidden();
   await expect(page.locator('page-home #zonegrid')).toBeVisible();
@@ -111,7 +111,7 @@ test('the introduction page is pushed with its back control, greeting and bulb',
   }
   await intro.locator('ion-back-button').click();
   await waitForEntered(page, 'page-home');
-  expect(await stackTags(page)).toEqual(['page-home']);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
 });
 
 test('the edge swipe opens the menu and never goes back a page', async ({ page }) => {
@@ -123,7 +123,7 @@ test('the edge swipe opens the menu and never goes back a page', async ({ page }
   for (let x = 10; x <= 280; x += 30) await page.mouse.move(x, 402);
   await page.mouse.up();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  expect(await stackTags(page)).toEqual(['page-home', 'page-intro']);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-intro']);
 });
 
 test('two introduction pages on the stack keep their own greeting and bulb', async ({ page }) => {

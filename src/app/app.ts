@@ -2,6 +2,7 @@ import { LitElement, html } from 'lit';
 import type { PageParams } from '../platform/page-params.ts';
 import type { PageClass } from '../platform/nav.ts';
 import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
+import { keepFocusOnPage } from '../platform/focus.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
 import { HomePage } from '../pages/home/home.ts';
@@ -87,6 +88,7 @@ export class MyApp extends LitElement {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
     pageStack.attach(new IonNavStack(nav));
+    keepFocusOnPage();
     // Once the home page is on screen, the start page's painted header and logo give way, and
     // the side menu's components load: the first screen does not wait for them.
     void platform.stack.setRoot(this.rootPage).then(() => {

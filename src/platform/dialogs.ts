@@ -60,6 +60,23 @@ function holdBackKey(overlay: HTMLIonAlertElement): void {
   void overlay.onDidDismiss().then(() => document.removeEventListener('ionBackButton', hold));
 }
 
+/**
+ * Enter in a prompt's field moves to the next one; in the last, it presses the button at
+ * `submit` (the last that is not a cancel), as a form would.
+ */
+function submitOnEnter(alert: HTMLIonAlertElement, submit: number): void {
+  const inputs = [...alert.querySelectorAll('input')];
+  inputs.forEach((input, i) =>
+    input.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      const next = inputs[i + 1];
+      if (next) next.focus();
+      else alert.querySelectorAll<HTMLButtonElement>('button.alert-button')[submit]?.click();
+    }),
+  );
+}
+
 export const ionicDialogs: Dialogs = {
   async alert(options) {
     const { alertController } = await overlays();
@@ -92,6 +109,8 @@ export const ionicDialogs: Dialogs = {
       })),
     });
     await alert.present();
+    const submit = options.buttons.map((b) => b.role !== 'cancel').lastIndexOf(true);
+    submitOnEnter(alert, submit);
   },
 
   prefetch() {

@@ -14,7 +14,10 @@ export abstract class PageBase extends LitElement {
   constructor(params: PageParams = {}) {
     super();
     this.params = Object.freeze({ ...params });
-    this.addEventListener('ionViewDidEnter', () => this.onEntered());
+    this.addEventListener('ionViewDidEnter', () => {
+      this.focusHeading();
+      this.onEntered();
+    });
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -44,6 +47,11 @@ export abstract class PageBase extends LitElement {
   /** A one-shot timer of this page: it does nothing once the page has left the stack. */
   protected later(ms: number, action: () => void): () => void {
     return this.timers.after(ms, action);
+  }
+
+  /** A page that has come on screen takes the focus to its heading, which screen readers read. */
+  private focusHeading(): void {
+    this.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
   }
 
   /** The page's scrolling content. */

@@ -118,13 +118,18 @@ describe('the question screen', () => {
     const a = quiz.question.Answer;
     await quiz.tap('A');
     await quiz.tap('A');
-    const group = quiz.page.querySelector('ion-radio-group');
-    group?.dispatchEvent(
-      new CustomEvent('ionChange', {
-        detail: { value: 'B', event: new KeyboardEvent('keydown', { key: ' ' }) },
-      }),
-    );
-    expect(picks).toEqual([`${a}A`, `${a}A`, `${a}B`]);
+    // The keyboard: arrows only move the focus; Space and Enter pick, also a second time.
+    const radioA = quiz.page.querySelector<HTMLElement>('ion-radio[value="A"]');
+    const key = (el: Element | null | undefined, k: string) =>
+      el?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    radioA?.focus();
+    key(radioA, 'ArrowDown');
+    const radioB = quiz.page.querySelector('ion-radio[value="B"]');
+    expect(document.activeElement).toBe(radioB);
+    expect(picks).toHaveLength(2);
+    key(radioB, ' ');
+    key(radioB, 'Enter');
+    expect(picks).toEqual([`${a}A`, `${a}A`, `${a}B`, `${a}B`]);
   });
 
   it('shows the title as markup, other texts as typed, with runs of blanks collapsed', async () => {

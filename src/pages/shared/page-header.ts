@@ -27,7 +27,7 @@ export function pageHeader(title: string, options: HeaderOptions = {}): Template
         <ion-back-button></ion-back-button>
         ${menu}
       </ion-buttons>
-      <ion-title>${title}</ion-title>
+      <ion-title role="heading" aria-level="1" tabindex="-1" data-page-heading>${title}</ion-title>
       ${options.end ? html`<ion-buttons slot="end">${options.end}</ion-buttons>` : nothing}
     </ion-toolbar>
   </ion-header>`;
