@@ -60,10 +60,10 @@ export const questions: readonly Question[] = [
     TitreQuestion:
       '5. A &lt;script&gt; without defer or async alters an element of the page. Where should it go so the element already exists?',
     ChoixRepQues: [
-      { rep: 'A.  Just before the closing </body> tag, after the element', choix: 'A' },
-      { rep: 'B.  In the <head>, before the body starts', choix: 'B' },
-      { rep: 'C.  Before the <!DOCTYPE html> line', choix: 'C' },
-      { rep: 'D.  Inside the <title> element', choix: 'D' },
+      { rep: 'A.  Just before the closing </body> tag', choix: 'A' },
+      { rep: 'B.  In the <head>, right after the <title> tag', choix: 'B' },
+      { rep: 'C.  Above the <!DOCTYPE html> line at the top', choix: 'C' },
+      { rep: 'D.  Inside the <title> tag of the <head>', choix: 'D' },
     ],
     Answer: 'A',
     Explanation:
@@ -83,7 +83,7 @@ export const questions: readonly Question[] = [
   {
     id: 7,
     TitreQuestion:
-      '7. JavaScript is case sensitive. After <code>let total = 1; let Total = 2;</code> what is <code>total</code>?',
+      '7. A script runs <code>let total = 1; let Total = 2;</code>. What is the value of <code>total</code> afterwards?',
     ChoixRepQues: [
       { rep: 'A. 2', choix: 'A' },
       { rep: 'B.  3', choix: 'B' },
@@ -234,7 +234,7 @@ export const questions: readonly Question[] = [
   {
     id: 19,
     TitreQuestion:
-      '19. In a browser, which global object stands for the window (or tab) that shows the page?',
+      '19. In a browser, which global object stands for the tab (or frame) that shows the page?',
     ChoixRepQues: [
       { rep: 'A. document', choix: 'A' },
       { rep: 'B. navigator', choix: 'B' },

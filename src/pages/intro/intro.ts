@@ -2,19 +2,27 @@ import { html, type TemplateResult } from 'lit';
 import { OpeningPage } from '../shared/opening-page.ts';
 import { pageHeader } from '../shared/page-header.ts';
 import { pictures } from '../../assets.ts';
+import { codeLine, cutAtBreaks, withBreaks } from '../shared/code-text.ts';
+import '../shared/code-text.css';
 
-/** `document.getElementById(<q>demo<q>).style.<prop> = <q><value><q>;` with its strings marked. */
+/**
+ * `document.getElementById(<q>demo<q>).style.<prop> = <q><value><q>;` as one line of code, its
+ * strings marked.
+ */
 function styleStatement(quote: string, prop: string, value: string): TemplateResult {
-  const str = (text: string) => html`<span class="tok-string">${quote}${text}${quote}</span>`;
-  return html`document.getElementById(${str('demo')}).style.${prop} = ${str(value)};`;
+  const pieces = ['document.getElementById(', `${quote}demo${quote}`, `).style.${prop} = `];
+  pieces.push(`${quote}${value}${quote}`, ';');
+  const cut = cutAtBreaks(pieces);
+  const content = cut.map((parts, n) =>
+    n % 2 === 1 ? html`<span class="tok-string">${withBreaks(parts)}</span>` : withBreaks(parts),
+  );
+  return codeLine(pieces.join(''), content);
 }
 
 /** The statement with double quotes, the word "or", and the same with single quotes. */
 function bothQuotes(prop: string, value: string): TemplateResult {
   return html`<pre class="intro-code">
-${styleStatement('"', prop, value)}
-or
-${styleStatement("'", prop, value)}</pre>`;
+${styleStatement('"', prop, value)}${codeLine('or', 'or')}${styleStatement("'", prop, value)}</pre>`;
 }
 
 /** The introduction: changing an element's content, attributes and style. */
@@ -31,8 +39,8 @@ export class IntroPage extends OpeningPage {
                 <code>getElementById()</code>, which finds the element that has a given id.
               </p>
               <p>
-                The example below finds the element with the id "demozone" and changes its content
-                (its <code>innerHTML</code>) to a greeting.
+                The example below finds the element with the id "demozone" and changes its text (its
+                <code>textContent</code>) to a greeting.
               </p>
               <h3 class="example-heading">Try it: write a greeting</h3>
               <div class="demo-button-row">
@@ -62,7 +70,9 @@ export class IntroPage extends OpeningPage {
               ${bothQuotes('display', 'none')}
               <h3 class="sub-topic">JavaScript Can Show HTML Elements</h3>
               <p>
-                A hidden element is shown again by setting its <code>display</code> style to block:
+                Setting the <code>display</code> style to block shows a hidden block element, such
+                as a <code>&lt;p&gt;</code>, again (an inline element would become a block), and
+                setting it to <code>''</code> gives any element back its own display:
               </p>
               ${bothQuotes('display', 'block')}
             </section>

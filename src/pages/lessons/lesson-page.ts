@@ -4,6 +4,7 @@ import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { pageHeader } from '../shared/page-header.ts';
 import { fadeUpBlock } from '../shared/fade-up.ts';
 import { renderCards, type LessonCard } from './material.ts';
+import '../shared/code-text.css';
 import './lessons.css';
 
 /**

@@ -15,6 +15,7 @@ import { cards as events } from '../page-style/page-style.content.ts';
 import {
   lineText,
   plainText,
+  runs,
   tokenText,
   type CodeBox,
   type CodeLine,
@@ -130,18 +131,27 @@ describe('JavaScript samples', () => {
   });
 });
 
-/** A stand-in for `document` that remembers what each element was given as innerHTML. */
-function fakeDocument() {
+/**
+ * A stand-in for `document` whose elements take events and remember the text each was given.
+ * The samples write plain text, so only textContent is remembered: a sample that wrote its
+ * text as markup (innerHTML) would leave nothing written.
+ */
+function fakeDocument(ids: readonly string[] = ['demo']) {
   const written = new Map<string, string>();
-  const element = (id: string) => ({
-    get innerHTML(): string {
-      return written.get(id) ?? '';
-    },
-    set innerHTML(value: unknown) {
-      written.set(id, String(value));
-    },
-  });
-  return { document: { getElementById: element }, element, written };
+  const elements = new Map<string, EventTarget>();
+  const element = (id: string): EventTarget => {
+    const found = elements.get(id);
+    if (found) return found;
+    const made = new EventTarget();
+    Object.defineProperty(made, 'textContent', {
+      get: () => written.get(id) ?? '',
+      set: (value: unknown) => written.set(id, String(value)),
+    });
+    elements.set(id, made);
+    return made;
+  };
+  const getElementById = (id: string) => (ids.includes(id) ? element(id) : null);
+  return { document: { getElementById }, element, written };
 }
 
 const SCRIPT = /<script>\n([\s\S]*?)\n<\/script>/;
@@ -201,7 +211,7 @@ describe('the web pages of the syntax page', () => {
 
   it('shows the other surname when the case of the name changes, as page 3 invites', () => {
     const script = scriptOf(listings[2] ?? '');
-    const changed = script.replace(/innerHTML = lastName;$/, 'innerHTML = lastname;');
+    const changed = script.replace(/textContent = lastName;$/, 'textContent = lastname;');
     expect(changed).not.toBe(script);
     expect(runPage(changed)).toEqual({ demo: 'Peterson' });
   });
@@ -245,5 +255,50 @@ describe('the event examples', () => {
     vm.runInContext(`(function (event) {\n${onclickOf(box)}\n}).call(button)`, context);
 
     expect(Object.fromEntries(written)).toEqual({ [target]: Date() });
+  });
+
+  const material = events.flatMap((card) => card.material);
+  /** The inline code of the paragraphs and notes of the page. */
+  const inlineCode = material.flatMap((m) =>
+    m.kind === 'paragraph' || m.kind === 'note'
+      ? runs(m.text).flatMap((r) => (typeof r !== 'string' && r.style === 'code' ? [r.text] : []))
+      : [],
+  );
+
+  it('example 1 writes into an element that the page must have, as the paragraph after it says', () => {
+    const shown = inlineCode.find((c) => c.startsWith('<p '));
+    expect(shown).toBe('<p id="demo"></p>');
+    const source = onclickOf(boxes[0] ?? { kind: 'code', lang: 'html', lines: [] });
+    const click = (ids: string[]) => {
+      const { document, written } = fakeDocument(ids);
+      vm.runInNewContext(`(function (event) {\n${source}\n})()`, { document, Date });
+      return Object.fromEntries(written);
+    };
+    expect(click(['demo'])).toEqual({ demo: Date() });
+    expect(() => click([])).toThrow(/properties of null/);
+  });
+
+  it("the note's addEventListener line makes a click on the element run showDate", () => {
+    const attach = inlineCode.find((c) => c.includes('addEventListener('));
+    expect(attach).toBe("element.addEventListener('click', showDate);");
+    const script = SCRIPT.exec(sourceOf(boxes[2]?.lines ?? []))?.[1] ?? '';
+    const { document, element, written } = fakeDocument();
+    const target = element('the button');
+    vm.runInNewContext(`${script}\n${attach ?? ''}`, { document, Date, element: target });
+    expect(written.size).toBe(0);
+    target.dispatchEvent(new Event('click'));
+    expect(Object.fromEntries(written)).toEqual({ demo: Date() });
+  });
+
+  it('pairs each event attribute of the table with its event, the name without "on"', () => {
+    const table = material.find((m) => m.kind === 'table');
+    const pairs = table?.kind === 'table' ? table.rows.map(([a, b]) => [a, b]) : [];
+    expect(pairs).toHaveLength(6);
+    for (const [attribute, description] of pairs) {
+      const event = runs(description ?? '')[0];
+      expect(typeof event === 'string' ? undefined : event?.text).toBe(
+        plainText(attribute ?? '').replace(/^on/, ''),
+      );
+    }
   });
 });

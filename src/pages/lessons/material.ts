@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { codeLine, cutAtBreaks, plainCodeLine, withBreaks } from '../shared/code-text.ts';
 
 // ---------------------------------------------------------------------------
 // Body text
@@ -257,6 +258,23 @@ export const listing = (...lines: string[]): PlainListing => ({ kind: 'listing',
 // Rendering
 // ---------------------------------------------------------------------------
 
+/**
+ * Inline code, with soft breaks where code may wrap. A run of hyphens such as the decrement
+ * operator is drawn closer together, so that it reads as one operator and not as "- -".
+ */
+function renderInlineCode(text: string): TemplateResult {
+  const parts = (cutAtBreaks([text])[0] ?? []).map((part) =>
+    part
+      .split(/(-{2,})/)
+      .map((bit) =>
+        /^-{2,}$/.test(bit)
+          ? html`<span class="lesson-joined">${bit.slice(0, -1)}</span>${bit.slice(-1)}`
+          : bit,
+      ),
+  );
+  return html`<code class="lesson-inline-code">${withBreaks(parts)}</code>`;
+}
+
 function renderInline(run: Inline): TemplateResult | string {
   if (typeof run === 'string') return run;
   switch (run.style) {
@@ -265,36 +283,57 @@ function renderInline(run: Inline): TemplateResult | string {
     case 'italic':
       return html`<em>${run.text}</em>`;
     case 'code':
-      return html`<code class="lesson-inline-code">${run.text}</code>`;
+      return renderInlineCode(run.text);
   }
 }
 
 const renderText = (text: Text): (TemplateResult | string)[] => runs(text).map(renderInline);
 
-function renderToken(t: Token): TemplateResult | string {
-  if (typeof t === 'string') return t;
+/**
+ * What a wrap must not split: a comment's slashes and its first word, and a string of blanks
+ * such as " ", which would leave its opening quote alone at the end of a line.
+ */
+function keptWhole(t: TypedToken): (TemplateResult | string)[] | undefined {
+  if (t.type === 'string' && /^(["'`]) +\1$/.test(t.text)) {
+    return [html`<span class="code-keep">${t.text}</span>`];
+  }
+  const lead = t.type === 'comment' ? /^\/\/ *\S*/.exec(t.text)?.[0] : undefined;
+  if (lead) return [html`<span class="code-keep">${lead}</span>`, t.text.slice(lead.length)];
+  return undefined;
+}
+
+function renderToken(
+  t: Token,
+  parts: readonly string[],
+): TemplateResult | (TemplateResult | string)[] {
+  if (typeof t === 'string') return withBreaks(parts);
+  const content = keptWhole(t) ?? withBreaks(parts);
   switch (t.type) {
     case 'placeholder':
-      return html`<em>${t.text}</em>`;
+      return html`<em>${content}</em>`;
     case 'placeholder-bold':
-      return html`<strong><em>${t.text}</em></strong>`;
+      return html`<strong><em>${content}</em></strong>`;
     case 'bold':
-      return html`<strong>${t.text}</strong>`;
+      return html`<strong>${content}</strong>`;
     default:
-      return html`<span class=${tokenClass(t.type)}>${t.text}</span>`;
+      return html`<span class=${tokenClass(t.type)}>${content}</span>`;
   }
 }
 
 /**
- * Lines joined by line breaks, for a `pre` that keeps them. The indent of a line is made of
- * no-break spaces, so a long first word wraps on its own line rather than leaving the indent
- * alone above it.
+ * Each line of code as a block of its own, with soft breaks where code may wrap. The indent of
+ * a line is made of no-break spaces, so a long first word wraps on its own line rather than
+ * leaving the indent alone above it.
  */
 function renderLines(lines: readonly CodeLine[]): TemplateResult[] {
-  return lines.map(
-    (line, n) =>
-      html`${n > 0 ? '\n' : nothing}${line.map((t, k) => renderToken(k === 0 ? keepIndent(t) : t))}`,
-  );
+  return lines.map((line) => {
+    const tokens = line.map((t, k) => (k === 0 ? keepIndent(t) : t));
+    const cut = cutAtBreaks(tokens.map(tokenText));
+    return codeLine(
+      lineText(tokens),
+      tokens.map((t, k) => renderToken(t, cut[k] ?? [])),
+    );
+  });
 }
 
 const keepIndent = (t: Token): Token =>
@@ -337,7 +376,7 @@ export function renderMaterial(m: Material): TemplateResult {
     case 'code':
       return html`<pre class="lesson-code"><code>${renderLines(m.lines)}</code></pre>`;
     case 'result':
-      return html`<pre class="lesson-code lesson-result">${m.lines.join('\n')}</pre>`;
+      return html`<pre class="lesson-code lesson-result">${m.lines.map(plainCodeLine)}</pre>`;
     case 'note':
       return html`<div class="lesson-note"><p>${renderText(m.text)}</p></div>`;
     case 'table':
@@ -347,7 +386,7 @@ export function renderMaterial(m: Material): TemplateResult {
         <pre class="lesson-frame-code"><code>${renderLines(m.lines)}</code></pre>
       </div>`;
     case 'listing':
-      return html`<pre class="lesson-listing">${m.lines.join('\n')}</pre>`;
+      return html`<pre class="lesson-listing">${m.lines.map(plainCodeLine)}</pre>`;
   }
 }
 

@@ -20,7 +20,9 @@ export const cards: readonly LessonCard[] = [
     material: [
       heading('JavaScript Arithmetic Operators'),
       para(
-        'Arithmetic operators do arithmetic on numbers, whether the numbers are written out as literals or kept in variables. (Powers have their own operator too: 2 ** 3 is 8.)',
+        'Arithmetic operators do arithmetic on numbers, whether the numbers are written out as literals or kept in variables. (Powers have their own operator too: ',
+        code('2 ** 3'),
+        ' is 8.)',
       ),
       table(
         [{ title: 'Operator', width: 25 }, { title: 'Description' }],
@@ -117,7 +119,11 @@ export const cards: readonly LessonCard[] = [
           ],
           [
             code('==='),
-            ['equal value and equal type, with no conversion: ', code('5 === "5"'), ' is false'],
+            [
+              'equal value and equal type, with no conversion: ',
+              code('5 === "5"'),
+              ' is false. Use this one in most code: since nothing is converted, it holds no surprises',
+            ],
           ],
           [code('!='), 'not equal to; if the types differ, they are converted first'],
           [code('!=='), 'not equal value or not equal type'],

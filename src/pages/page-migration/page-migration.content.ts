@@ -33,14 +33,21 @@ export const cards: readonly LessonCard[] = [
         line`${kw('let')} city2 = ${str("'Lisbon'")}; ${comment('// single quotes')}`,
       ]),
       para(
-        'Quotes can go inside a string without any trouble, as long as they do not match the quotes around it:',
+        'Quotes can go inside a string without any trouble, as long as they do not match the quotes around it. Backticks make a third kind of string, a ',
+        bold('template literal'),
+        ', in which ',
+        code('${…}'),
+        ' puts the value of a variable or an expression into the text:',
       ),
       example,
-      js([
-        line`${kw('let')} reply1 = ${str('"It\'s fine"')};`,
-        line`${kw('let')} reply2 = ${str('"She is called \'Bee\'"')};`,
-        line`${kw('let')} reply3 = ${str('\'She is called "Bee"\'')};`,
-      ]),
+      js(
+        [
+          line`${kw('let')} reply1 = ${str('"It\'s fine"')};`,
+          line`${kw('let')} reply2 = ${str('\'She is called "Bee"\'')};`,
+          line`${kw('let')} reply3 = ${str('`Bee says: ')}\${reply1}${str('`')}; ${comment('// gives "Bee says: It\'s fine"')}`,
+        ],
+        { yields: ['reply3'] },
+      ),
     ],
   },
   {

@@ -65,7 +65,9 @@ export const cards: readonly LessonCard[] = [
         '.',
       ),
       example,
-      para('Compute the product of two numbers, and return the result:'),
+      para(
+        'Compute the product of two numbers, and return the result; the call can come first, since a function declaration can be called from above the line that defines it:',
+      ),
       js(
         [
           line`${kw('let')} x = multiply(${num('4')}, ${num('3')}); ${comment('// x gets the value the call returns')}`,

@@ -20,9 +20,12 @@ import {
   type LessonCard,
 } from '../lessons/material.ts';
 
-/** The general form of an event attribute, with the code between two `quote`s. */
+/**
+ * The general form of an event attribute, with the code between two `quote`s. The attribute's
+ * placeholder is named as an attribute: the event itself is called without the "on".
+ */
 const eventAttribute = (quote: string): CodeLine =>
-  line`<${placeholder('element')} ${placeholder('event')}=${boldCode(quote)}${placeholderBold('some JavaScript')}${boldCode(quote)}>`;
+  line`<${placeholder('element')} ${placeholder('onevent')}=${boldCode(quote)}${placeholderBold('some JavaScript')}${boldCode(quote)}>`;
 
 /** A button whose click runs `onclick`. */
 const button = (onclick: string): CodeLine =>
@@ -46,18 +49,24 @@ export const cards: readonly LessonCard[] = [
       para('or in double quotes:'),
       form([eventAttribute('"')]),
       example,
-      markup([button("document.getElementById('demo').innerHTML = Date()")]),
+      markup([button("document.getElementById('demo').textContent = Date()")]),
       para(
-        'In that example, a click writes the date and time into the element whose id is demo. In the next one, the code changes the content of its own element, with ',
-        code('this.innerHTML'),
+        'In that example, a click writes the date and time into another element, the one whose id is demo, so the page needs one, such as ',
+        code('<p id="demo"></p>'),
+        ' (without it, the click fails). In the next one, the code changes the text of its own element, with ',
+        code('this.textContent'),
         ':',
       ),
       example,
-      markup([button('this.innerHTML = Date()')]),
+      markup([button('this.textContent = Date()')]),
       note(
         'The code in an event attribute is best kept short, so event attributes often just ',
         bold('call a function'),
-        '. The function is written once, in a script, and the attribute calls it by its name followed by round brackets.',
+        '. The function is written once, in a script, and the attribute calls it by its name followed by round brackets. In a script, handlers are usually attached with ',
+        code('addEventListener'),
+        ' instead, which takes the name of the event without "on", and the function without brackets: ',
+        code("element.addEventListener('click', showDate);"),
+        ' runs showDate on every click of the element.',
       ),
       example,
       markup([
@@ -66,7 +75,7 @@ export const cards: readonly LessonCard[] = [
         [],
         openTag('script'),
         line`${kw('function')} showDate() {`,
-        line`  document.getElementById(${str('"demo"')}).innerHTML = Date();`,
+        line`  document.getElementById(${str('"demo"')}).textContent = Date();`,
         line`}`,
         closeTag('script'),
       ]),
@@ -76,19 +85,21 @@ export const cards: readonly LessonCard[] = [
     material: [
       heading('Common HTML Events'),
       para(
-        'Each event has an attribute named "on" plus the name of the event, such as ',
+        'Most events have an attribute named "on" plus the name of the event, such as ',
         code('onclick'),
-        ' for the click event. These are the ones you will meet most often:',
+        ' for the ',
+        code('click'),
+        ' event. These are the ones you will meet most often, each attribute with its event:',
       ),
       table(
-        [{ title: 'Event' }, { title: 'Description' }],
+        [{ title: 'Event attribute' }, { title: 'Event: what happens' }],
         [
-          [code('onchange'), 'The user has changed the value of a form field'],
-          [code('onclick'), 'The user clicks an element'],
-          [code('onmouseover'), 'The pointer moves onto an element'],
-          [code('onmouseout'), 'The pointer moves off an element'],
-          [code('onkeydown'), 'The user presses a key'],
-          [code('onload'), 'The browser has finished loading the page'],
+          [code('onchange'), [code('change'), ': the user has changed the value of a form field']],
+          [code('onclick'), [code('click'), ': the user clicks an element']],
+          [code('onmouseover'), [code('mouseover'), ': the pointer moves onto an element']],
+          [code('onmouseout'), [code('mouseout'), ': the pointer moves off an element']],
+          [code('onkeydown'), [code('keydown'), ': the user presses a key']],
+          [code('onload'), [code('load'), ': the browser has finished loading the page']],
         ],
       ),
     ],
