@@ -1,0 +1,59 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app.ts';
+import { defaultDistDir } from '../server/paths.ts';
+
+/**
+ * The project's own server on a port of its own, for flows that stop it, start it again, or
+ * swap the build it serves. Each one is a new origin, so its service worker is its own too.
+ */
+export class AppServer {
+  private app: FastifyInstance | undefined;
+  private port = 0;
+
+  private constructor(private distDir: string) {}
+
+  static async start(distDir = defaultDistDir): Promise<AppServer> {
+    const server = new AppServer(distDir);
+    await server.resume();
+    return server;
+  }
+
+  /** The origin, e.g. http://127.0.0.1:41234. */
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Stops answering: the port refuses connections, as with the network gone. */
+  async stop(): Promise<void> {
+    await this.app?.close();
+    this.app = undefined;
+  }
+
+  /** Starts again on the same port, serving `distDir` if given (a new version of the app). */
+  async resume(distDir = this.distDir): Promise<void> {
+    await this.stop();
+    this.distDir = distDir;
+    const app = buildServer({ distDir, log: () => {} });
+    await app.listen({ port: this.port, host: '127.0.0.1' });
+    this.port = (app.server.address() as AddressInfo).port;
+    this.app = app;
+  }
+}
+
+/** The paths of every file in a build, as the app asks for them ("assets/…"). */
+export function builtFiles(distDir = defaultDistDir): string[] {
+  return readdirSync(distDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(distDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+/** A folder for a build of its own, removed by the returned function. */
+export function scratchFolder(name: string): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), `${name}-`));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
