@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
-import { defaultDistDir } from '../server/paths.ts';
+import { defaultDistDir, projectRoot } from '../server/paths.ts';
 
 /**
  * The project's own server on a port of its own, for flows that stop it, start it again, or
@@ -56,4 +57,25 @@ export function builtFiles(distDir = defaultDistDir): string[] {
 export function scratchFolder(name: string): { path: string; remove: () => void } {
   const path = mkdtempSync(join(tmpdir(), `${name}-`));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/**
+ * Builds the app into `outDir` as the project's config does, marked as `version`: the start page
+ * names it in a meta tag, and every script carries it, so that each file differs between two
+ * versions as after a real change.
+ */
+export async function buildVersion(outDir: string, version: string): Promise<void> {
+  await build({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { output: { banner: `/* ${version} */` } } },
+    plugins: [
+      {
+        name: 'version-mark',
+        transformIndexHtml: (html) =>
+          html.replace('</head>', `<meta name="app-version" content="${version}" /></head>`),
+      },
+    ],
+  });
 }
