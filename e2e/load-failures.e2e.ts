@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { answerExam, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
-import { AppServer } from './served-build.ts';
+import { serverPerTest } from './served-build.ts';
 
 // The app as it runs on a phone, or in a browser before its worker has kept the files: every
 // module comes from the network. A worker would answer from its cache and hide the failures.
@@ -46,13 +46,7 @@ async function waitForPrefetch(page: Page): Promise<void> {
 }
 
 test.describe('when the files cannot load', () => {
-  let server: AppServer;
-  test.beforeEach(async () => {
-    server = await AppServer.start();
-  });
-  test.afterEach(async () => {
-    await server.stop();
-  });
+  const server = serverPerTest();
 
   /** Ways a page's files stop loading, and how they come back. */
   const CUTS = [
@@ -60,8 +54,8 @@ test.describe('when the files cannot load', () => {
       name: 'the server stopped',
       // The stylesheet fails first.
       failure: 'could not open the page',
-      cut: () => server.stop(),
-      restore: () => server.resume(),
+      cut: () => server().stop(),
+      restore: () => server().resume(),
     },
     {
       // Its stylesheet loads: the page's script itself is imported again after a failure.
@@ -77,7 +71,7 @@ test.describe('when the files cannot load', () => {
       page,
     }) => {
       const errors = watchErrors(page);
-      await openApp(page, '', server.origin);
+      await openApp(page, '', server().origin);
       await cut(page);
       // The menu's prefetch fails, then the tap itself.
       await openFromMenu(page, 'JavaScript Syntax');
@@ -107,10 +101,10 @@ test.describe('when the files cannot load', () => {
       const errors = watchErrors(page);
       await page.clock.install();
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openApp(page, '', server.origin);
+      await openApp(page, '', server().origin);
       await openMenu(page);
       await waitForPrefetch(page);
-      await server.stop();
+      await server().stop();
       await page.context().setOffline(true);
 
       await openFromMenu(page, 'JavaScript Certificate');
@@ -134,7 +128,7 @@ test.describe('when the files cannot load', () => {
 
   test('on a slow network, pages are stacked in the order they were tapped', async ({ page }) => {
     const errors = watchErrors(page);
-    await openApp(page, '', server.origin);
+    await openApp(page, '', server().origin);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,

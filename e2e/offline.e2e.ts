@@ -9,7 +9,7 @@ import {
   waitForEntered,
   waitForWorker,
 } from './app.ts';
-import { AppServer, builtFiles } from './served-build.ts';
+import { builtFiles, serverPerTest, type AppServer } from './served-build.ts';
 
 /** Each menu row: the page it opens and the title in that page's header. */
 const ROWS = [
@@ -24,8 +24,6 @@ const ROWS = [
   ['JavaScript Certificate', 'page-lang-fund', 'JavaScript Certificate'],
 ] as const;
 
-const OTHER_NAME = 'Firstnomuser=Bob&Lastnomuser=Ray&nbrepvalide=44';
-
 const QUIZ_PAGES: readonly string[] = ['page-quiz', 'page-lang-fund'];
 
 function certificateLink(
@@ -34,6 +32,9 @@ function certificateLink(
 ) {
   return `${origin}/imagejs.php?${query}`;
 }
+
+/** A certificate nobody asked for before, so no cache of the browser's can hold it. */
+const OTHER_NAME = 'Firstnomuser=Bob&Lastnomuser=Ray&nbrepvalide=44';
 
 /** The paths the worker's caches hold, as "assets/…", without workbox's revision query. */
 function cachedPaths(page: Page): Promise<string[]> {
@@ -55,16 +56,10 @@ async function goOffline(page: Page, server: AppServer): Promise<void> {
 }
 
 test.describe('the app after one visit', () => {
-  let server: AppServer;
-  test.beforeEach(async () => {
-    server = await AppServer.start();
-  });
-  test.afterEach(async () => {
-    await server.stop();
-  });
+  const server = serverPerTest();
 
   test('the worker keeps every built file but itself', async ({ page }) => {
-    await openApp(page, '', server.origin);
+    await openApp(page, '', server().origin);
     await waitForWorker(page);
     const kept = builtFiles().filter((path) => !/^(?:sw|workbox-[\w-]+)\.js$/.test(path));
     // The upper-case picture names, which the default patterns would miss, are among them.
@@ -79,9 +74,9 @@ test.describe('the app after one visit', () => {
     await page.clock.install();
     // The exam's fifty taps would wait on every entrance effect.
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openApp(page, '', server.origin);
+    await openApp(page, '', server().origin);
     await waitForWorker(page);
-    await goOffline(page, server);
+    await goOffline(page, server());
     const failed = collectFailedRequests(page);
     await page.reload();
     await waitForApp(page);
@@ -113,27 +108,26 @@ test.describe('the app after one visit', () => {
   test("the certificate link is the server's: a picture, a 400, a 404, offline an error", async ({
     page,
   }) => {
-    await openApp(page, '', server.origin);
+    await openApp(page, '', server().origin);
     await waitForWorker(page);
 
-    const picture = await page.goto(certificateLink(server.origin));
+    const picture = await page.goto(certificateLink(server().origin));
     expect(picture?.status()).toBe(200);
     expect(picture?.headers()['content-type']).toBe('image/png');
     expect(picture?.fromServiceWorker()).toBe(false);
 
-    const bad = await page.goto(certificateLink(server.origin, 'Firstnomuser=Ann'));
+    const bad = await page.goto(certificateLink(server().origin, 'Firstnomuser=Ann'));
     expect(bad?.status()).toBe(400);
     expect(await bad?.text()).toBe('Lastnomuser is missing\n');
 
-    const unknown = await page.goto(`${server.origin}/no/such/page`);
+    const unknown = await page.goto(`${server().origin}/no/such/page`);
     expect(unknown?.status()).toBe(404);
     expect(await unknown?.text()).toBe('not found\n');
 
-    await openApp(page, '', server.origin);
+    await openApp(page, '', server().origin);
     expect((await cachedPaths(page)).filter((path) => path.includes('imagejs'))).toEqual([]);
-    await goOffline(page, server);
-    // A name not asked for before: the browser's own cache has no answer for it either.
-    await expect(page.goto(certificateLink(server.origin, OTHER_NAME))).rejects.toThrow(
+    await goOffline(page, server());
+    await expect(page.goto(certificateLink(server().origin, OTHER_NAME))).rejects.toThrow(
       /ERR_INTERNET_DISCONNECTED/,
     );
     await expect(page.locator('page-home')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
+import { test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
@@ -43,6 +44,25 @@ export class AppServer {
     this.port = (app.server.address() as AddressInfo).port;
     this.app = app;
   }
+}
+
+/**
+ * Gives each test of the file (or of the describe block it is called in) a server of its own,
+ * serving the project's build or `distDir()`, stopped after the test; call the result for it.
+ */
+export function serverPerTest(distDir?: () => string): () => AppServer {
+  let server: AppServer | undefined;
+  test.beforeEach(async () => {
+    server = await AppServer.start(distDir?.());
+  });
+  test.afterEach(async () => {
+    await server?.stop();
+    server = undefined;
+  });
+  return () => {
+    if (!server) throw new Error('the server runs during a test only');
+    return server;
+  };
 }
 
 /** The paths of every file in a build, as the app asks for them ("assets/…"). */

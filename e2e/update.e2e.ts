@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { GlobaLlistfunda } from '../allchap/question-bank.ts';
 import { openApp, openFromMenu, stackTags, waitForEntered, waitForWorker } from './app.ts';
-import { AppServer, buildVersion, scratchFolder } from './served-build.ts';
+import { buildVersion, scratchFolder, serverPerTest } from './served-build.ts';
 
 const first = GlobaLlistfunda.allquest[0];
 
@@ -21,7 +21,6 @@ test.describe('a new version of the app', () => {
   let folder: ReturnType<typeof scratchFolder>;
   let v1 = '';
   let v2 = '';
-  let server: AppServer;
 
   test.beforeAll(async () => {
     test.setTimeout(60_000);
@@ -32,18 +31,13 @@ test.describe('a new version of the app', () => {
     await buildVersion(v2, 'v2');
   });
   test.afterAll(() => folder.remove());
-  test.beforeEach(async () => {
-    server = await AppServer.start(v1);
-  });
-  test.afterEach(async () => {
-    await server.stop();
-  });
+  const server = serverPerTest(() => v1);
 
   test('waits under an open quiz, never reloading it, and takes over on the next start', async ({
     page,
     context,
   }) => {
-    await openApp(page, '', server.origin);
+    await openApp(page, '', server().origin);
     await waitForWorker(page);
     expect(await versionOf(page)).toBe('v1');
     await openFromMenu(page, 'JavaScript Quiz');
@@ -62,7 +56,7 @@ test.describe('a new version of the app', () => {
       });
     });
 
-    await server.resume(v2);
+    await server().resume(v2);
     const newWorker = context.waitForEvent('serviceworker');
     await checkForUpdate(page);
     const installed = await newWorker;
@@ -98,7 +92,7 @@ test.describe('a new version of the app', () => {
       )
       .toBe(true);
     const next = await context.newPage();
-    await openApp(next, '', server.origin);
+    await openApp(next, '', server().origin);
     expect(await versionOf(next)).toBe('v2');
     expect(await stackTags(next)).toEqual(['page-home']);
   });
