@@ -1,4 +1,10 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The theme colour of the headers, also in the start page's meta tag. */
+const THEME_COLOUR = '#1f3a93';
+/** The start page's own background behind the first screen, also the splash screen's. */
+const BACKGROUND_COLOUR = '#f1f1f1';
 
 export default defineConfig({
   // The pictures keep their upper-case extensions.
@@ -8,4 +14,52 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   server: { port: 5173 },
+  plugins: [
+    VitePWA({
+      strategies: 'generateSW',
+      // The app registers the worker itself (src/platform/offline-worker.ts), in a browser only.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'JavaScript Tutorial',
+        short_name: 'JS Tutorial',
+        description: 'Learn the basics of JavaScript, practise with a quiz and earn a certificate.',
+        lang: 'en',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME_COLOUR,
+        background_color: BACKGROUND_COLOUR,
+        // Rendered from assets/src by scripts/render-assets.ts.
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      // The patterns below already take the icons; the plugin adds the manifest itself.
+      includeManifestIcons: false,
+      workbox: {
+        // Everything the build holds that the app can show. The pictures keep their upper-case
+        // extensions, which the default patterns miss.
+        globPatterns: ['**/*.{html,js,css,png,PNG,jpg,gif,svg}'],
+        // A new version waits for the next start: nothing reloads a page under a running quiz.
+        skipWaiting: false,
+        // The first visit is kept offline at once, without a reload.
+        clientsClaim: true,
+        // Only the start page falls back to the app. The certificate link is the server's, even
+        // when a worker is there; unknown paths keep the server's 404.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+        navigateFallbackDenylist: [/^\/imagejs\.php/],
+      },
+    }),
+  ],
 });

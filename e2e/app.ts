@@ -1,11 +1,19 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import type { Question } from '../allchap/question-bank.ts';
+import { GlobaLlistfunda, type Question } from '../allchap/question-bank.ts';
 import { menuRow, openMenu, waitForEntered } from '../scripts/app-driver.ts';
 
-/** Opens the app and waits until the home page is on screen. */
-export async function openApp(page: Page, query = ''): Promise<void> {
-  await page.goto(`/?ionic:animated=false${query}`);
+/**
+ * Opens the app and waits until the home page is on screen; `origin` is a server of the test's
+ * own (see served-build.ts), the configured one when left out.
+ */
+export async function openApp(page: Page, query = '', origin = ''): Promise<void> {
+  await page.goto(`${origin}/?ionic:animated=false${query}`);
+  await waitForApp(page);
+}
+
+/** Waits until the app just loaded shows its home page and its side menu works. */
+export async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator('page-home ion-title')).toHaveText('JavaScript Tutorial');
   await waitForEntered(page, 'page-home');
   // The side menu's components load just after the first screen.
@@ -64,4 +72,58 @@ export async function expectNoAxeViolations(page: Page, screen = ''): Promise<vo
 /** The letter of a wrong choice of the question: its first choice that is not the answer. */
 export function wrongChoice(q: Pick<Question, 'Answer' | 'ChoixRepQues'>): string {
   return q.ChoixRepQues.find((c) => c.choix !== q.Answer)?.choix ?? '';
+}
+
+/** Waits until the service worker controls the page, that is until the app is kept offline. */
+export async function waitForWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+    .toBe('activated');
+}
+
+/** Every request of the page from now on that failed or was answered with an error. */
+export function collectFailedRequests(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`);
+  });
+  return failed;
+}
+
+/** Waits until every picture of `scope` has loaded and has a size. */
+export async function expectPicturesShown(scope: Locator): Promise<void> {
+  const pictures = scope.locator('img');
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((imgs) =>
+        imgs
+          .map((img) => img as HTMLImageElement)
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => img.src),
+      ),
+    )
+    .toEqual([]);
+}
+
+/**
+ * Answers the exam on screen, revealed on question 1, to `score` right answers: the first
+ * questions wrong, the rest right, the last one right, so that the exam then judges (the
+ * certificate page from 41 up, the "Sorry" alert below). Needs `page.clock` installed.
+ */
+export async function answerExam(page: Page, score: number): Promise<void> {
+  const exam = page.locator('page-lang-fund');
+  const bank = GlobaLlistfunda.allquest;
+  const wrong = bank.length - score;
+  for (const [i, q] of bank.entries()) {
+    await expect(exam.locator('.question-title')).toHaveText(new RegExp(`^\\s*${i + 1}\\.`));
+    if (i < wrong) {
+      await exam.locator(`ion-radio[value="${wrongChoice(q)}"]`).click();
+      await exam.locator('#btnQuestion').click();
+    } else {
+      await exam.locator(`ion-radio[value="${q.Answer}"]`).click();
+      await expect(exam.locator('.score-text')).toHaveText(`${i + 1 - wrong}/${bank.length}`);
+      await page.clock.runFor(2500);
+    }
+  }
 }

@@ -1,15 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { GlobaLlistfunda } from '../allchap/question-bank.ts';
 import {
+  answerExam,
   collectAdFailures,
   expectNoAxeViolations,
   openApp,
   openFromMenu,
   waitForEntered,
-  wrongChoice,
 } from './app.ts';
 
-const bank = GlobaLlistfunda.allquest;
 const SCORE = 45;
 
 /**
@@ -24,20 +22,7 @@ async function passExam(page: Page): Promise<Locator> {
   await openFromMenu(page, 'JavaScript Certificate');
   await waitForEntered(page, 'page-lang-fund');
   await page.clock.runFor(1100);
-  const exam = page.locator('page-lang-fund');
-  const wrong = bank.length - SCORE;
-  for (const [i, q] of bank.entries()) {
-    await expect(exam.locator('.question-title')).toHaveText(new RegExp(`^\\s*${i + 1}\\.`));
-    if (i < wrong) {
-      const letter = wrongChoice(q);
-      await exam.locator(`ion-radio[value="${letter}"]`).click();
-      await exam.locator('#btnQuestion').click();
-    } else {
-      await exam.locator(`ion-radio[value="${q.Answer}"]`).click();
-      await expect(exam.locator('.score-text')).toHaveText(`${i + 1 - wrong}/${bank.length}`);
-      await page.clock.runFor(2500);
-    }
-  }
+  await answerExam(page, SCORE);
   await waitForEntered(page, 'page-take-certif');
   return page.locator('page-take-certif');
 }

@@ -1,9 +1,10 @@
 /**
- * Renders the app's pictures from their SVG sources in assets/src/ into assets/.
+ * Renders the app's pictures from their SVG sources in assets/src/ into assets/, and the web app's
+ * icons into public/icons/.
  * Run from the project folder: npx tsx scripts/render-assets.ts
  * Same sources give the same bytes: only the DejaVu fonts shipped in node_modules are used.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,15 +42,28 @@ const fonts = [
   'DejaVuSerif-Italic.ttf',
 ];
 
-/** Every picture the app shows; the output's extension picks the encoder. */
+/**
+ * Every picture the app shows, and the web app's icons; `output` is relative to the project
+ * folder, and its extension picks the encoder. The icons sit in public/, whose files the build
+ * serves at fixed addresses, as the web manifest and the start page name them.
+ */
 const pictures = [
-  { source: 'user-bg.svg', output: 'user-bg.jpg', width: 900, height: 600 },
-  { source: 'btnmenu.svg', output: 'btnmenu.png', width: 105, height: 105 },
-  { source: 'logoapp.svg', output: 'logoapp.PNG', width: 512, height: 512 },
-  { source: 'pic_bulboff.svg', output: 'pic_bulboff.gif', width: 200, height: 360 },
-  { source: 'pic_bulbon.svg', output: 'pic_bulbon.gif', width: 200, height: 360 },
-  { source: 'correct.svg', output: 'correct.PNG', width: 300, height: 150 },
-  { source: 'designcertif.svg', output: 'designcertif.png', width: 1200, height: 850 },
+  { source: 'user-bg.svg', output: 'assets/user-bg.jpg', width: 900, height: 600 },
+  { source: 'btnmenu.svg', output: 'assets/btnmenu.png', width: 105, height: 105 },
+  { source: 'logoapp.svg', output: 'assets/logoapp.PNG', width: 512, height: 512 },
+  { source: 'pic_bulboff.svg', output: 'assets/pic_bulboff.gif', width: 200, height: 360 },
+  { source: 'pic_bulbon.svg', output: 'assets/pic_bulbon.gif', width: 200, height: 360 },
+  { source: 'correct.svg', output: 'assets/correct.PNG', width: 300, height: 150 },
+  { source: 'designcertif.svg', output: 'assets/designcertif.png', width: 1200, height: 850 },
+  { source: 'logoapp.svg', output: 'public/icons/icon-192.png', width: 192, height: 192 },
+  { source: 'logoapp.svg', output: 'public/icons/icon-512.png', width: 512, height: 512 },
+  { source: 'app-icon-full.svg', output: 'public/icons/maskable-512.png', width: 512, height: 512 },
+  {
+    source: 'app-icon-full.svg',
+    output: 'public/icons/apple-touch-icon.png',
+    width: 180,
+    height: 180,
+  },
 ];
 
 /** Reads a source, pasting in shared fragments named by `<!-- include file.svg -->`. */
@@ -112,6 +126,7 @@ function assertPlainPaper(pixels: Uint8Array, width: number): void {
 
 for (const picture of pictures) {
   const rendered = new Resvg(readSource(picture.source), {
+    fitTo: { mode: 'width', value: picture.width },
     font: {
       fontFiles: fonts.map((file) => join(fontDir, file)),
       loadSystemFonts: false,
@@ -124,7 +139,7 @@ for (const picture of pictures) {
     );
   }
   const pixels = new Uint8Array(rendered.pixels);
-  if (picture.output === 'designcertif.png') assertPlainPaper(pixels, picture.width);
+  if (picture.source === 'designcertif.svg') assertPlainPaper(pixels, picture.width);
 
   const format = picture.output.split('.').pop()?.toLowerCase();
   const bytes =
@@ -133,6 +148,8 @@ for (const picture of pictures) {
       : format === 'jpg'
         ? jpeg.encode({ data: pixels, width: picture.width, height: picture.height }, 80).data
         : rendered.asPng();
-  writeFileSync(join(root, 'assets', picture.output), bytes);
-  console.log(`${picture.output.padEnd(18)} ${String(bytes.length).padStart(7)} bytes`);
+  const output = join(root, picture.output);
+  mkdirSync(dirname(output), { recursive: true });
+  writeFileSync(output, bytes);
+  console.log(`${picture.output.padEnd(34)} ${String(bytes.length).padStart(7)} bytes`);
 }

@@ -11,6 +11,8 @@ import { certificatePath, listenLocally, rawGet } from './test-support.ts';
 const INDEX_HTML = `<!doctype html><html><head><title>App</title></head><body>${'<p>lesson</p>'.repeat(200)}</body></html>`;
 const SCRIPT = `export const lessons = ${JSON.stringify(Array(300).fill('a lesson'))};`;
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+/** What the offline build puts beside index.html: the worker, its workbox, its registration. */
+const WORKER_SCRIPTS = ['sw.js', 'workbox-5a6b7c8d.js', 'registerSW.js'];
 
 describe('the built app', () => {
   let root: string;
@@ -24,6 +26,7 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'index.html'), INDEX_HTML);
     writeFileSync(join(dist, 'assets', 'index-CHRkHk8H.js'), SCRIPT);
     writeFileSync(join(dist, 'assets', 'designcertif.png'), PICTURE);
+    for (const worker of WORKER_SCRIPTS) writeFileSync(join(dist, worker), SCRIPT);
     writeFileSync(join(dist, '.env'), 'SECRET=1');
     writeFileSync(join(dist, '.secret.json'), '{"SECRET":1}');
     writeFileSync(join(root, 'package.json'), '{"name":"outside"}');
@@ -49,6 +52,25 @@ describe('the built app', () => {
       expect(response.body.toString()).toBe(INDEX_HTML);
     },
   );
+
+  // A worker runs under its own script's policy: `default-src 'none'` would stop it loading
+  // workbox, and it would go on "activated" with an empty cache.
+  it.each(['/assets/index-CHRkHk8H.js', ...WORKER_SCRIPTS.map((name) => `/${name}`)])(
+    'serves the script %s with the app CSP, plain or gzipped',
+    async (path) => {
+      for (const encoding of ['identity', 'gzip']) {
+        const response = await get(path, { 'accept-encoding': encoding });
+        expect(response.status).toBe(200);
+        expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+        expect(response.headers['content-security-policy']).toBe(APP_CSP);
+      }
+    },
+  );
+
+  it('keeps the strict policy on pictures', async () => {
+    const picture = await get('/assets/designcertif.png');
+    expect(picture.headers['content-security-policy']).toBe("default-src 'none'");
+  });
 
   it('gzips text files for clients that take gzip, with an ETag of their own', async () => {
     const plain = await get('/assets/index-CHRkHk8H.js', { 'accept-encoding': 'identity' });

@@ -129,12 +129,20 @@ function loadTextFiles(distDir: string): Map<string, MemoryFile> {
     files.set(urlPath, {
       type,
       cacheControl: cacheControlFor(urlPath),
-      ...(type.startsWith('text/html') ? { csp: APP_CSP } : {}),
+      ...(takesAppPolicy(type) ? { csp: APP_CSP } : {}),
       plain: { bytes: plain, etag: etagOf(plain) },
       ...(gzip.length < plain.length ? { gzip: { bytes: gzip, etag: etagOf(gzip) } } : {}),
     });
   }
   return files;
+}
+
+/**
+ * The page and every script run under the app's policy. A script counts too: the service worker
+ * runs under the policy of its own script, and the strict one would stop it loading workbox.
+ */
+function takesAppPolicy(type: string): boolean {
+  return type.startsWith('text/html') || type.startsWith('text/javascript');
 }
 
 function etagOf(content: Buffer): string {

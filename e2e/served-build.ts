@@ -1,0 +1,101 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import { test } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { build } from 'vite';
+import { buildServer } from '../server/app.ts';
+import { defaultDistDir, projectRoot } from '../server/paths.ts';
+
+/**
+ * The project's own server on a port of its own, for flows that stop it, start it again, or
+ * swap the build it serves. Each one is a new origin, so its service worker is its own too.
+ */
+export class AppServer {
+  private app: FastifyInstance | undefined;
+  private port = 0;
+
+  private constructor(private distDir: string) {}
+
+  static async start(distDir = defaultDistDir): Promise<AppServer> {
+    const server = new AppServer(distDir);
+    await server.resume();
+    return server;
+  }
+
+  /** The origin, e.g. http://127.0.0.1:41234. */
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Stops answering: the port refuses connections, as with the network gone. */
+  async stop(): Promise<void> {
+    await this.app?.close();
+    this.app = undefined;
+  }
+
+  /** Starts again on the same port, serving `distDir` if given (a new version of the app). */
+  async resume(distDir = this.distDir): Promise<void> {
+    await this.stop();
+    this.distDir = distDir;
+    const app = buildServer({ distDir, log: () => {} });
+    await app.listen({ port: this.port, host: '127.0.0.1' });
+    this.port = (app.server.address() as AddressInfo).port;
+    this.app = app;
+  }
+}
+
+/**
+ * Gives each test of the file (or of the describe block it is called in) a server of its own,
+ * serving the project's build or `distDir()`, stopped after the test; call the result for it.
+ */
+export function serverPerTest(distDir?: () => string): () => AppServer {
+  let server: AppServer | undefined;
+  test.beforeEach(async () => {
+    server = await AppServer.start(distDir?.());
+  });
+  test.afterEach(async () => {
+    await server?.stop();
+    server = undefined;
+  });
+  return () => {
+    if (!server) throw new Error('the server runs during a test only');
+    return server;
+  };
+}
+
+/** The paths of every file in a build, as the app asks for them ("assets/…"). */
+export function builtFiles(distDir = defaultDistDir): string[] {
+  return readdirSync(distDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(distDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+/** A folder for a build of its own, removed by the returned function. */
+export function scratchFolder(name: string): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), `${name}-`));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/**
+ * Builds the app into `outDir` as the project's config does, marked as `version`: the start page
+ * names it in a meta tag, and every script carries it, so that each file differs between two
+ * versions as after a real change.
+ */
+export async function buildVersion(outDir: string, version: string): Promise<void> {
+  await build({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { output: { banner: `/* ${version} */` } } },
+    plugins: [
+      {
+        name: 'version-mark',
+        transformIndexHtml: (html) =>
+          html.replace('</head>', `<meta name="app-version" content="${version}" /></head>`),
+      },
+    ],
+  });
+}

@@ -1,0 +1,99 @@
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { GlobaLlistfunda } from '../allchap/question-bank.ts';
+import { openApp, openFromMenu, stackTags, waitForEntered, waitForWorker } from './app.ts';
+import { buildVersion, scratchFolder, serverPerTest } from './served-build.ts';
+
+const first = GlobaLlistfunda.allquest[0];
+
+function versionOf(page: Page): Promise<string | null | undefined> {
+  return page.locator('meta[name="app-version"]').getAttribute('content');
+}
+
+/** Asks the browser to look for a new worker now, as it does by itself on later visits. */
+function checkForUpdate(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+}
+
+test.describe('a new version of the app', () => {
+  let folder: ReturnType<typeof scratchFolder>;
+  let v1 = '';
+  let v2 = '';
+
+  test.beforeAll(async () => {
+    test.setTimeout(60_000);
+    folder = scratchFolder('app-versions');
+    v1 = join(folder.path, 'v1');
+    v2 = join(folder.path, 'v2');
+    await buildVersion(v1, 'v1');
+    await buildVersion(v2, 'v2');
+  });
+  test.afterAll(() => folder.remove());
+  const server = serverPerTest(() => v1);
+
+  test('waits under an open quiz, never reloading it, and takes over on the next start', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, '', server().origin);
+    await waitForWorker(page);
+    expect(await versionOf(page)).toBe('v1');
+    await openFromMenu(page, 'JavaScript Quiz');
+    await waitForEntered(page, 'page-quiz');
+    const quiz = page.locator('page-quiz');
+    await expect(quiz.locator('#zonelist')).toBeVisible();
+    await quiz.locator(`ion-radio[value="${first?.Answer}"]`).click();
+    await expect(quiz.locator('.score-text')).toHaveText('1/50');
+    // Marks this document: a reload would lose the mark.
+    await page.evaluate(() => {
+      const w = window as unknown as { sameDocument: boolean; controllerChanged: boolean };
+      w.sameDocument = true;
+      w.controllerChanged = false;
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        w.controllerChanged = true;
+      });
+    });
+
+    await server().resume(v2);
+    const newWorker = context.waitForEvent('serviceworker');
+    await checkForUpdate(page);
+    const installed = await newWorker;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      )
+      .toBe('installed');
+
+    // The quiz goes on in the same document, under the old version, and other pages still open.
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as { sameDocument?: boolean; controllerChanged?: boolean };
+        return { same: w.sameDocument, changed: w.controllerChanged };
+      }),
+    ).toEqual({ same: true, changed: false });
+    await expect(quiz.locator('.score-text')).toHaveText('1/50');
+    expect(await versionOf(page)).toBe('v1');
+    await openFromMenu(page, 'JavaScript Syntax');
+    await waitForEntered(page, 'page-support');
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-quiz', 'page-support']);
+
+    // The next start: the app's last window closes, and the new version is there when it opens.
+    await page.close();
+    await expect
+      .poll(() =>
+        installed.evaluate(() => {
+          const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+          return registration.waiting === null && registration.active?.state === 'activated';
+        }),
+      )
+      .toBe(true);
+    const next = await context.newPage();
+    await openApp(next, '', server().origin);
+    expect(await versionOf(next)).toBe('v2');
+    expect(await stackTags(next)).toEqual(['page-home']);
+  });
+});
