@@ -40,6 +40,7 @@ function fakeDevice() {
   const device = {
     onReady: (action: () => void) => void (ready = action),
     setDefaultStatusBar: vi.fn(),
+    leaveApp: vi.fn(),
   };
   return { device, fireReady: () => ready?.() };
 }

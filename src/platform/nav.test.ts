@@ -16,8 +16,8 @@ function deferred<T>() {
 function recordingStack() {
   const done: string[] = [];
   const stack: PageStack = {
-    push: async (page, params) => void done.push(`push ${params?.parmpagetitle ?? ''}`),
-    setRoot: async (page, params) => void done.push(`setRoot ${params?.parmpagetitle ?? ''}`),
+    push: async (_page, params) => void done.push(`push ${params?.parmpagetitle ?? ''}`),
+    setRoot: async (_page, params) => void done.push(`setRoot ${params?.parmpagetitle ?? ''}`),
   };
   return { stack, done };
 }
