@@ -5,6 +5,7 @@ import { resolvePage, type PageClass, type PageRef } from '../platform/nav.ts';
 import { restorePlatform, usePlatform } from '../platform/services.ts';
 import { AdService, useAdService } from '../ads/ad-service.ts';
 import type { AdPlugin } from '../ads/ad-plugin.ts';
+import { CONSENT_NOT_REQUIRED, fakeAdPlugin, fakeConsentSdk } from '../test/fakes.ts';
 
 setUpBrowserTest();
 const { MyApp } = await import('./app.ts');
@@ -174,5 +175,31 @@ describe('start-up and the platform-ready actions', () => {
     expect(loads.banner).toBe(1);
     expect(loads.interstitial).toBe(0);
     expect(device.setDefaultStatusBar).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the privacy options entry, when the consent SDK asks for one', () => {
+  const required = { ...CONSENT_NOT_REQUIRED, privacyOptionsRequired: true };
+  it.each([
+    ['required', required, 1],
+    ['not required', CONSENT_NOT_REQUIRED, 0],
+  ] as const)('%s: the menu keeps its nine rows', async (_, info, entries) => {
+    const { device, fireReady } = fakeDevice();
+    const { sdk, asked } = fakeConsentSdk({ info: { value: info } });
+    usePlatform({ device, stack: fakeStack().stack });
+    useAdService(new AdService(fakeAdPlugin().plugin, vi.fn(), sdk));
+    const app = new MyApp();
+    document.body.append(app);
+    await app.updateComplete;
+    fireReady();
+    await vi.waitFor(() => expect(asked).toContain('requestConsentInfo'));
+    await app.updateComplete;
+    expect(app.querySelectorAll('ion-menu ion-item')).toHaveLength(9);
+    const entry = [...app.querySelectorAll('ion-menu ion-button')].filter(
+      (b) => b.textContent?.trim() === 'Privacy options',
+    );
+    expect(entry).toHaveLength(entries);
+    (entry[0] as HTMLElement | undefined)?.click();
+    await vi.waitFor(() => expect(asked.includes('showPrivacyOptionsForm')).toBe(entries === 1));
   });
 });

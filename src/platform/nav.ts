@@ -58,6 +58,9 @@ function depthOf(state: unknown): number | undefined {
  */
 export const STACK_BACK_PRIORITY = 0;
 
+/** The longest a history move of our own may take before the stack stops waiting for it. */
+const MOVE_MS = 1000;
+
 interface BackHandler {
   readonly priority: number;
   readonly handler: Parameters<BackButtonEventDetail['register']>[1];
@@ -92,6 +95,10 @@ export class IonNavStack implements PageStack {
   private depth = 0;
   /** History moves of our own whose `popstate` is still to come. */
   private ownMoves = 0;
+  /** Settles once they have all come: the next change of the history waits for it. */
+  private settled: Promise<void> = Promise.resolve();
+  private settle: () => void = () => undefined;
+  private moveTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly nav: HTMLIonNavElement,
@@ -109,6 +116,7 @@ export class IonNavStack implements PageStack {
   async push(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
     const view = new Page(params);
+    await this.settled;
     this.depth += 1;
     this.win.history.pushState(entry(this.depth), '');
     await this.nav.push(view);
@@ -117,6 +125,7 @@ export class IonNavStack implements PageStack {
   async setRoot(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
     const view = new Page(params);
+    await this.settled;
     // Back to the first entry: Back from the new root leaves the app, and the entries ahead
     // belong to pages that are gone.
     if (this.depth > 0) this.move(-this.depth);
@@ -126,6 +135,7 @@ export class IonNavStack implements PageStack {
 
   /** Takes the top page off and goes back one entry, whose `popstate` then finds all in step. */
   private async back(): Promise<void> {
+    await this.settled;
     if (this.depth === 0) return;
     this.depth -= 1;
     this.move(-1);
@@ -133,8 +143,20 @@ export class IonNavStack implements PageStack {
   }
 
   private move(delta: number): void {
+    if (this.ownMoves === 0) {
+      this.settled = new Promise((resolve) => (this.settle = resolve));
+      // A move whose popstate never comes holds nothing up for long.
+      this.moveTimer = setTimeout(() => this.moved(this.ownMoves), MOVE_MS);
+    }
     this.ownMoves += 1;
     this.win.history.go(delta);
+  }
+
+  private moved(count = 1): void {
+    this.ownMoves = Math.max(0, this.ownMoves - count);
+    if (this.ownMoves > 0) return;
+    clearTimeout(this.moveTimer);
+    this.settle();
   }
 
   private live(): boolean {
@@ -162,7 +184,10 @@ export class IonNavStack implements PageStack {
     if (!this.live()) return;
     const at = depthOf(event.state);
     if (at === undefined) return;
-    if (this.ownMoves > 0 && --this.ownMoves > 0) return;
+    if (this.ownMoves > 0) {
+      this.moved();
+      if (this.ownMoves > 0) return;
+    }
     if (at > this.depth) {
       // Forward onto a page that is gone: straight back, and nothing opens.
       this.move(this.depth - at);

@@ -91,3 +91,26 @@ export function fakeConsentSdk(script: ConsentScript = {}) {
   };
   return { sdk, asked };
 }
+
+/**
+ * The App plugin's back event as Capacitor's bridge delivers it: a 'backbutton' event on the
+ * document. The plugin sends it only once the page listens for it, as Ionic does when it starts;
+ * `listening` tells when that has happened.
+ */
+export function fakeBackKey() {
+  const original = document.addEventListener;
+  let heard: () => void = () => undefined;
+  const listening = new Promise<void>((resolve) => (heard = resolve));
+  document.addEventListener = function (
+    this: Document,
+    ...args: Parameters<Document['addEventListener']>
+  ) {
+    if (args[0] === 'backbutton') heard();
+    original.apply(this, args);
+  };
+  return {
+    listening,
+    press: () => void document.dispatchEvent(new Event('backbutton')),
+    restore: () => void (document.addEventListener = original),
+  };
+}
