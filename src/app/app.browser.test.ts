@@ -4,7 +4,6 @@ import type { PageParams } from '../platform/page-params.ts';
 import { resolvePage, type PageClass, type PageRef } from '../platform/nav.ts';
 import { restorePlatform, usePlatform } from '../platform/services.ts';
 import { AdService, useAdService } from '../ads/ad-service.ts';
-import type { AdPlugin } from '../ads/ad-plugin.ts';
 import { CONSENT_NOT_REQUIRED, fakeAdPlugin, fakeConsentSdk } from '../test/fakes.ts';
 
 setUpBrowserTest();
@@ -144,21 +143,10 @@ describe('the side menu table and openPage', () => {
 });
 
 describe('start-up and the platform-ready actions', () => {
-  function countingPlugin() {
-    const loads = { banner: 0, interstitial: 0 };
-    const plugin: AdPlugin = {
-      configureBanner: () => undefined,
-      loadBanner: async () => void loads.banner++,
-      configureInterstitial: () => undefined,
-      loadInterstitial: async () => void loads.interstitial++,
-    };
-    return { plugin, loads };
-  }
-
   it('requests the banner once, only after ready, then sets the status bar', async () => {
     const { device, fireReady } = fakeDevice();
     const { stack, log } = fakeStack();
-    const { plugin, loads } = countingPlugin();
+    const { plugin, loads } = fakeAdPlugin();
     usePlatform({ device, stack });
     useAdService(new AdService(plugin, vi.fn()));
     const app = new MyApp();
