@@ -28,6 +28,7 @@ export default defineConfig({
             '@capacitor/core',
             '@capacitor/status-bar',
             '@capacitor/app-launcher',
+            '@capacitor/app',
           ],
         },
         test: {

@@ -1,6 +1,8 @@
 /**
- * Renders the app's pictures from their SVG sources in assets/src/ into assets/, and the web app's
- * icons into public/icons/.
+ * Renders the app's pictures from their SVG sources in assets/src/ into assets/, the web app's
+ * icons into public/icons/, and the sources of the phone app's icon and launch screen from
+ * resources/src/ into resources/ (from which `npm run cap:assets` draws every size the platforms
+ * need).
  * Run from the project folder: npx tsx scripts/render-assets.ts
  * Same sources give the same bytes: only the DejaVu fonts shipped in node_modules are used.
  */
@@ -32,6 +34,7 @@ const gifenc = createRequire(import.meta.url)('gifenc') as Gifenc;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets/src');
+const resourceDir = join(root, 'resources');
 const fontDir = join(root, 'node_modules/dejavu-fonts-ttf/ttf');
 const fonts = [
   'DejaVuSans.ttf',
@@ -42,33 +45,48 @@ const fonts = [
   'DejaVuSerif-Italic.ttf',
 ];
 
-/**
- * Every picture the app shows, and the web app's icons; `output` is relative to the project
- * folder, and its extension picks the encoder. The icons sit in public/, whose files the build
- * serves at fixed addresses, as the web manifest and the start page name them.
- */
-const pictures = [
-  { source: 'user-bg.svg', output: 'assets/user-bg.jpg', width: 900, height: 600 },
-  { source: 'btnmenu.svg', output: 'assets/btnmenu.png', width: 105, height: 105 },
-  { source: 'logoapp.svg', output: 'assets/logoapp.PNG', width: 512, height: 512 },
-  { source: 'pic_bulboff.svg', output: 'assets/pic_bulboff.gif', width: 200, height: 360 },
-  { source: 'pic_bulbon.svg', output: 'assets/pic_bulbon.gif', width: 200, height: 360 },
-  { source: 'correct.svg', output: 'assets/correct.PNG', width: 300, height: 150 },
-  { source: 'designcertif.svg', output: 'assets/designcertif.png', width: 1200, height: 850 },
-  { source: 'logoapp.svg', output: 'public/icons/icon-192.png', width: 192, height: 192 },
-  { source: 'logoapp.svg', output: 'public/icons/icon-512.png', width: 512, height: 512 },
-  { source: 'app-icon-full.svg', output: 'public/icons/maskable-512.png', width: 512, height: 512 },
-  {
-    source: 'app-icon-full.svg',
-    output: 'public/icons/apple-touch-icon.png',
-    width: 180,
-    height: 180,
-  },
+interface Picture {
+  readonly source: string;
+  readonly output: string;
+  readonly width: number;
+  readonly height: number;
+  /** Where the source is read and the output written; the app's pictures by default. */
+  readonly from?: string;
+  readonly to?: string;
+}
+
+/** Every picture the app shows; the output's extension picks the encoder. */
+const pictures: Picture[] = [
+  { source: 'user-bg.svg', output: 'user-bg.jpg', width: 900, height: 600 },
+  { source: 'btnmenu.svg', output: 'btnmenu.png', width: 105, height: 105 },
+  { source: 'logoapp.svg', output: 'logoapp.PNG', width: 512, height: 512 },
+  { source: 'pic_bulboff.svg', output: 'pic_bulboff.gif', width: 200, height: 360 },
+  { source: 'pic_bulbon.svg', output: 'pic_bulbon.gif', width: 200, height: 360 },
+  { source: 'correct.svg', output: 'correct.PNG', width: 300, height: 150 },
+  { source: 'designcertif.svg', output: 'designcertif.png', width: 1200, height: 850 },
+  // The phone app's icon (Android's adaptive icon in two layers) and its launch screens.
+  ...[
+    { source: 'icon-only.svg', output: 'icon-only.png', width: 1024, height: 1024 },
+    { source: 'icon-foreground.svg', output: 'icon-foreground.png', width: 1024, height: 1024 },
+    { source: 'icon-background.svg', output: 'icon-background.png', width: 1024, height: 1024 },
+    { source: 'splash.svg', output: 'splash.png', width: 2732, height: 2732 },
+    { source: 'splash-dark.svg', output: 'splash-dark.png', width: 2732, height: 2732 },
+  ].map((p) => ({ ...p, from: join(resourceDir, 'src'), to: resourceDir })),
+  // The web app's icons, served at fixed addresses from public/, as the web manifest names them.
+  ...[
+    { source: 'logoapp.svg', output: 'icon-192.png', width: 192, height: 192 },
+    { source: 'logoapp.svg', output: 'icon-512.png', width: 512, height: 512 },
+    { source: 'app-icon-full.svg', output: 'maskable-512.png', width: 512, height: 512 },
+    { source: 'app-icon-full.svg', output: 'apple-touch-icon.png', width: 180, height: 180 },
+  ].map((p) => ({ ...p, to: join(root, 'public', 'icons') })),
 ];
 
-/** Reads a source, pasting in shared fragments named by `<!-- include file.svg -->`. */
-function readSource(name: string): string {
-  return readFileSync(join(sourceDir, name), 'utf8').replace(
+/**
+ * Reads a source, pasting in shared fragments of assets/src/ named by
+ * `<!-- include file.svg -->`.
+ */
+function readSource(dir: string, name: string): string {
+  return readFileSync(join(dir, name), 'utf8').replace(
     /<!-- include (\S+) -->/g,
     (_match: string, file: string) => readFileSync(join(sourceDir, file), 'utf8'),
   );
@@ -125,7 +143,7 @@ function assertPlainPaper(pixels: Uint8Array, width: number): void {
 }
 
 for (const picture of pictures) {
-  const rendered = new Resvg(readSource(picture.source), {
+  const rendered = new Resvg(readSource(picture.from ?? sourceDir, picture.source), {
     fitTo: { mode: 'width', value: picture.width },
     font: {
       fontFiles: fonts.map((file) => join(fontDir, file)),
@@ -148,8 +166,8 @@ for (const picture of pictures) {
       : format === 'jpg'
         ? jpeg.encode({ data: pixels, width: picture.width, height: picture.height }, 80).data
         : rendered.asPng();
-  const output = join(root, picture.output);
-  mkdirSync(dirname(output), { recursive: true });
-  writeFileSync(output, bytes);
-  console.log(`${picture.output.padEnd(34)} ${String(bytes.length).padStart(7)} bytes`);
+  const dir = picture.to ?? join(root, 'assets');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, picture.output), bytes);
+  console.log(`${picture.output.padEnd(22)} ${String(bytes.length).padStart(7)} bytes`);
 }

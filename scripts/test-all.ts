@@ -1,7 +1,8 @@
 /**
  * Every check and test of the project, in one go: lint and type check, Vitest (unit and browser
- * mode), the build, and the Playwright flows against the built app on our own server. Ends with
- * one line "N passed, N failed" summed over the runners, read from their JSON reports.
+ * mode), the phone projects' sync, the build, and the Playwright flows against the built app on
+ * our own server. Ends with one line "N passed, N failed" summed over the runners, read from their
+ * JSON reports.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -19,6 +20,17 @@ function step(name: string, cmd: string, args: string[], env: Record<string, str
   if (run.status !== 0) failures.push(name);
 }
 
+/** Fails the step when the command prints anything: `git status --porcelain` on a clean tree. */
+function printsNothing(name: string, cmd: string, args: string[]): void {
+  console.log(`\n=== ${name}`);
+  const run = spawnSync(cmd, args, { encoding: 'utf8' });
+  const out = `${run.stdout ?? ''}${run.stderr ?? ''}`.trim();
+  if (run.status !== 0 || out !== '') {
+    console.log(out || `${cmd} failed`);
+    failures.push(name);
+  }
+}
+
 function readJson(file: string): unknown {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
 }
@@ -33,6 +45,18 @@ step('vitest (unit and browser)', 'npx', [
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,
+]);
+// The phone projects take a fresh build and the plugins' native parts; what is committed must
+// already be what the sync writes. The build after it is the plain one the flows run against.
+step('phone projects: cap:sync', 'npm', ['run', '--silent', 'cap:sync'], {
+  VITE_CERTIF_ENDPOINT: 'https://certificates.example.org',
+});
+printsNothing('phone projects: unchanged by the sync', 'git', [
+  'status',
+  '--porcelain',
+  '--',
+  'android',
+  'ios',
 ]);
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 step('playwright', 'npx', ['playwright', 'test'], { PW_JSON: playwrightJson });

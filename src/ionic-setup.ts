@@ -18,7 +18,9 @@ import { registerIcons } from './icons.ts';
  * the first page that needs them (`platform/ionic-overlays.ts`, `platform/radio-components.ts`).
  */
 export function setUpIonic(): void {
-  initialize();
+  // The back key reaches Ionic (overlays, the menu, then the page stack) in a browser too, so
+  // that the browser's Back can take the same way; on a phone it does by default.
+  initialize({ hardwareBackButton: true });
   for (const define of [
     defineApp,
     defineMenuButton,

@@ -1,3 +1,4 @@
+import type * as AdMobModule from '@capacitor-community/admob';
 import { isNativePlatform } from '../platform/native.ts';
 
 /** One ad unit's configuration record. */
@@ -21,6 +22,31 @@ export interface AdPlugin {
   loadInterstitial(): Promise<void>;
 }
 
+/** What the ad network's consent SDK answers about the user's consent. */
+export interface ConsentInfo {
+  /** Consent is required and has not been given yet. */
+  readonly required: boolean;
+  /** A consent form can be shown. */
+  readonly formAvailable: boolean;
+  /** Ads may be requested. */
+  readonly canRequestAds: boolean;
+  /** The app must offer a way back to the privacy options. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+/** iOS's tracking authorization; other platforms always answer 'authorized'. */
+export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+
+/** The ad network's consent SDK, as the app needs it. A plain browser has none. */
+export interface ConsentSdk {
+  trackingAuthorizationStatus(): Promise<TrackingStatus>;
+  requestTrackingAuthorization(): Promise<void>;
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form if consent is still required; answers the consent afterwards. */
+  showConsentForm(): Promise<ConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
 /** A plain browser has no ad network: every request fails with this value. */
 export class AdsUnavailableError extends Error {
   constructor() {
@@ -36,14 +62,21 @@ export const browserAdPlugin: AdPlugin = {
   loadInterstitial: () => Promise.reject(new AdsUnavailableError()),
 };
 
+/** The Capacitor ad plugin's module, loaded on first use and only on a phone. */
+let admobModule: Promise<typeof AdMobModule> | undefined;
+const admob = () => (admobModule ??= import('@capacitor-community/admob'));
+
 /** On a phone: the Capacitor ad plugin, loaded only there so the browser build stays small. */
 export function nativeAdPlugin(): AdPlugin {
   let banner: AdConfig | undefined;
   let interstitial: AdConfig | undefined;
-  const admob = import('@capacitor-community/admob').then(async ({ AdMob }) => {
-    await AdMob.initialize({});
-    return AdMob;
-  });
+  // The ad SDK starts with the first ad request, which comes once consent allows it.
+  let started: Promise<(typeof AdMobModule)['AdMob']> | undefined;
+  const start = () =>
+    (started ??= admob().then(async ({ AdMob }) => {
+      await AdMob.initialize({});
+      return AdMob;
+    }));
   const need = (config: AdConfig | undefined): AdConfig => {
     if (!config) throw new Error('ad requested before it was configured');
     return config;
@@ -54,7 +87,7 @@ export function nativeAdPlugin(): AdPlugin {
     },
     async loadBanner() {
       const config = need(banner);
-      const AdMob = await admob;
+      const AdMob = await start();
       // showBanner loads the banner and shows it as soon as it is there.
       await AdMob.showBanner({ adId: config.id, isTesting: config.isTesting });
     },
@@ -63,13 +96,41 @@ export function nativeAdPlugin(): AdPlugin {
     },
     async loadInterstitial() {
       const config = need(interstitial);
-      const AdMob = await admob;
+      const AdMob = await start();
       await AdMob.prepareInterstitial({ adId: config.id, isTesting: config.isTesting });
       if (config.autoShow) await AdMob.showInterstitial();
     },
   };
 }
 
+/** On a phone: the consent SDK that ships with the ad plugin. */
+export function nativeConsentSdk(): ConsentSdk {
+  const info = (answer: {
+    status?: string;
+    isConsentFormAvailable?: boolean;
+    canRequestAds: boolean;
+    privacyOptionsRequirementStatus: string;
+  }): ConsentInfo => ({
+    required: answer.status === 'REQUIRED',
+    formAvailable: answer.isConsentFormAvailable === true,
+    canRequestAds: answer.canRequestAds,
+    privacyOptionsRequired: answer.privacyOptionsRequirementStatus === 'REQUIRED',
+  });
+  return {
+    trackingAuthorizationStatus: async () =>
+      (await (await admob()).AdMob.trackingAuthorizationStatus()).status,
+    requestTrackingAuthorization: async () => (await admob()).AdMob.requestTrackingAuthorization(),
+    requestConsentInfo: async () => info(await (await admob()).AdMob.requestConsentInfo()),
+    showConsentForm: async () => info(await (await admob()).AdMob.showConsentForm()),
+    showPrivacyOptionsForm: async () => (await admob()).AdMob.showPrivacyOptionsForm(),
+  };
+}
+
 export function defaultAdPlugin(): AdPlugin {
   return isNativePlatform() ? nativeAdPlugin() : browserAdPlugin;
+}
+
+/** The consent SDK on a phone; a plain browser has none, and skips consent as it skips ads. */
+export function defaultConsentSdk(): ConsentSdk | undefined {
+  return isNativePlatform() ? nativeConsentSdk() : undefined;
 }

@@ -4,7 +4,7 @@ import type { PageParams } from '../platform/page-params.ts';
 import { resolvePage, type PageClass, type PageRef } from '../platform/nav.ts';
 import { restorePlatform, usePlatform } from '../platform/services.ts';
 import { AdService, useAdService } from '../ads/ad-service.ts';
-import type { AdPlugin } from '../ads/ad-plugin.ts';
+import { CONSENT_NOT_REQUIRED, fakeAdPlugin, fakeConsentSdk } from '../test/fakes.ts';
 
 setUpBrowserTest();
 const { MyApp } = await import('./app.ts');
@@ -40,6 +40,7 @@ function fakeDevice() {
   const device = {
     onReady: (action: () => void) => void (ready = action),
     setDefaultStatusBar: vi.fn(),
+    leaveApp: vi.fn(),
   };
   return { device, fireReady: () => ready?.() };
 }
@@ -142,21 +143,10 @@ describe('the side menu table and openPage', () => {
 });
 
 describe('start-up and the platform-ready actions', () => {
-  function countingPlugin() {
-    const loads = { banner: 0, interstitial: 0 };
-    const plugin: AdPlugin = {
-      configureBanner: () => undefined,
-      loadBanner: async () => void loads.banner++,
-      configureInterstitial: () => undefined,
-      loadInterstitial: async () => void loads.interstitial++,
-    };
-    return { plugin, loads };
-  }
-
   it('requests the banner once, only after ready, then sets the status bar', async () => {
     const { device, fireReady } = fakeDevice();
     const { stack, log } = fakeStack();
-    const { plugin, loads } = countingPlugin();
+    const { plugin, loads } = fakeAdPlugin();
     usePlatform({ device, stack });
     useAdService(new AdService(plugin, vi.fn()));
     const app = new MyApp();
@@ -173,5 +163,31 @@ describe('start-up and the platform-ready actions', () => {
     expect(loads.banner).toBe(1);
     expect(loads.interstitial).toBe(0);
     expect(device.setDefaultStatusBar).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the privacy options entry, when the consent SDK asks for one', () => {
+  const required = { ...CONSENT_NOT_REQUIRED, privacyOptionsRequired: true };
+  it.each([
+    ['required', required, 1],
+    ['not required', CONSENT_NOT_REQUIRED, 0],
+  ] as const)('%s: the menu keeps its nine rows', async (_, info, entries) => {
+    const { device, fireReady } = fakeDevice();
+    const { sdk, asked } = fakeConsentSdk({ info: { value: info } });
+    usePlatform({ device, stack: fakeStack().stack });
+    useAdService(new AdService(fakeAdPlugin().plugin, vi.fn(), sdk));
+    const app = new MyApp();
+    document.body.append(app);
+    await app.updateComplete;
+    fireReady();
+    await vi.waitFor(() => expect(asked).toContain('requestConsentInfo'));
+    await app.updateComplete;
+    expect(app.querySelectorAll('ion-menu ion-item')).toHaveLength(9);
+    const entry = [...app.querySelectorAll('ion-menu ion-button')].filter(
+      (b) => b.textContent?.trim() === 'Privacy options',
+    );
+    expect(entry).toHaveLength(entries);
+    (entry[0] as HTMLElement | undefined)?.click();
+    await vi.waitFor(() => expect(asked.includes('showPrivacyOptionsForm')).toBe(entries === 1));
   });
 });

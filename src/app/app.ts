@@ -1,4 +1,4 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import type { PageParams } from '../platform/page-params.ts';
 import type { PageClass } from '../platform/nav.ts';
 import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
@@ -13,6 +13,8 @@ export class MyApp extends LitElement {
   readonly rootPage: PageClass;
   readonly pages: readonly MenuEntry[];
   private readyActionsRan = false;
+  /** The ad network's consent asks for a way back to the privacy options. */
+  private privacyOptionsRequired = false;
 
   constructor() {
     super();
@@ -30,7 +32,12 @@ export class MyApp extends LitElement {
     platform.device.onReady(() => {
       if (this.readyActionsRan) return;
       this.readyActionsRan = true;
-      adService().startBanner();
+      const ads = adService();
+      ads.onPrivacyOptions((required) => {
+        this.privacyOptionsRequired = required;
+        this.requestUpdate();
+      });
+      ads.startBanner();
       platform.device.setDefaultStatusBar();
     });
   }
@@ -52,6 +59,11 @@ export class MyApp extends LitElement {
   private onRowTap(page: MenuEntry): void {
     void platform.menu.close();
     this.openPage(page);
+  }
+
+  private onPrivacyOptionsTap(): void {
+    void platform.menu.close();
+    adService().showPrivacyOptions();
   }
 
   private iconPrefix(): string {
@@ -78,6 +90,15 @@ export class MyApp extends LitElement {
                 </ion-item>`,
             )}
           </ion-list>
+          ${
+            this.privacyOptionsRequired
+              ? html`<div class="menu-privacy">
+                  <ion-button fill="clear" size="small" @click=${this.onPrivacyOptionsTap}>
+                    Privacy options
+                  </ion-button>
+                </div>`
+              : nothing
+          }
         </ion-content>
       </ion-menu>
       <ion-nav id="main" .swipeGesture=${false}></ion-nav>
@@ -87,7 +108,7 @@ export class MyApp extends LitElement {
   protected override firstUpdated(): void {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
-    pageStack.attach(new IonNavStack(nav));
+    pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()));
     keepFocusOnPage();
     // Once the home page is on screen, the start page's painted header and logo give way, and
     // the side menu's components load: the first screen does not wait for them.

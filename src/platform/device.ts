@@ -5,6 +5,11 @@ export interface Device {
   /** Runs `action` once the platform is ready, always as a later callback. */
   onReady(action: () => void): void;
   setDefaultStatusBar(): void;
+  /**
+   * The back key at the root: the app goes to the background, as Android does by itself when no
+   * app handles the key. A plain browser has no back key; its Back leaves the app by itself.
+   */
+  leaveApp(): void;
 }
 
 function documentReady(): Promise<void> {
@@ -29,6 +34,13 @@ export const capacitorDevice: Device = {
           ? StatusBar.setStyle({ style: Style.Default })
           : undefined,
       )
+      .catch((err: unknown) => console.log(err));
+  },
+
+  leaveApp() {
+    if (!isNativePlatform()) return;
+    import('@capacitor/app')
+      .then(({ App }) => App.minimizeApp())
       .catch((err: unknown) => console.log(err));
   },
 };

@@ -52,10 +52,13 @@ const OVERLAY_BACK_PRIORITY = 100;
  * close must not let the key go back a page beneath it either.
  */
 function holdBackKey(overlay: HTMLIonAlertElement): void {
-  const hold = (event: Event) =>
+  const hold = (event: Event) => {
+    // Gone without a dismissal (taken out of the page): the key is free again.
+    if (!overlay.isConnected) return document.removeEventListener('ionBackButton', hold);
     (
       event as CustomEvent<{ register(priority: number, handler: () => void): void }>
     ).detail.register(OVERLAY_BACK_PRIORITY + 1, () => undefined);
+  };
   document.addEventListener('ionBackButton', hold);
   void overlay.onDidDismiss().then(() => document.removeEventListener('ionBackButton', hold));
 }

@@ -1,3 +1,4 @@
+import type { BackButtonEvent, BackButtonEventDetail } from '@ionic/core';
 import type { PageParams } from './page-params.ts';
 
 export type { PageParams } from './page-params.ts';
@@ -43,20 +44,174 @@ export interface PageStack {
   setRoot(page: PageRef, params?: PageParams): Promise<void>;
 }
 
-/** The stack over an `ion-nav`. Swipe-to-go-back stays off: the edge swipe belongs to the menu. */
+/** The history entry of a stack with `depth` pages above the root; every entry has the same address. */
+const entry = (depth: number) => ({ pageStackDepth: depth });
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as { pageStackDepth?: unknown } | null)?.pageStackDepth;
+  return typeof depth === 'number' ? depth : undefined;
+}
+
+/**
+ * Where the stack's own handler of the back key sits among Ionic's: below an open overlay (100)
+ * and the open menu (99), at the page stack's place (Ionic's router takes 0 too).
+ */
+export const STACK_BACK_PRIORITY = 0;
+
+/** The longest a history move of our own may take before the stack stops waiting for it. */
+const MOVE_MS = 1000;
+
+interface BackHandler {
+  readonly priority: number;
+  readonly handler: Parameters<BackButtonEventDetail['register']>[1];
+}
+
+/** The back-key handlers registered now (open overlays, the open menu, the stack), as Ionic asks. */
+function backHandlers(doc: Document): BackHandler[] {
+  const handlers: BackHandler[] = [];
+  const register: BackButtonEventDetail['register'] = (priority, handler) =>
+    void handlers.push({ priority, handler });
+  doc.dispatchEvent(
+    new CustomEvent<BackButtonEventDetail>('ionBackButton', { detail: { register } }),
+  );
+  return handlers;
+}
+
+/**
+ * The stack over an `ion-nav`, kept in step with the browser's history: each push adds one
+ * entry, on the same address, and taking a page off goes back one entry. So the device's back
+ * key, the header's back control and the browser's Back (or a phone browser's back gesture) all
+ * do the same: with a page above the root they go back one page, never two; at the root the key
+ * hands over to the system and Back leaves the app as it leaves any site. Entries ahead of the
+ * current one belong to pages that are gone: Forward onto one comes straight back. Swipe-to-go-back
+ * stays off: the edge swipe belongs to the menu.
+ *
+ * Ionic hears the device's back key (through the App plugin) and offers it to an open overlay,
+ * then to the open menu; the stack takes it after them. `ion-nav` has no handler of its own, and
+ * at the root nothing in Ionic leaves the app, so `leaveApp` does what the system would.
+ */
 export class IonNavStack implements PageStack {
-  constructor(private readonly nav: HTMLIonNavElement) {
+  /** Pages above the root, which is also the current history entry's distance from the first. */
+  private depth = 0;
+  /** History moves of our own whose `popstate` is still to come. */
+  private ownMoves = 0;
+  /** Settles once they have all come: the next change of the history waits for it. */
+  private settled: Promise<void> = Promise.resolve();
+  private settle: () => void = () => undefined;
+  private moveTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    private readonly leaveApp: () => void = () => undefined,
+    private readonly win: Window = window,
+  ) {
     nav.swipeGesture = false;
+    win.history.replaceState(entry(0), '');
+    win.addEventListener('popstate', this.onPopState);
+    win.document.addEventListener('ionBackButton', this.onBackKey);
+    // Capture: the back control's own handler, which pops without the history, never runs.
+    nav.addEventListener('click', this.onBackControl, true);
   }
 
   async push(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
-    await this.nav.push(new Page(params));
+    const view = new Page(params);
+    await this.settled;
+    this.depth += 1;
+    this.win.history.pushState(entry(this.depth), '');
+    await this.nav.push(view);
   }
 
   async setRoot(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
-    await this.nav.setRoot(new Page(params));
+    const view = new Page(params);
+    await this.settled;
+    // Back to the first entry: Back from the new root leaves the app, and the entries ahead
+    // belong to pages that are gone.
+    if (this.depth > 0) this.move(-this.depth);
+    this.depth = 0;
+    await this.nav.setRoot(view);
+  }
+
+  /** Takes the top page off and goes back one entry, whose `popstate` then finds all in step. */
+  private async back(): Promise<void> {
+    await this.settled;
+    if (this.depth === 0) return;
+    this.depth -= 1;
+    this.move(-1);
+    await this.nav.pop();
+  }
+
+  private move(delta: number): void {
+    if (this.ownMoves === 0) {
+      this.settled = new Promise((resolve) => (this.settle = resolve));
+      // A move whose popstate never comes holds nothing up for long.
+      this.moveTimer = setTimeout(() => this.moved(this.ownMoves), MOVE_MS);
+    }
+    this.ownMoves += 1;
+    this.win.history.go(delta);
+  }
+
+  private moved(count = 1): void {
+    this.ownMoves = Math.max(0, this.ownMoves - count);
+    if (this.ownMoves > 0) return;
+    clearTimeout(this.moveTimer);
+    this.settle();
+  }
+
+  private live(): boolean {
+    if (this.nav.isConnected) return true;
+    this.win.removeEventListener('popstate', this.onPopState);
+    this.win.document.removeEventListener('ionBackButton', this.onBackKey);
+    return false;
+  }
+
+  private readonly onBackKey = (event: Event): void => {
+    if (!this.live()) return;
+    (event as BackButtonEvent).detail.register(STACK_BACK_PRIORITY, () =>
+      this.depth > 0 ? this.back() : this.leaveApp(),
+    );
+  };
+
+  private readonly onBackControl = (event: Event): void => {
+    if (!(event.target instanceof Element) || !event.target.closest('ion-back-button')) return;
+    event.stopPropagation();
+    event.preventDefault();
+    void this.back();
+  };
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (!this.live()) return;
+    const at = depthOf(event.state);
+    if (at === undefined) return;
+    if (this.ownMoves > 0) {
+      this.moved();
+      if (this.ownMoves > 0) return;
+    }
+    if (at > this.depth) {
+      // Forward onto a page that is gone: straight back, and nothing opens.
+      this.move(this.depth - at);
+    } else if (at < this.depth) {
+      this.browserBack(at);
+    }
+  };
+
+  /**
+   * The browser went back to entry `at`: what the device's key does. An open overlay or the open
+   * menu takes it first and closes, and the entry comes back, as the page stays.
+   */
+  private browserBack(at: number): void {
+    const top = backHandlers(this.win.document).reduce<BackHandler | undefined>(
+      (best, h) => (best && best.priority > h.priority ? best : h),
+      undefined,
+    );
+    if (top && top.priority > STACK_BACK_PRIORITY) {
+      this.move(this.depth - at);
+      void top.handler(() => undefined);
+      return;
+    }
+    this.depth = at;
+    void this.nav.popTo(at);
   }
 }
 

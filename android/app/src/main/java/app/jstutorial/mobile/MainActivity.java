@@ -1,0 +1,5 @@
+package app.jstutorial.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

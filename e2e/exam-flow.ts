@@ -1,0 +1,99 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { GlobaLlistfunda, type Question } from '../allchap/question-bank.ts';
+import { openApp, openFromMenu, stackTags, waitForEntered, wrongChoice } from './app.ts';
+
+export const bank = GlobaLlistfunda.allquest;
+export const LAST = bank.length - 1;
+const REVEAL_MS = 1100;
+export const ADVANCE_MS = 2500;
+
+export function question(i: number): Question {
+  const q = bank[i];
+  if (!q) throw new Error(`no question ${i}`);
+  return q;
+}
+
+/** Home page, then the exam from the side menu, revealed on question 1. */
+export async function openExam(page: Page): Promise<Locator> {
+  await page.clock.install();
+  // The long walks tap through 50 questions: entrance effects would hold every tap back.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page);
+  await openFromMenu(page, 'JavaScript Certificate');
+  await waitForEntered(page, 'page-lang-fund');
+  const exam = page.locator('page-lang-fund');
+  await expectRevealed(page, exam, 0);
+  return exam;
+}
+
+/**
+ * The reveal on each entry: the overlay, then after 1100 ms the question block on question i.
+ * Before the first reveal the block is hidden; on a return it keeps its state under the overlay.
+ */
+export async function expectRevealed(
+  page: Page,
+  exam: Locator,
+  i: number,
+  first = true,
+): Promise<void> {
+  await expect(page.locator('ion-loading')).toContainText('Please wait...');
+  if (first) await expect(exam.locator('#zonelist')).toBeHidden();
+  await page.clock.runFor(REVEAL_MS);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(exam.locator('#zonelist')).toBeVisible();
+  await expectOn(exam, i);
+}
+
+export async function expectOn(exam: Locator, i: number): Promise<void> {
+  await expect(exam.locator('.question-title')).toHaveText(new RegExp(`^\\s*${i + 1}\\.`));
+}
+
+export async function tap(exam: Locator, letter: string): Promise<void> {
+  await exam.locator(`ion-radio[value="${letter}"]`).click();
+}
+
+export function scoreText(exam: Locator): Locator {
+  return exam.locator('.score-text');
+}
+
+/**
+ * Answers questions `from` to `to` in order, right or wrong as `right(i)` says: a right pick
+ * moves on by itself after 2500 ms, a wrong one through "Next Question". The last of them is
+ * left answered, not moved on from.
+ */
+export async function answer(
+  page: Page,
+  exam: Locator,
+  from: number,
+  to: number,
+  right: (i: number) => boolean,
+  score = 0,
+): Promise<number> {
+  for (let i = from; i <= to; i++) {
+    await expectOn(exam, i);
+    if (right(i)) {
+      await tap(exam, question(i).Answer);
+      score += 1;
+      await expect(scoreText(exam)).toHaveText(`${score}/${bank.length}`);
+      if (i < to) await page.clock.runFor(ADVANCE_MS);
+    } else {
+      await tap(exam, wrongChoice(question(i)));
+      await expect(exam.locator('#btnQuestion')).toBeVisible();
+      if (i < to) await exam.locator('#btnQuestion').click();
+    }
+  }
+  return score;
+}
+
+/** A passed exam has pushed the certificate page with the score, whose name prompt is open. */
+export async function expectCertificatePage(page: Page, score: number): Promise<void> {
+  await waitForEntered(page, 'page-take-certif');
+  await expect
+    .poll(() => stackTags(page))
+    .toEqual(['page-home', 'page-lang-fund', 'page-take-certif']);
+  const handed = await page
+    .locator('page-take-certif')
+    .evaluate((el) => (el as unknown as { nbrepvalide: number }).nbrepvalide);
+  expect(handed).toBe(score);
+  await expect(page.locator('ion-alert')).toContainText('Take Your Certificate');
+}

@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+import {
+  ADVANCE_MS,
+  LAST,
+  answer,
+  expectCertificatePage,
+  expectOn,
+  expectRevealed,
+  openExam,
+  question,
+  scoreText,
+  tap,
+} from './exam-flow.ts';
+
+/** Opens the menu rows in turn, each on top of the last. */
+async function openInTurn(page: Page, rows: readonly [string, string][]): Promise<void> {
+  for (const [title, tag] of rows) {
+    await openFromMenu(page, title);
+    await waitForEntered(page, tag);
+  }
+}
+
+/** The browser's Back from the app's first entry: the app is left, as any site is. */
+async function expectBackLeavesTheApp(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
+
+const INTRO: [string, string] = ['JavaScript Introduction', 'page-intro'];
+const SYNTAX: [string, string] = ['JavaScript Syntax', 'page-support'];
+const OPERATORS: [string, string] = ['JavaScript Operators', 'page-elements'];
+
+test.describe("the browser's Back and Forward", () => {
+  test('from a lesson page: one page back, never two', async ({ page }) => {
+    await openApp(page);
+    await openInTurn(page, [INTRO, SYNTAX]);
+    await page.goBack();
+    await waitForEntered(page, 'page-intro');
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-intro']);
+    await page.goBack();
+    await waitForEntered(page, 'page-home');
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await expect(page.locator('page-home ion-back-button')).toBeHidden();
+  });
+
+  test('at the root, Back leaves the app; the back control leaves no entries behind', async ({
+    page,
+  }) => {
+    await openApp(page);
+    for (const row of [INTRO, SYNTAX]) {
+      await openInTurn(page, [row]);
+      await page.locator(`${row[1]} ion-back-button`).click();
+      await waitForEntered(page, 'page-home');
+    }
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await expectBackLeavesTheApp(page);
+  });
+
+  test('after "JavaScript Tutorial" from three deep, Back leaves the app', async ({ page }) => {
+    await openApp(page);
+    await openInTurn(page, [INTRO, SYNTAX, OPERATORS]);
+    await openFromMenu(page, 'JavaScript Tutorial');
+    await waitForEntered(page, 'page-home');
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await expectBackLeavesTheApp(page);
+  });
+
+  test('Back then Forward: the page that was taken off does not come back', async ({ page }) => {
+    await openApp(page);
+    await openInTurn(page, [INTRO]);
+    await page.goBack();
+    await waitForEntered(page, 'page-home');
+    await page.goForward();
+    // Forward lands on the gone page's entry and comes straight back from it.
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ pageStackDepth: 0 });
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    // A new page after that still takes one entry, and Back still goes one page.
+    await openInTurn(page, [SYNTAX]);
+    await page.goBack();
+    await waitForEntered(page, 'page-home');
+    await expectBackLeavesTheApp(page);
+  });
+
+  test('with the menu open, Back closes it and the page stays', async ({ page }) => {
+    await openApp(page);
+    await openInTurn(page, [INTRO]);
+    await page.evaluate(() => document.querySelector('ion-menu')?.open(false));
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.goBack();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-intro']);
+    // The entry came back with the page: the next Back takes the page off.
+    await page.goBack();
+    await waitForEntered(page, 'page-home');
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  });
+});
+
+test.describe("the browser's Back in the exam", () => {
+  test.slow();
+
+  test('from the exam, with an advance pending: home, and the advance never comes', async ({
+    page,
+  }) => {
+    const exam = await openExam(page);
+    await tap(exam, question(0).Answer);
+    await expect(scoreText(exam)).toHaveText('1/50');
+    await page.goBack();
+    await waitForEntered(page, 'page-home');
+    await page.clock.runFor(3 * ADVANCE_MS);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('from the certificate page: the prompt closes first, then the exam is back on question 50', async ({
+    page,
+  }) => {
+    const exam = await openExam(page);
+    await answer(page, exam, 0, LAST, () => true);
+    await page.clock.runFor(ADVANCE_MS);
+    await expectCertificatePage(page, 50);
+    await page.goBack();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect
+      .poll(() => stackTags(page))
+      .toEqual(['page-home', 'page-lang-fund', 'page-take-certif']);
+    await page.goBack();
+    await waitForEntered(page, 'page-lang-fund');
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
+    await expectRevealed(page, exam, LAST, false);
+    await expectOn(exam, LAST);
+    await expect(scoreText(exam)).toHaveText('50/50');
+  });
+});
