@@ -80,7 +80,7 @@ function submitOnEnter(alert: HTMLIonAlertElement, submit: number): void {
   );
 }
 
-export const ionicDialogs: Dialogs = {
+const ionicOverlays: Dialogs = {
   async alert(options) {
     const { alertController } = await overlays();
     const alert = await alertController.create({
@@ -126,3 +126,22 @@ export const ionicDialogs: Dialogs = {
     await overlay.present();
   },
 };
+
+/**
+ * Dialogs that never reject at the page: one that cannot open (its module did not load, the
+ * network being gone) is logged, and the page goes on.
+ */
+export function logFailures(dialogs: Dialogs): Dialogs {
+  const logged =
+    <A extends unknown[]>(open: (...args: A) => Promise<void>) =>
+    (...args: A) =>
+      open(...args).catch((error: unknown) => console.error('could not open the dialog', error));
+  return {
+    alert: logged(dialogs.alert),
+    prompt: logged(dialogs.prompt),
+    loading: logged(dialogs.loading),
+    prefetch: () => dialogs.prefetch(),
+  };
+}
+
+export const ionicDialogs: Dialogs = logFailures(ionicOverlays);
