@@ -1,6 +1,7 @@
 import { devices, expect, test, type Locator, type Page } from '@playwright/test';
 import { GlobaLlistfunda } from '../allchap/question-bank.ts';
 import {
+  LESSONS,
   expectNoAxeViolations,
   openApp,
   openFromMenu,
@@ -10,13 +11,6 @@ import {
 
 const bank = GlobaLlistfunda.allquest;
 const LAST = bank.length - 1;
-const LESSONS = [
-  ['JavaScript Syntax', 'page-support'],
-  ['JavaScript Operators', 'page-elements'],
-  ['JavaScript Functions ', 'page-semantic'],
-  ['JavaScript Strings', 'page-migration'],
-  ['JavaScript Events', 'page-style'],
-] as const;
 
 /** Ionic picks its style from the device: an iPhone gets the iOS style, others Material. */
 const STYLES = [

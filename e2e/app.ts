@@ -22,6 +22,15 @@ export async function waitForApp(page: Page): Promise<void> {
 
 export { waitForEntered } from '../scripts/app-driver.ts';
 
+/** The five lesson pages: menu title and tag. */
+export const LESSONS = [
+  ['JavaScript Syntax', 'page-support'],
+  ['JavaScript Operators', 'page-elements'],
+  ['JavaScript Functions ', 'page-semantic'],
+  ['JavaScript Strings', 'page-migration'],
+  ['JavaScript Events', 'page-style'],
+] as const;
+
 /** The tag names of the pages on the stack, bottom first. */
 export function stackTags(page: Page): Promise<string[]> {
   return page.evaluate(() =>

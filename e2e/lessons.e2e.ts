@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { expectNoAxeViolations, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
-
-const LESSONS = [
-  ['JavaScript Syntax', 'page-support'],
-  ['JavaScript Operators', 'page-elements'],
-  ['JavaScript Functions ', 'page-semantic'],
-  ['JavaScript Strings', 'page-migration'],
-  ['JavaScript Events', 'page-style'],
-] as const;
+import {
+  LESSONS,
+  expectNoAxeViolations,
+  openApp,
+  openFromMenu,
+  stackTags,
+  waitForEntered,
+} from './app.ts';
 
 for (const [title, tag] of LESSONS) {
   test(`"${title}" opens with its title, reveals its cards, and passes axe`, async ({ page }) => {
