@@ -19,7 +19,7 @@ export interface Open {
   clicked: number;
 }
 
-/** The page the control pushes: an element with nothing in it. */
+/** The page the control pushes: an element with nothing in it, ready at once. */
 const EMPTY_PAGE = 'bench-empty-page';
 
 interface OpenProbe {
@@ -128,7 +128,7 @@ async function openOnce(
   if (!open) throw new Error('the open probe was not armed');
   if (control) {
     await page.evaluate(() => document.querySelector('ion-nav')?.pop());
-    await waitForEntered(page, 'page-home');
+    await waitForHomeAlone(page);
     return open;
   }
   await waitForEntered(page, target.tag);
@@ -137,7 +137,18 @@ async function openOnce(
     await page.waitForFunction(() => document.querySelector('ion-loading') === null);
   }
   await goBack(page, 'page-home');
+  await waitForHomeAlone(page);
   return open;
+}
+
+/**
+ * Waits until the home page is alone in the stack: the page above it leaves the DOM once the
+ * transition back is over. The home page counts as entered as soon as that transition starts; a
+ * push before its end would wait for it, and that wait would count in the next open.
+ */
+async function waitForHomeAlone(page: Page): Promise<void> {
+  await waitForEntered(page, 'page-home');
+  await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
 }
 
 /**
@@ -152,10 +163,16 @@ export async function measurePageOpens(
 ): Promise<Opens[]> {
   const { page, cdp } = await openPhonePage(browser);
   try {
-    await page.addInitScript(
-      (tag) => customElements.define(tag, class extends HTMLElement {}),
-      EMPTY_PAGE,
-    );
+    await page.addInitScript((tag) => {
+      // Ready at once, as the app's pages are once their first render is done: without
+      // `componentOnReady`, Ionic would wait a frame for it.
+      class EmptyPage extends HTMLElement {
+        componentOnReady() {
+          return Promise.resolve(this);
+        }
+      }
+      customElements.define(tag, EmptyPage);
+    }, EMPTY_PAGE);
     await openApp(page, origin);
     await throttleCpu(cdp, 4);
     const all: Opens[] = [];
