@@ -1,5 +1,11 @@
-import { createWriteStream } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright';
+import {
+  detachedElements,
+  heapWithoutCode,
+  type DetachedElement,
+  type HeapSnapshot,
+} from './heap-snapshot.ts';
 import { choiceA } from './tap.ts';
 import { goBack, menuRow, openApp, openMenu, openPhonePage, waitForEntered } from './browser.ts';
 import { OVERLAY_MS, REVEAL_MS } from '../allchap/quiz-model.ts';
@@ -14,6 +20,8 @@ export interface MemoryPoint {
   /** DOM nodes alive after the GC, in the document or not (DevTools' DOM counters). */
   liveNodes: number;
   listeners: number;
+  /** The heap less compiled code, from a heap snapshot, where one was taken. */
+  heapLessCodeBytes?: number;
 }
 
 /** Instances of one page element class, after a forced GC. */
@@ -27,16 +35,26 @@ export interface PageObjects {
 export interface MemoryRun {
   points: MemoryPoint[];
   pages: PageObjects[];
+  /** The page elements out of the document, each with what keeps it (from the snapshot). */
+  detached: DetachedElement[];
   /** Where the heap snapshot after the last cycle was written. */
   snapshot: string;
 }
 
-async function collectGarbage(cdp: CDPSession): Promise<void> {
+/**
+ * Settles the page before a measurement: the page clock runs the timers still pending (a timer
+ * the fake clock holds keeps its closure alive, where a real one would have run), the console
+ * messages DevTools keeps are dropped (the app's, kept by the bench's session, not by the app),
+ * and the garbage is collected.
+ */
+async function settle(page: Page, cdp: CDPSession): Promise<void> {
+  await page.clock.runFor(5000);
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
 }
 
 async function measure(page: Page, cdp: CDPSession, cycle: number): Promise<MemoryPoint> {
-  await collectGarbage(cdp);
+  await settle(page, cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -71,7 +89,6 @@ function countPages(this: readonly HTMLElement[]): PageObjects[] {
 /** The page objects alive after a GC, found through `Runtime.queryObjects`. */
 async function countPageObjects(cdp: CDPSession): Promise<PageObjects[]> {
   const group = 'bench-pages';
-  await collectGarbage(cdp);
   try {
     const proto = await cdp.send('Runtime.evaluate', {
       expression: 'HTMLElement.prototype',
@@ -95,17 +112,17 @@ async function countPageObjects(cdp: CDPSession): Promise<PageObjects[]> {
   }
 }
 
-/** Writes a heap snapshot of the page to `path`, to be opened in DevTools' Memory panel. */
-async function writeHeapSnapshot(cdp: CDPSession, path: string): Promise<void> {
-  const out = createWriteStream(path);
-  const onChunk = ({ chunk }: { chunk: string }) => out.write(chunk);
+/** A heap snapshot of the page, as DevTools' Memory panel takes it. */
+async function takeHeapSnapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   try {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    await new Promise((done) => out.end(done));
   }
+  return chunks.join('');
 }
 
 /** Runs the page clock until the quiz's loading overlay has gone and its question block shows. */
@@ -152,10 +169,10 @@ async function cycle(page: Page): Promise<void> {
  * Runs `cycles` quiz cycles with the page clock installed, so the app's timers (the loading
  * overlay, the reveal) are run by the bench instead of waited for, and with transitions and
  * effects off (they do not change what is kept). Measures the heap after a forced GC and the DOM
- * on the home page before the first cycle, after the first and after every `every`; after the
- * last, counts the
- * page objects still alive and writes a heap snapshot to `snapshot`. Stops early, with the
- * cycles done so far, once `budgetMs` has passed.
+ * on the home page before the first cycle, after the first and after every `every`; halfway and
+ * after the last, takes a heap snapshot too, for the heap less compiled code. After the last,
+ * counts the page objects still alive, finds what keeps those out of the document, and writes the
+ * snapshot to `snapshot`. Stops early, with the cycles done so far, once `budgetMs` has passed.
  */
 export async function measureMemory(
   browser: Browser,
@@ -170,18 +187,27 @@ export async function measureMemory(
     await openApp(page, origin, '?ionic:animated=false');
     await cdp.send('HeapProfiler.enable');
     const points: MemoryPoint[] = [await measure(page, cdp, 0)];
+    const half = Math.round(options.cycles / 2);
+    let snapshot: HeapSnapshot | undefined;
     for (let i = 1; i <= options.cycles; i++) {
       await cycle(page);
       const last = i === options.cycles || Date.now() > until;
-      if (i === 1 || i % options.every === 0 || last) {
-        points.push(await measure(page, cdp, i));
-        log(`memory: cycle ${i}, ${((points.at(-1)?.heapBytes ?? 0) / 2 ** 20).toFixed(2)} MB`);
+      if (i === 1 || i % options.every === 0 || i === half || last) {
+        const point = await measure(page, cdp, i);
+        if (i === half || last) {
+          const text = await takeHeapSnapshot(cdp);
+          if (last) writeFileSync(options.snapshot, text);
+          snapshot = JSON.parse(text) as HeapSnapshot;
+          point.heapLessCodeBytes = heapWithoutCode(snapshot);
+        }
+        points.push(point);
+        log(`memory: cycle ${i}, ${(point.heapBytes / 2 ** 20).toFixed(2)} MB`);
       }
       if (last) break;
     }
     const pages = await countPageObjects(cdp);
-    await writeHeapSnapshot(cdp, options.snapshot);
-    return { points, pages, snapshot: options.snapshot };
+    const detached = snapshot ? detachedElements(snapshot, 'page-') : [];
+    return { points, pages, detached, snapshot: options.snapshot };
   } finally {
     await page.context().close();
   }

@@ -8,7 +8,7 @@ import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
 import { measureFirstLoad } from './first-load.ts';
 import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
 import { measureColdStarts, type ColdStart } from './lighthouse.ts';
-import { measureMemory, type MemoryRun } from './memory.ts';
+import { measureMemory, type MemoryPoint, type MemoryRun } from './memory.ts';
 import { measurePageOpens, type Open } from './open-page.ts';
 import { startServer } from './server.ts';
 import { benchDir, CONTROL_HOME, CONTROL_HOME_REVEAL, ensureBuild, prepareSite } from './site.ts';
@@ -150,6 +150,7 @@ function memoryRows(run: MemoryRun): Line[] {
     min: Math.min(...later.map((p) => p[key])) / scale,
     max: Math.max(...later.map((p) => p[key])) / scale,
   });
+  const lessCode = (p: MemoryPoint) => (p.heapLessCodeBytes ?? Number.NaN) / 2 ** 20;
   const beyond = pages.filter((p) => p.total > p.connected);
   const extra = beyond.reduce((sum, p) => sum + p.total - p.connected, 0);
   const which = beyond.map((p) => `${p.tag} ${p.total - p.connected}`).join(', ');
@@ -159,6 +160,14 @@ function memoryRows(run: MemoryRun): Line[] {
       unit: 'MB',
       value: range('heapBytes', 2 ** 20),
       control: one(half.heapBytes / 2 ** 20),
+      target: '≤ 1.02× control',
+      digits: 2,
+    },
+    {
+      figure: `heap snapshot less compiled code, cycle ${last.cycle} against ${half.cycle}`,
+      unit: 'MB',
+      value: one(lessCode(last)),
+      control: one(lessCode(half)),
       target: '≤ 1.02× control',
       digits: 2,
     },
@@ -320,6 +329,9 @@ async function main(): Promise<void> {
       raw.memory = run;
       lines.push(...memoryRows(run));
       notes.push(`heap snapshot after the last cycle: ${run.snapshot}`);
+      for (const d of run.detached) {
+        notes.push(`kept out of the document: ${d.element}, by\n  ${d.path.join('\n  ')}`);
+      }
     });
 
     await browser.close();
