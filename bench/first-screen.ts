@@ -26,6 +26,8 @@ interface ReadyProbe {
   enteredAt?: number;
   /** performance.now() when the content card's entrance started. */
   revealedAt?: number;
+  /** The latest largest-contentful-paint entry: its time and its element. */
+  lcp?: { at: number; element: string };
 }
 
 /**
@@ -50,6 +52,17 @@ function installReadyProbe(withApp: boolean): void {
     observer.disconnect();
   });
   observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1) as
+      (PerformanceEntry & { element?: Element }) | undefined;
+    const el = entry?.element;
+    if (!entry || !el) return;
+    const where = el.parentElement?.closest('[id]')?.id;
+    probe.lcp = {
+      at: entry.startTime,
+      element: `<${el.localName}>${where ? ` in #${where}` : ''}`,
+    };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
 /** One throttled load, up to the moment the home page is interactive. */
@@ -60,6 +73,9 @@ export interface FirstScreen {
   interactiveMs: number;
   enteredMs: number;
   revealedMs: number;
+  /** The largest contentful paint when the page was interactive, as the browser reports it. */
+  lcpMs: number;
+  lcpElement: string;
   /** The requests counted, each as its path and start time. */
   files: string[];
   /** Screenshots written, by the time after navigation start they show. */
@@ -96,7 +112,7 @@ function frameAt(frames: readonly Frame[], origin: number, ms: number): Frame | 
   return frames.filter((f) => f.at <= origin + ms).at(-1);
 }
 
-async function readProbe(page: Page): Promise<Required<ReadyProbe>> {
+async function readProbe(page: Page): Promise<Required<Omit<ReadyProbe, 'lcp'>>> {
   const handle = await page.waitForFunction(
     () => {
       const probe = window as unknown as ReadyProbe;
@@ -133,7 +149,8 @@ export async function measureFirstScreen(
     await page.goto(url, { timeout: 60_000 });
     const { enteredAt, revealedAt } = await readProbe(page);
     const interactive = Math.max(enteredAt, revealedAt);
-    const { origin, started } = await page.evaluate(() => ({
+    const { origin, started, lcp } = await page.evaluate(() => ({
+      lcp: (window as unknown as ReadyProbe).lcp,
       origin: performance.timeOrigin,
       started: performance.getEntriesByType('resource').map((e) => ({
         path: new URL(e.name).pathname,
@@ -166,6 +183,8 @@ export async function measureFirstScreen(
       interactiveMs: interactive,
       enteredMs: enteredAt,
       revealedMs: revealedAt,
+      lcpMs: lcp?.at ?? Number.NaN,
+      lcpElement: lcp?.element ?? 'none',
       files: before.map((r) => `${r.path} @${r.start.toFixed(0)}`),
       screenshots,
       settled,

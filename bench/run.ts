@@ -87,7 +87,7 @@ function coldStartRows(app: ColdStart[], control: ColdStart[], reveal: ColdStart
 }
 
 function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
-  const of = (list: FirstScreen[], key: 'requests' | 'interactiveMs') =>
+  const of = (list: FirstScreen[], key: 'requests' | 'interactiveMs' | 'lcpMs') =>
     spread(list.map((r) => r[key]));
   return [
     {
@@ -96,6 +96,13 @@ function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
       value: of(app, 'requests'),
       control: of(control, 'requests'),
       target: '≤ 12',
+    },
+    {
+      figure: `LCP, mobile throttling (observed): ${app[0]?.lcpElement ?? '–'}`,
+      unit: 'ms',
+      value: of(app, 'lcpMs'),
+      control: of(control, 'lcpMs'),
+      target: '–',
     },
     {
       figure: 'home page interactive, mobile throttling',
