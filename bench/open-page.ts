@@ -33,7 +33,9 @@ interface OpenProbe {
  *   animation frame looks whether one of its Web Animations (Ionic plays its page transitions as
  *   Web Animations on the page element) is running; the first frame in which one is, is the
  *   transition's first frame. A message posted from that frame's callback arrives once the frame
- *   has been rendered, as in the tap probe;
+ *   has been rendered, as in the tap probe. Ionic starts the transition from a frame callback of
+ *   its own, which may run after the probe's in the same frame: the figure is then one frame
+ *   late, for the app and the control alike;
  * - its `ionViewDidEnter`.
  * With `swap`, the app's next push goes through as it is but with an empty page in place of its
  * own: the same tap, the same menu closing, the same path through the app's stack up to
