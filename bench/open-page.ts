@@ -54,7 +54,8 @@ async function armProbe(page: Page, tag: string, swap: boolean): Promise<void> {
         once: true,
       });
       const clicked = new Promise<number>((resolve) =>
-        document.addEventListener('click', (e) => resolve(e.timeStamp - start), {
+        // A tap's click carries the touch's time stamp: the clock is read when it comes.
+        document.addEventListener('click', () => resolve(performance.now() - start), {
           capture: true,
           once: true,
         }),
