@@ -1,5 +1,4 @@
-import { promisify } from 'node:util';
-import { constants, crc32, deflateRaw, deflateRawSync } from 'node:zlib';
+import { constants, crc32, deflateRawSync } from 'node:zlib';
 import { filterRows } from './png-filter.ts';
 
 /** Rows `top` (included) to `bottom` (excluded). */
@@ -7,8 +6,6 @@ export interface RowRange {
   readonly top: number;
   readonly bottom: number;
 }
-
-const deflateRawAsync = promisify(deflateRaw);
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 // zlib stream header: deflate, 32 KiB window, best compression.
@@ -69,8 +66,12 @@ export class SplicedPng {
     this.pieces = this.buildPieces(toPngPixels(rgba, this.channels));
   }
 
-  /** A PNG of the picture with `bands[i]` (premultiplied RGBA rows) in place of `live[i]`. */
-  async encode(bands: readonly Uint8Array[]): Promise<Buffer> {
+  /**
+   * A PNG of the picture with `bands[i]` (premultiplied RGBA rows) in place of `live[i]`. It runs
+   * to the end on the calling thread: renders run in worker threads, one per core, which would
+   * only queue up for the small libuv pool that zlib's asynchronous calls share.
+   */
+  encode(bands: readonly Uint8Array[]): Buffer {
     if (bands.length !== this.live.length) throw new Error('one set of rows is needed per band');
     this.live.forEach((range, i) => {
       if (bands[i]?.length !== (range.bottom - range.top) * this.width * 4) {
@@ -79,7 +80,7 @@ export class SplicedPng {
     });
 
     // Each piece as it is, or, for a run of strips that changed, that run packed anew.
-    const packed: Array<Packed | Promise<Packed>> = [];
+    const packed: Packed[] = [];
     let run: { band: number; top: number; bottom: number } | undefined;
     const endRun = () => {
       if (run) packed.push(this.packLive(run, bands[run.band] ?? new Uint8Array()));
@@ -101,7 +102,7 @@ export class SplicedPng {
 
     const parts: Buffer[] = [this.head];
     let adler = 1;
-    for (const piece of await Promise.all(packed)) {
+    for (const piece of packed) {
       parts.push(piece.chunk);
       adler = adler32Combine(adler, piece.adler, piece.length);
     }
@@ -121,14 +122,14 @@ export class SplicedPng {
   }
 
   /** Rows `top` to `bottom` of a live band, taken from `rgba` (that band's rows), packed. */
-  private async packLive(rows: RowRange & { band: number }, rgba: Uint8Array): Promise<Packed> {
+  private packLive(rows: RowRange & { band: number }, rgba: Uint8Array): Packed {
     const bandTop = this.live[rows.band]?.top ?? 0;
     const pixels = rgba.subarray(
       (rows.top - bandTop) * this.width * 4,
       (rows.bottom - bandTop) * this.width * 4,
     );
     const filtered = upFiltered(toPngPixels(pixels, this.channels), this.rowBytes);
-    const data = await deflateRawAsync(filtered, {
+    const data = deflateRawSync(filtered, {
       level: LIVE_LEVEL,
       finishFlush: constants.Z_FULL_FLUSH,
     });
