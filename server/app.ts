@@ -18,7 +18,7 @@ export interface ServerOptions {
   designFile?: string;
   /** Bytes of rendered certificates kept for repeats. */
   cacheBytes?: number;
-  /** Worker threads that draw certificates; one per core by default. */
+  /** Worker threads that draw certificates; one per core by default, two at most. */
   renderWorkers?: number;
   /** Memory for renders waiting for a worker; past it requests are turned away with 503. */
   queueBytes?: number;
@@ -27,6 +27,12 @@ export interface ServerOptions {
   /** Where the one-line error reports go. */
   log?: (line: string) => void;
 }
+
+/**
+ * Connections the kernel may hold for the server before it accepts them: a burst of a thousand
+ * at once is answered, not left to retry its connection a second later.
+ */
+export const LISTEN_BACKLOG = 4096;
 
 /** The only methods anything here answers. */
 const METHODS = ['GET', 'HEAD'];
@@ -77,6 +83,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const workers = options.renderWorkers ?? defaultRenderWorkers();
   const designFile = options.designFile ?? defaultDesignFile;
   const pool = new RenderPool(workers, designFile);
+  // `listen` waits for the workers: the first requests find them drawing, not starting.
+  app.addHook('onReady', () => pool.ready());
   app.addHook('onClose', () => pool.close());
 
   app.get('/healthz', (_request, reply) =>
@@ -85,7 +93,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerCertificateRoute(app, {
     render: (fields) => pool.render(fields),
     designHash: designHashOf(designFile),
-    cacheBytes: options.cacheBytes ?? 32 * 1024 * 1024,
+    cacheBytes: options.cacheBytes ?? 16 * 1024 * 1024,
     queueLimit: queueLimit(workers, options.queueBytes ?? 16 * 1024 * 1024),
     now: options.now ?? (() => new Date()),
   });

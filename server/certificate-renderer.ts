@@ -76,10 +76,10 @@ export class CertificateRenderer {
   readonly designHash: string;
   private readonly designUri: string;
   private readonly bands: Band[];
-  /** The design's pixels in each band, as resvg draws them. */
-  private readonly bandPixels: Uint8Array[];
   private readonly sheet: { places: SheetPlace[]; width: number; height: number };
   private readonly png: SplicedPng;
+  /** Where a render lays its text over the design, one buffer per band. */
+  private readonly bandBuffers: Uint8Array[];
   private readonly names: NameLayout;
 
   /** Reads the design and every font's character map once; a render reads neither again. */
@@ -111,9 +111,7 @@ export class CertificateRenderer {
     const { width, height } = layout;
     const whole = new Resvg(this.designSvg(), resvgOptions([])).render().pixels;
     this.png = new SplicedPng(whole, width, height, this.bands);
-    this.bandPixels = this.bands.map(
-      (band) => new Uint8Array(whole.subarray(band.top * width * 4, band.bottom * width * 4)),
-    );
+    this.bandBuffers = this.bands.map((_, i) => new Uint8Array(this.png.bandRows(i).length));
   }
 
   /** The whole certificate as one SVG, with resvg's options for it: what `render` draws. */
@@ -135,17 +133,23 @@ export class CertificateRenderer {
     ].join('');
     const sheet = new Resvg(sheetSvg, resvgOptions([...LINE_FILES, ...files])).render().pixels;
 
+    // Each render draws into the same band buffers: encode is done with them when it returns.
     const rows = this.bands.map((band, i) => {
-      // a copy (Buffer's own slice() would share the memory)
-      const target = { data: new Uint8Array(this.bandPixels[i] ?? 0), width: layout.width };
+      const data = this.bandBuffers[i] ?? new Uint8Array();
+      data.set(this.png.bandRows(i));
       for (const slot of band.slots) {
-        const place = placeOf(places, slot);
+        const { width, height, y } = placeOf(places, slot);
         const { left, top } = layout[slot].area;
-        const start = place.y * sheetWidth * 4;
-        const area = sheetRows(sheet, sheetWidth, start, place);
-        drawOver(target, left, top - band.top, area);
+        const area = {
+          data: sheet,
+          width,
+          height,
+          offset: y * sheetWidth * 4,
+          stride: sheetWidth * 4,
+        };
+        drawOver({ data, width: layout.width }, left, top - band.top, area);
       }
-      return target.data;
+      return data;
     });
     return this.png.encode(rows);
   }
@@ -170,16 +174,6 @@ export class CertificateRenderer {
       'preserveAspectRatio="none"/></svg>'
     );
   }
-}
-
-/** The area's pixels cut out of the sheet, as a pixmap of the area's own size. */
-function sheetRows(sheet: Uint8Array, sheetWidth: number, start: number, place: SheetPlace) {
-  const data = new Uint8Array(place.width * place.height * 4);
-  for (let row = 0; row < place.height; row++) {
-    const from = start + row * sheetWidth * 4;
-    data.set(sheet.subarray(from, from + place.width * 4), row * place.width * 4);
-  }
-  return { data, width: place.width };
 }
 
 function placeOf(places: SheetPlace[], slot: SlotName): SheetPlace {

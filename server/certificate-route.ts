@@ -36,11 +36,21 @@ export function certificateEtag(fields: CertificateFields, designHash: string): 
 /** `GET /imagejs.php?Firstnomuser=…&Lastnomuser=…&nbrepvalide=…`: the certificate as a PNG. */
 export function registerCertificateRoute(app: FastifyInstance, options: CertificateRouteOptions) {
   const queue = new BoundedQueue(options.queueLimit);
+  // ETags of the pictures being drawn: a request for one of them joins its render, full queue or
+  // not, and any other request meets a full queue before it costs anything more.
+  const drawing = new Set<string>();
   // Keyed by ETag; requests for a picture being drawn share its render.
   const cache = new LRUCache<string, Buffer, CertificateFields>({
     maxSize: options.cacheBytes,
     sizeCalculation: (png) => png.length,
-    fetchMethod: (_etag, _stale, { context }) => queue.run(() => options.render(context)),
+    fetchMethod: async (etag, _stale, { context }) => {
+      drawing.add(etag);
+      try {
+        return await queue.run(() => options.render(context));
+      } finally {
+        drawing.delete(etag);
+      }
+    },
   });
 
   app.get(CERTIF_PATH, async (request, reply) => {
@@ -53,13 +63,17 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
     reply.header('etag', etag).header('cache-control', 'public, max-age=86400');
     if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
 
+    const busy = () => {
+      reply.header('retry-after', '1');
+      return sendError(request, reply, 503, 'too many certificates being drawn; try again');
+    };
+    if (queue.full && !drawing.has(etag) && !cache.has(etag)) return busy();
     let png: Buffer | undefined;
     try {
       png = await cache.fetch(etag, { context: fields });
     } catch (error) {
-      if (!(error instanceof QueueFull)) throw error;
-      reply.header('retry-after', '1');
-      return sendError(request, reply, 503, 'too many certificates being drawn; try again');
+      if (error instanceof QueueFull) return busy();
+      throw error;
     }
     if (png === undefined) throw new Error('the render gave no picture');
     return reply.type('image/png').header('content-security-policy', IMAGE_POLICY).send(png);

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { closeSync, openSync, readSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -63,14 +63,24 @@ export class FontFace {
   }
 }
 
-/** Reads a face's family name and character map. The file's bytes are not kept. */
+/** Reads a face's family name and character map: those two tables only, not the glyphs. */
 export function readFontFace(file: string): FontFace {
-  const font = readFileSync(file);
-  const tables = tableDirectory(font);
-  const name = tables.get('name');
-  const cmap = tables.get('cmap');
-  if (name === undefined || cmap === undefined) throw new Error(`${file}: not a TrueType font`);
-  return new FontFace(familyName(font, name), file, characterRanges(font, cmap));
+  const fd = openSync(file, 'r');
+  try {
+    const read = (offset: number, length: number) => {
+      const bytes = Buffer.alloc(length);
+      if (readSync(fd, bytes, 0, length, offset) !== length) throw new Error(`${file}: cut short`);
+      return bytes;
+    };
+    const tables = tableDirectory(read);
+    const name = tables.get('name');
+    const cmap = tables.get('cmap');
+    if (name === undefined || cmap === undefined) throw new Error(`${file}: not a TrueType font`);
+    const family = familyName(read(name.offset, name.length));
+    return new FontFace(family, file, characterRanges(read(cmap.offset, cmap.length)));
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /** Every face, read once. */
@@ -79,12 +89,23 @@ export function readFontFaces(): Record<FontName, FontFace> {
   return Object.fromEntries(entries) as Record<FontName, FontFace>;
 }
 
-function tableDirectory(font: Buffer): Map<string, number> {
-  const tables = new Map<string, number>();
-  const count = font.readUInt16BE(4);
+interface TableRecord {
+  offset: number;
+  length: number;
+}
+
+function tableDirectory(
+  read: (offset: number, length: number) => Buffer,
+): Map<string, TableRecord> {
+  const count = read(4, 2).readUInt16BE(0);
+  const records = read(12, count * 16);
+  const tables = new Map<string, TableRecord>();
   for (let i = 0; i < count; i++) {
-    const record = 12 + i * 16;
-    tables.set(font.toString('latin1', record, record + 4), font.readUInt32BE(record + 8));
+    const record = i * 16;
+    tables.set(records.toString('latin1', record, record + 4), {
+      offset: records.readUInt32BE(record + 8),
+      length: records.readUInt32BE(record + 12),
+    });
   }
   return tables;
 }
@@ -93,21 +114,22 @@ const TYPOGRAPHIC_FAMILY = 16;
 const FAMILY = 1;
 
 /** The typographic family name, else the family name, as resvg's font database reads them. */
-function familyName(font: Buffer, table: number): string {
-  const count = font.readUInt16BE(table + 2);
-  const strings = table + font.readUInt16BE(table + 4);
+function familyName(table: Buffer): string {
+  const count = table.readUInt16BE(2);
+  const strings = table.readUInt16BE(4);
   const names = new Map<number, string>();
   for (let i = 0; i < count; i++) {
-    const record = table + 6 + i * 12;
-    const platform = font.readUInt16BE(record);
-    const id = font.readUInt16BE(record + 6);
-    const length = font.readUInt16BE(record + 8);
-    const start = strings + font.readUInt16BE(record + 10);
+    const record = 6 + i * 12;
+    const platform = table.readUInt16BE(record);
+    const id = table.readUInt16BE(record + 6);
+    const length = table.readUInt16BE(record + 8);
+    const start = strings + table.readUInt16BE(record + 10);
     // Unicode and Windows names are UTF-16BE; the rest are not needed.
     if ((platform !== 0 && platform !== 3) || names.has(id)) continue;
     let text = '';
-    for (let k = 0; k + 1 < length; k += 2)
-      text += String.fromCharCode(font.readUInt16BE(start + k));
+    for (let k = 0; k + 1 < length; k += 2) {
+      text += String.fromCharCode(table.readUInt16BE(start + k));
+    }
     names.set(id, text);
   }
   const family = names.get(TYPOGRAPHIC_FAMILY) ?? names.get(FAMILY);
@@ -116,43 +138,43 @@ function familyName(font: Buffer, table: number): string {
 }
 
 /** The code points the character map covers, from its format 12 or format 4 Unicode subtable. */
-function characterRanges(font: Buffer, table: number): Uint32Array {
-  const count = font.readUInt16BE(table + 2);
+function characterRanges(table: Buffer): Uint32Array {
+  const count = table.readUInt16BE(2);
   let format4: number | undefined;
   for (let i = 0; i < count; i++) {
-    const record = table + 4 + i * 8;
-    const platform = font.readUInt16BE(record);
-    const encoding = font.readUInt16BE(record + 2);
-    const subtable = table + font.readUInt32BE(record + 4);
+    const record = 4 + i * 8;
+    const platform = table.readUInt16BE(record);
+    const encoding = table.readUInt16BE(record + 2);
+    const subtable = table.readUInt32BE(record + 4);
     const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
     if (!unicode) continue;
-    const format = font.readUInt16BE(subtable);
-    if (format === 12) return format12Ranges(font, subtable);
+    const format = table.readUInt16BE(subtable);
+    if (format === 12) return format12Ranges(table, subtable);
     if (format === 4) format4 ??= subtable;
   }
   if (format4 === undefined) throw new Error('font without a Unicode character map');
-  return format4Ranges(font, format4);
+  return format4Ranges(table, format4);
 }
 
-function format12Ranges(font: Buffer, subtable: number): Uint32Array {
-  const groups = font.readUInt32BE(subtable + 12);
+function format12Ranges(table: Buffer, subtable: number): Uint32Array {
+  const groups = table.readUInt32BE(subtable + 12);
   const ranges = new Uint32Array(groups * 2);
   for (let i = 0; i < groups; i++) {
-    ranges[i * 2] = font.readUInt32BE(subtable + 16 + i * 12);
-    ranges[i * 2 + 1] = font.readUInt32BE(subtable + 20 + i * 12);
+    ranges[i * 2] = table.readUInt32BE(subtable + 16 + i * 12);
+    ranges[i * 2 + 1] = table.readUInt32BE(subtable + 20 + i * 12);
   }
   return ranges;
 }
 
 /** Format 4 segments, but for the closing one of U+FFFF. */
-function format4Ranges(font: Buffer, subtable: number): Uint32Array {
-  const segments = font.readUInt16BE(subtable + 6) / 2;
+function format4Ranges(table: Buffer, subtable: number): Uint32Array {
+  const segments = table.readUInt16BE(subtable + 6) / 2;
   const ends = subtable + 14;
   const starts = ends + segments * 2 + 2;
   const ranges: number[] = [];
   for (let i = 0; i < segments; i++) {
-    const start = font.readUInt16BE(starts + i * 2);
-    if (start !== 0xffff) ranges.push(start, font.readUInt16BE(ends + i * 2));
+    const start = table.readUInt16BE(starts + i * 2);
+    if (start !== 0xffff) ranges.push(start, table.readUInt16BE(ends + i * 2));
   }
   return Uint32Array.from(ranges);
 }

@@ -1,4 +1,4 @@
-import { buildServer } from './app.ts';
+import { buildServer, LISTEN_BACKLOG } from './app.ts';
 
 /** A whole number from an environment variable, or `fallback` when it is not set. */
 function wholeNumber(name: string, fallback: number | undefined, min: number, max: number) {
@@ -26,7 +26,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     void app.close().then(() => process.exit(0));
   });
 }
-await app.listen({ port, host });
+await app.listen({ port, host, backlog: LISTEN_BACKLOG });
 const address = app.server.address();
 const bound = typeof address === 'object' && address ? address.port : port;
 // An address to open: every interface includes this machine's own.

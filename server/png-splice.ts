@@ -46,7 +46,10 @@ export class SplicedPng {
   readonly live: readonly RowRange[];
   private readonly channels: 3 | 4;
   private readonly rowBytes: number;
-  private readonly base: Uint8Array;
+  /** The picture's own rows in each live band, premultiplied RGBA. */
+  private readonly liveRows: Uint8Array[];
+  /** Room for the rows of the largest band while they are packed; each encode reuses it. */
+  private readonly scratch: { straight: Buffer; filtered: Buffer };
   private readonly head: Buffer;
   private readonly pieces: Piece[];
 
@@ -61,7 +64,15 @@ export class SplicedPng {
     this.live = live;
     this.channels = isOpaque(rgba) ? 3 : 4;
     this.rowBytes = width * this.channels;
-    this.base = new Uint8Array(rgba);
+    const rgbaRow = width * 4;
+    this.liveRows = live.map(
+      ({ top, bottom }) => new Uint8Array(rgba.subarray(top * rgbaRow, bottom * rgbaRow)),
+    );
+    const tallest = Math.max(0, ...live.map(({ top, bottom }) => bottom - top));
+    this.scratch = {
+      straight: Buffer.alloc(tallest * this.rowBytes),
+      filtered: Buffer.alloc(tallest * (this.rowBytes + 1)),
+    };
     this.head = Buffer.concat([SIGNATURE, this.ihdr(), chunk('IDAT', ZLIB_HEADER)]);
     this.pieces = this.buildPieces(toPngPixels(rgba, this.channels));
   }
@@ -113,12 +124,19 @@ export class SplicedPng {
     return Buffer.concat(parts);
   }
 
-  /** Whether the strip's rows in `rgba` (the rows of live band `band`) differ from the base. */
+  /** The picture's own rows in live band `band`, as `encode` takes them; not to be changed. */
+  bandRows(band: number): Uint8Array {
+    const rows = this.liveRows[band];
+    if (rows === undefined) throw new Error(`no live band ${band}`);
+    return rows;
+  }
+
+  /** Whether the strip's rows in `rgba` (the rows of live band `band`) differ from the picture. */
   private changed(strip: RowRange, band: number, rgba: Uint8Array): boolean {
     const offset = (this.live[band]?.top ?? 0) * this.width * 4;
-    const from = strip.top * this.width * 4;
-    const to = strip.bottom * this.width * 4;
-    return !sameBytes(rgba.subarray(from - offset, to - offset), this.base.subarray(from, to));
+    const from = strip.top * this.width * 4 - offset;
+    const to = strip.bottom * this.width * 4 - offset;
+    return !sameBytes(rgba.subarray(from, to), this.bandRows(band).subarray(from, to));
   }
 
   /** Rows `top` to `bottom` of a live band, taken from `rgba` (that band's rows), packed. */
@@ -128,7 +146,11 @@ export class SplicedPng {
       (rows.top - bandTop) * this.width * 4,
       (rows.bottom - bandTop) * this.width * 4,
     );
-    const filtered = upFiltered(toPngPixels(pixels, this.channels), this.rowBytes);
+    const filtered = upFiltered(
+      toPngPixels(pixels, this.channels, this.scratch.straight),
+      this.rowBytes,
+      this.scratch.filtered,
+    );
     const data = deflateRawSync(filtered, {
       level: LIVE_LEVEL,
       finishFlush: constants.Z_FULL_FLUSH,
@@ -194,9 +216,10 @@ function isOpaque(rgba: Uint8Array): boolean {
   return true;
 }
 
-/** Premultiplied RGBA to the PNG's straight RGB or RGBA. */
-function toPngPixels(rgba: Uint8Array, channels: 3 | 4): Buffer {
-  const out = Buffer.allocUnsafe((rgba.length / 4) * channels);
+/** Premultiplied RGBA to the PNG's straight RGB or RGBA, in `room` when given. */
+function toPngPixels(rgba: Uint8Array, channels: 3 | 4, room?: Buffer): Buffer {
+  const size = (rgba.length / 4) * channels;
+  const out = room ? room.subarray(0, size) : Buffer.allocUnsafe(size);
   straighten(rgba, 0, rgba.length / 4, channels, out);
   return out;
 }
@@ -235,9 +258,9 @@ const UP_FILTER = 2;
  * Straight rows as the PNG stores them: the first one unfiltered, so that it can follow any rows,
  * and each other one "up" filtered against the row before it.
  */
-function upFiltered(straight: Uint8Array, rowBytes: number): Buffer {
+function upFiltered(straight: Uint8Array, rowBytes: number, room: Buffer): Buffer {
   const rows = straight.length / rowBytes;
-  const filtered = Buffer.allocUnsafe(rows * (rowBytes + 1));
+  const filtered = room.subarray(0, rows * (rowBytes + 1));
   filtered[0] = NO_FILTER;
   filtered.set(straight.subarray(0, rowBytes), 1);
   for (let r = 1; r < rows; r++) {

@@ -11,9 +11,15 @@ function workerExecArgv(): string[] {
   return argv.some((arg) => arg.includes('tsx')) ? argv : [...argv, '--import', 'tsx'];
 }
 
-/** One worker per core the process may use (taskset and container limits count). */
+/**
+ * Workers when RENDER_WORKERS does not say: one per core the process may use (taskset and
+ * container limits count), but no more than two. Each busy worker holds some 60 MB at the peak
+ * of a burst; with two, a burst of a thousand names stays under 350 MB.
+ */
+export const MOST_DEFAULT_WORKERS = 2;
+
 export function defaultRenderWorkers(): number {
-  return availableParallelism();
+  return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);
 }
 
 /**
@@ -21,9 +27,12 @@ export function defaultRenderWorkers(): number {
  * worker starts with the pool and keeps its fonts for its whole life.
  */
 export class RenderPool {
-  private readonly pool: Piscina<CertificateFields, Uint8Array>;
+  private readonly pool: Piscina<CertificateFields | undefined, Uint8Array>;
 
-  constructor(workers: number, designFile: string) {
+  constructor(
+    private readonly workers: number,
+    designFile: string,
+  ) {
     const workerData: RenderWorkerData = { designFile };
     this.pool = new Piscina({
       filename: WORKER,
@@ -33,6 +42,15 @@ export class RenderPool {
       execArgv: workerExecArgv(),
       workerData,
     });
+  }
+
+  /** Resolves once every worker has started, fonts read and first certificate drawn. */
+  async ready(): Promise<void> {
+    // One task a worker: each takes one at a time, so all of them must be up to answer.
+    const all = Array.from({ length: this.workers }, () =>
+      this.pool.run(undefined, { name: 'ready' }),
+    );
+    await Promise.all(all);
   }
 
   async render(fields: CertificateFields): Promise<Buffer> {

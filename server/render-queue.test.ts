@@ -16,8 +16,10 @@ describe('BoundedQueue', () => {
   it('admits tasks up to its limit and refuses the next one at once', async () => {
     const queue = new BoundedQueue(2);
     const tasks = [deferred<number>(), deferred<number>()];
+    expect(queue.full).toBe(false);
     const running = tasks.map((t) => queue.run(() => t.promise));
     expect(queue.size).toBe(2);
+    expect(queue.full).toBe(true);
     let started = false;
     await expect(
       queue.run(async () => {

@@ -6,6 +6,10 @@ export class QueueFull extends Error {
   }
 }
 
+// One for every refusal: building an error, with its stack, for each of a thousand turned-away
+// requests would cost the event loop more than answering them.
+const FULL = new QueueFull();
+
 /** What a render waiting its turn holds: its request, its reply and the picture until sent. */
 export const WAITING_RENDER_BYTES = 64 * 1024;
 
@@ -31,8 +35,13 @@ export class BoundedQueue {
     return this.outstanding;
   }
 
+  /** Whether the next task would be refused. */
+  get full(): boolean {
+    return this.outstanding >= this.limit;
+  }
+
   async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.outstanding >= this.limit) throw new QueueFull();
+    if (this.full) throw FULL;
     this.outstanding++;
     try {
       return await task();
