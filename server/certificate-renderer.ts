@@ -14,7 +14,7 @@ import {
   type SlotName,
 } from './certificate-svg.ts';
 import { FONT_FILES, readFontFaces, type FontFace, type FontName } from './fonts.ts';
-import { NameLayout, type Ink, type NameDrawing } from './name-layout.ts';
+import { NameLayout, nameFaces, type Ink, type NameDrawing } from './name-layout.ts';
 import { SplicedPng } from './png-splice.ts';
 
 /** resvg's options for text in the given font files, and in no other font. */
@@ -95,18 +95,7 @@ export class CertificateRenderer {
         throw new Error(`resvg draws nothing with ${face.file}`);
       }
     }
-    this.names = new NameLayout(
-      {
-        own: faces.serifBold,
-        scripts: [faces.arabic, faces.hebrew, faces.devanagari, faces.thai],
-        chinese: faces.chinese,
-        japanese: faces.japanese,
-        korean: faces.korean,
-        emoji: faces.emoji,
-        symbols: faces.sansBold,
-      },
-      measureRun,
-    );
+    this.names = new NameLayout(nameFaces(faces), measureRun);
 
     const { width, height } = layout;
     const whole = new Resvg(this.designSvg(), resvgOptions([])).render().pixels;

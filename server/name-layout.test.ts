@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { readFontFaces } from './fonts.ts';
-import { nameRuns, pieceLevels, visualOrder, type NameFaces, type Piece } from './name-layout.ts';
+import { nameFaces, nameRuns, pieceLevels, visualOrder, type Piece } from './name-layout.ts';
 
 const faces = readFontFaces();
-const nameFaces: NameFaces = {
-  own: faces.serifBold,
-  scripts: [faces.arabic, faces.hebrew, faces.devanagari, faces.thai],
-  chinese: faces.chinese,
-  japanese: faces.japanese,
-  korean: faces.korean,
-  emoji: faces.emoji,
-  symbols: faces.sansBold,
-};
 
 /** Runs as "text/family", gaps as "_". */
 const runs = (name: string) =>
-  nameRuns(name, nameFaces).map((p) => (p.kind === 'gap' ? '_' : `${p.text}/${p.face.family}`));
+  nameRuns(name, nameFaces(faces)).map((p) =>
+    p.kind === 'gap' ? '_' : `${p.text}/${p.face.family}`,
+  );
 
 describe('nameRuns', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { fitNameFontSize, layout, textElement } from './certificate-svg.ts';
-import type { FontFace } from './fonts.ts';
+import type { FontFace, FontName } from './fonts.ts';
 
 /** The faces a name may be drawn in, in the order they are tried. */
 export interface NameFaces {
@@ -13,6 +13,19 @@ export interface NameFaces {
   emoji: FontFace;
   /** The face with the most symbols, for whatever the others lack. */
   symbols: FontFace;
+}
+
+/** The certificate's faces in their roles for the name line. */
+export function nameFaces(faces: Record<FontName, FontFace>): NameFaces {
+  return {
+    own: faces.serifBold,
+    scripts: [faces.arabic, faces.hebrew, faces.devanagari, faces.thai],
+    chinese: faces.chinese,
+    japanese: faces.japanese,
+    korean: faces.korean,
+    emoji: faces.emoji,
+    symbols: faces.sansBold,
+  };
 }
 
 /** Where the ink of a line lies, in px from the point it is anchored on. */
