@@ -268,6 +268,24 @@ describe('under more load than it takes', () => {
     }
   });
 
+  it('answers every request drawn while the cache is too small to keep them all', async () => {
+    const app = buildServer({
+      distDir: null,
+      renderWorkers: 1,
+      cacheBytes: 150_000,
+      log: () => {},
+    });
+    try {
+      const get = getFrom(await listenLocally(app));
+      const responses = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => get(certificatePath('Small', `Cache ${i}`, 42))),
+      );
+      expect(responses.map((r) => r.status)).toEqual(Array(12).fill(200));
+    } finally {
+      await app.close();
+    }
+  });
+
   it('draws a certificate asked for many times at once only once, past a full queue', async () => {
     const app = server();
     try {

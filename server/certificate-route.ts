@@ -43,6 +43,8 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
   const cache = new LRUCache<string, Buffer, CertificateFields>({
     maxSize: options.cacheBytes,
     sizeCalculation: (png) => png.length,
+    // A render still under way when a burst pushes it out of the cache is answered all the same.
+    ignoreFetchAbort: true,
     fetchMethod: async (etag, _stale, { context }) => {
       drawing.add(etag);
       try {
