@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appPolicyMeta, certificateInDevelopment, precompress } from './server/vite-plugins.ts';
 
 /** The theme colour of the headers, also in the start page's meta tag. */
 const THEME_COLOUR = '#1f3a93';
 /** The start page's own background behind the first screen, also the splash screen's. */
 const BACKGROUND_COLOUR = '#f1f1f1';
+const port = Number(process.env.PORT) || 5173;
 
 export default defineConfig({
   // The pictures keep their upper-case extensions.
@@ -13,8 +15,11 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
   },
-  server: { port: 5173 },
+  // A PORT that is given is the port, or nothing.
+  server: { port, strictPort: process.env.PORT !== undefined },
   plugins: [
+    appPolicyMeta(),
+    certificateInDevelopment(),
     VitePWA({
       strategies: 'generateSW',
       // The app registers the worker itself (src/platform/offline-worker.ts), in a browser only.
@@ -61,5 +66,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/imagejs\.php/],
       },
     }),
+    // Last, so that the worker's own files are compressed too.
+    precompress(),
   ],
 });

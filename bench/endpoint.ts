@@ -1,4 +1,5 @@
 import autocannon, { type Result } from 'autocannon';
+import { CERTIF_PATH, certificateQuery, PASS_MARK, TOP_SCORE } from '../src/certif-contract.ts';
 
 export interface Load {
   /** Responses per second, one sample per second of the run. */
@@ -20,12 +21,11 @@ function summary(r: Result): Load {
 
 let serial = 0;
 
-/** A certificate link for a name that no earlier request used. */
-function freshPath(): string {
+/** A certificate link for a name that no earlier request used, with a passing score. */
+export function freshPath(): string {
   serial += 1;
-  const first = encodeURIComponent(`Ada${serial}`);
-  const last = encodeURIComponent(`Lovelace ${process.pid}-${serial}`);
-  return `/imagejs.php?Firstnomuser=${first}&Lastnomuser=${last}&nbrepvalide=${serial % 51}`;
+  const score = PASS_MARK + (serial % (TOP_SCORE - PASS_MARK + 1));
+  return `${CERTIF_PATH}?${certificateQuery(`Ada${serial}`, `Lovelace ${process.pid}-${serial}`, score)}`;
 }
 
 /** The same certificate every time. */

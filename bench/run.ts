@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright';
 import { launchBrowser } from './browser.ts';
+import { BURST_SIZE, measureBursts } from './burst.ts';
 import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
 import { measureFirstLoad } from './first-load.ts';
 import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
@@ -23,6 +24,7 @@ const MEMORY_CYCLES = 100;
 const THROTTLED_LOADS = 3;
 const SCREENSHOTS_MS = [500, 1000, 2000];
 const RENDER_CONNECTIONS = 4;
+const BURST_WORKERS = (process.env.BURST_WORKERS ?? '1,2,4').split(',').map(Number);
 
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
 const lines: Line[] = [];
@@ -385,6 +387,57 @@ async function main(): Promise<void> {
       const failures = { fixed, peak, repeat, fixedStatic, staticPeak };
       for (const [name, load] of Object.entries(failures)) {
         if (load.failures > 0) log(`${name}: ${load.failures} failed or non-2xx responses`);
+      }
+    });
+
+    await step('burst', async () => {
+      const results = await measureBursts(site.dir, BURST_WORKERS, log);
+      raw.bursts = results;
+      const mb = (bytes: number) => one(bytes / 2 ** 20);
+      for (const r of results) {
+        const w = `${r.workers} worker${r.workers === 1 ? '' : 's'}`;
+        lines.push(
+          { figure: `${w}: RSS, idle`, unit: 'MB', value: mb(r.idleRss), target: '–' },
+          {
+            figure: `${w}: RSS, every script drawn`,
+            unit: 'MB',
+            value: mb(r.scriptsRss),
+            target: '–',
+          },
+          {
+            figure: `${w}: RSS, peak in 2 × ${BURST_SIZE} names`,
+            unit: 'MB',
+            value: mb(r.peakRss),
+            target: '≤ 350 MB',
+          },
+          {
+            figure: `${w}: RSS, after the burst`,
+            unit: 'MB',
+            value: mb(r.afterRss),
+            target: '≤ 350 MB',
+          },
+          { figure: `${w}: answered 200`, unit: '', value: one(r.ok), target: '–' },
+          { figure: `${w}: answered 503`, unit: '', value: one(r.busy), target: '–' },
+          { figure: `${w}: neither 200 nor 503`, unit: '', value: one(r.lost), target: '0' },
+          {
+            figure: `${w}: 503 p99, new connections`,
+            unit: 'ms',
+            value: one(r.freshBusyP99),
+            target: '–',
+          },
+          {
+            figure: `${w}: 503 p99, open connections`,
+            unit: 'ms',
+            value: { median: r.openBusyP99, min: r.openBusyP50, max: r.openBusyP99 },
+            target: '≤ 100 ms',
+          },
+          {
+            figure: `${w}: fresh renders, peak (${r.workers * 2} conn.)`,
+            unit: '/s',
+            value: one(r.rendersPerSecond),
+            target: 'grows with workers',
+          },
+        );
       }
     });
   } finally {

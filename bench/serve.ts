@@ -1,8 +1,14 @@
-// The server under test, in its own process: `BENCH_DIST` is the build to serve.
-import { buildServer } from '../server/app.ts';
+// The server under test, in its own process: `BENCH_DIST` is the build to serve, and
+// `RENDER_WORKERS` the number of render workers when set.
+import { buildServer, LISTEN_BACKLOG } from '../server/app.ts';
 
-const app = buildServer({ distDir: process.env.BENCH_DIST, log: () => {} });
-await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
+const workers = Number(process.env.RENDER_WORKERS) || undefined;
+const app = buildServer({ distDir: process.env.BENCH_DIST, renderWorkers: workers, log: () => {} });
+await app.listen({
+  port: Number(process.env.PORT ?? 0),
+  host: '127.0.0.1',
+  backlog: LISTEN_BACKLOG,
+});
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 process.stdout.write(`listening ${port}\n`);

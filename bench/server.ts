@@ -5,23 +5,38 @@ import { projectRoot } from '../server/paths.ts';
 
 export interface RunningServer {
   origin: string;
-  /** The CPU the server is pinned to, when it could be pinned. */
+  /** The CPUs the server is pinned to, when it could be pinned. */
   core: string | undefined;
+  pid: number;
   stop(): Promise<void>;
+}
+
+export interface ServerPlan {
+  /** Cores to pin the server to (the first ones); 1 by default. */
+  cores?: number;
+  /** Render workers; the server's default (one per core it may use) when absent. */
+  workers?: number;
 }
 
 /**
  * Starts the project's server over `distDir` in a child process, so that the load generator and
- * the browser do not share its event loop. It is pinned to one core when `taskset` is there.
+ * the browser do not share its event loop. It is pinned to its cores when `taskset` is there.
  */
-export function startServer(distDir: string): Promise<RunningServer> {
+export function startServer(distDir: string, plan: ServerPlan = {}): Promise<RunningServer> {
   const node = [process.execPath, '--import', 'tsx', join(projectRoot, 'bench', 'serve.ts')];
   const pinned = existsSync('/usr/bin/taskset');
-  const core = pinned ? '0' : undefined;
-  const [cmd = '', ...args] = pinned ? ['/usr/bin/taskset', '-c', '0', ...node] : node;
+  const cores = plan.cores ?? 1;
+  const core = pinned ? (cores === 1 ? '0' : `0-${cores - 1}`) : undefined;
+  const [cmd = '', ...args] = core ? ['/usr/bin/taskset', '-c', core, ...node] : node;
   const child: ChildProcess = spawn(cmd, args, {
     cwd: projectRoot,
-    env: { ...process.env, BENCH_DIST: distDir, PORT: '0', NODE_ENV: 'production' },
+    env: {
+      ...process.env,
+      BENCH_DIST: distDir,
+      PORT: '0',
+      NODE_ENV: 'production',
+      ...(plan.workers ? { RENDER_WORKERS: String(plan.workers) } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -36,6 +51,8 @@ export function startServer(distDir: string): Promise<RunningServer> {
       resolve({
         origin: `http://127.0.0.1:${match[1]}`,
         core,
+        // taskset runs node in its own place, so this is node's
+        pid: child.pid ?? 0,
         stop: () =>
           new Promise((done) => {
             if (child.exitCode !== null) return done();

@@ -18,6 +18,11 @@ export async function waitForApp(page: Page): Promise<void> {
   await waitForEntered(page, 'page-home');
   // The side menu's components load just after the first screen.
   await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
+  // Ionic loads its keyboard and focus helpers when the page is first idle: a flow that cuts
+  // the network must not cut them.
+  await page.waitForFunction(
+    () => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible,
+  );
 }
 
 export { waitForEntered } from '../scripts/app-driver.ts';

@@ -80,6 +80,9 @@ test.describe('the certificate page', () => {
     ).toEqual(['', '']);
     await expect(inputs.nth(0)).toHaveAttribute('placeholder', 'First Name');
     await expect(inputs.nth(1)).toHaveAttribute('placeholder', 'Last Name');
+    // never more than the server's limit of 60 code points
+    await expect(inputs.nth(0)).toHaveAttribute('maxlength', '60');
+    await expect(inputs.nth(1)).toHaveAttribute('maxlength', '60');
     await expect(prompt(page).locator('button')).toHaveText(['Cancel', 'Save']);
     await expect(certif.locator('ion-title')).toHaveText('Take Your Certif');
     await expect(certif.locator('ion-back-button')).toBeVisible();
@@ -148,6 +151,45 @@ test.describe('the certificate page', () => {
     expect(response.headers()['content-type']).toBe('image/png');
     const body = await response.body();
     expect([...body.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  });
+
+  test('a name past what the server takes still gives a certificate, clean in a tab', async ({
+    page,
+    context,
+  }) => {
+    const lines = consoleLines(page);
+    const certif = await passExam(page);
+    const opened = await catchOpenedLinks(page);
+    const first = prompt(page).locator('input[placeholder="First Name"]');
+    await first.fill('W'.repeat(70));
+    await expect(first).toHaveValue('W'.repeat(60));
+    // a control character pasted into a name: the server refuses those, so it is left out
+    await save(page, 'W'.repeat(70), 'Lee\u0007');
+    expect(lines.filter((l) => l.startsWith('data'))).toEqual([
+      `data${JSON.stringify({ First: 'W'.repeat(60), Last: 'Lee\u0007' })}`,
+    ]);
+    await expect(certif.locator('.certif-name')).toHaveText(`${'W'.repeat(60)} Lee`);
+    await certif.getByText('Download Certificate').click();
+    const expected = link(page, 'W'.repeat(60), 'Lee');
+    await expect.poll(opened).toEqual([expected]);
+
+    // The link opened as a tab of its own, as the system browser shows it.
+    const tab = await context.newPage();
+    const problems: string[] = [];
+    tab.on('console', (msg) => {
+      if (msg.type() === 'error' || msg.type() === 'warning') problems.push(msg.text());
+    });
+    tab.on('pageerror', (error) => problems.push(error.message));
+    const response = await tab.goto(expected);
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['content-type']).toBe('image/png');
+    const picture = tab.locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(1200);
+    // the browser's own styles for its picture view apply
+    await expect(picture).toHaveCSS('display', 'block');
+    expect(problems).toEqual([]);
   });
 
   test('no axe violations, with a name saved', async ({ page }) => {

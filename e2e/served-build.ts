@@ -65,10 +65,13 @@ export function serverPerTest(distDir?: () => string): () => AppServer {
   };
 }
 
-/** The paths of every file in a build, as the app asks for them ("assets/…"). */
+/**
+ * The paths of every file in a build, as the app asks for them ("assets/…"); the compressed
+ * copies the server sends in their place are not files of their own.
+ */
 export function builtFiles(distDir = defaultDistDir): string[] {
   return readdirSync(distDir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && !/\.(?:br|gz)$/.test(entry.name))
     .map((entry) => relative(distDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
     .sort();
 }

@@ -1,62 +1,140 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { CertificateRenderer } from './certificate-renderer.ts';
+import { designHashOf } from './certificate-renderer.ts';
 import { registerCertificateRoute } from './certificate-route.ts';
 import { defaultDesignFile, defaultDistDir } from './paths.ts';
 import { pathOf } from './query.ts';
 import { reasonOf, sendError } from './replies.ts';
+import { defaultRenderWorkers, RenderPool } from './render-pool.ts';
+import { queueLimit } from './render-queue.ts';
+import { STRICT_POLICY } from './security-policy.ts';
 import { registerStaticSite } from './static-site.ts';
 
 export interface ServerOptions {
-  /** The Vite build to serve; when it does not exist, only the certificate is served. */
-  distDir?: string;
+  /** The Vite build to serve; null, or a folder that does not exist, serves the certificate only. */
+  distDir?: string | null;
   /** The picture certificates are drawn over. */
   designFile?: string;
-  /** The number of questions of the exam: the highest score a certificate shows. */
-  maxScore?: number;
   /** Bytes of rendered certificates kept for repeats. */
   cacheBytes?: number;
-  maxPendingRenders?: number;
+  /** Worker threads that draw certificates; one per core by default, two at most. */
+  renderWorkers?: number;
+  /** Memory for renders waiting for a worker; past it requests are turned away with 503. */
+  queueBytes?: number;
   /** The clock that dates certificates. */
   now?: () => Date;
   /** Where the one-line error reports go. */
   log?: (line: string) => void;
 }
 
-/** Responses that set no policy of their own (the certificate, errors) may load nothing. */
-const STRICT_CSP = "default-src 'none'";
+/**
+ * Connections the kernel may hold for the server before it accepts them: a burst of a thousand
+ * at once is answered, not left to retry its connection a second later.
+ */
+export const LISTEN_BACKLOG = 4096;
+
+/** The only methods anything here answers. */
+const METHODS = ['GET', 'HEAD'];
 
 /** The server: the built app, and the certificate at /imagejs.php. Call `listen` to start it. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
-  // Fastify's own logger stays off: a certificate's query holds the user's name.
-  const app = Fastify({ logger: false, return503OnClosing: true });
+  const logError = (method: string, url: string, status: number, reason: string) =>
+    log(`${method} ${JSON.stringify(pathOf(url).slice(0, 200))} ${status} ${reason}`);
+  const app = Fastify({
+    // Fastify's own logger stays off: a certificate's query holds the user's name.
+    logger: false,
+    return503OnClosing: true,
+    // A path that cannot be decoded: answered like any other error, without echoing it. Fastify
+    // runs no hooks for it, so it is logged here.
+    frameworkErrors: (_error, request, reply) => {
+      logError(request.method, request.url, 400, 'bad request');
+      return sendError(request, reply, 400, 'bad request');
+    },
+    // What fails before there is a request at all: headers too large, a malformed request line.
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, log),
+  });
 
+  app.addHook('onRequest', async (request, reply) => {
+    if (METHODS.includes(request.method)) return;
+    reply.header('allow', METHODS.join(', '));
+    return sendError(request, reply, 405, 'method not allowed');
+  });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', STRICT_CSP);
+      reply.header('content-security-policy', STRICT_POLICY);
     }
   });
   app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode < 400) return;
-    const reason = reasonOf(request) ?? 'error';
-    const path = JSON.stringify(pathOf(request.url).slice(0, 200));
-    log(`${request.method} ${path} ${reply.statusCode} ${reason}`);
+    if (reply.statusCode >= 400) {
+      logError(request.method, request.url, reply.statusCode, reasonOf(request) ?? 'error');
+    }
   });
   app.setNotFoundHandler((request, reply) => sendError(request, reply, 404, 'not found'));
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(request, reply, status, error.message);
+    // The status's own words: an error's message may quote the request.
+    if (status >= 400 && status < 500) return sendError(request, reply, status, statusText(status));
     return sendError(request, reply, 500, `internal error (${error.name})`);
   });
 
+  const workers = options.renderWorkers ?? defaultRenderWorkers();
+  const designFile = options.designFile ?? defaultDesignFile;
+  const pool = new RenderPool(workers, designFile);
+  // `listen` waits for the workers: the first requests find them drawing, not starting.
+  app.addHook('onReady', () => pool.ready());
+  app.addHook('onClose', () => pool.close());
+
+  app.get('/healthz', (_request, reply) =>
+    reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('ok\n'),
+  );
   registerCertificateRoute(app, {
-    renderer: new CertificateRenderer(options.designFile ?? defaultDesignFile),
-    maxScore: options.maxScore ?? 50,
-    cacheBytes: options.cacheBytes ?? 32 * 1024 * 1024,
-    maxPendingRenders: options.maxPendingRenders ?? 256,
+    render: (fields) => pool.render(fields),
+    designHash: designHashOf(designFile),
+    cacheBytes: options.cacheBytes ?? 16 * 1024 * 1024,
+    queueLimit: queueLimit(workers, options.queueBytes ?? 16 * 1024 * 1024),
     now: options.now ?? (() => new Date()),
   });
-  registerStaticSite(app, options.distDir ?? defaultDistDir);
+  if (options.distDir !== null) registerStaticSite(app, options.distDir ?? defaultDistDir);
   return app;
+}
+
+function statusText(status: number): string {
+  return (STATUS_CODES[status] ?? 'error').toLowerCase();
+}
+
+/** Answers as `sendError` does, on the bare socket; the request line is never echoed. */
+function answerClientError(
+  error: Error & { code?: string },
+  socket: Socket,
+  log: (line: string) => void,
+) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const reason = statusText(status);
+  const body = `${reason}\n`;
+  if (socket.writable && socket.bytesWritten === 0) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'content-type: text/plain; charset=utf-8',
+        `content-length: ${Buffer.byteLength(body)}`,
+        'cache-control: no-store',
+        'x-content-type-options: nosniff',
+        `content-security-policy: ${STRICT_POLICY}`,
+        'connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  log(`- - ${status} ${reason}`);
+  socket.destroy(error);
 }

@@ -1,6 +1,10 @@
+import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { acceptedName, PASS_MARK, TOP_SCORE } from '../src/certif-contract.ts';
+import { certificateLink } from '../src/pages/take-certif/certif-link.ts';
 import { buildServer } from './app.ts';
+import { IMAGE_POLICY } from './security-policy.ts';
 import { certificatePath, listenLocally, PNG_SIGNATURE, pngSize } from './test-support.ts';
 
 const TODAY = new Date('2026-12-23T10:00:00Z');
@@ -12,7 +16,8 @@ describe('GET /imagejs.php', () => {
 
   beforeAll(async () => {
     app = buildServer({
-      distDir: '/nonexistent/dist',
+      distDir: null,
+      renderWorkers: 2,
       now: () => TODAY,
       log: (line) => logLines.push(line),
     });
@@ -34,7 +39,7 @@ describe('GET /imagejs.php', () => {
       expect(response.headers.get('content-type')).toBe('image/png');
       expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(response.headers.get('content-security-policy')).toBe("default-src 'none'");
+      expect(response.headers.get('content-security-policy')).toBe(IMAGE_POLICY);
       expect(response.headers.get('etag')).toMatch(/^"[\w-]+"$/);
 
       const png = response.body;
@@ -50,11 +55,43 @@ describe('GET /imagejs.php', () => {
       ['empty names, as sent before a name is saved', '', ''],
       ['markup in a name', '<svg onload=alert(1)>', '&amp;'],
       ['a name of 60 characters', 'W'.repeat(60), 'Ž'.repeat(60)],
+      ['Arabic and an emoji sequence', 'مرحبا', '👨‍👩‍👧‍👦'],
+      ['Chinese, Japanese and Korean', '王小明', 'やまだ 김민준'],
     ])('draws %s', async (_label, first, last) => {
       const response = await get(certificatePath(first, last, 41));
       expect(response.status).toBe(200);
       expect(pngSize(response.body)).toEqual({ width: 1200, height: 850 });
     });
+  });
+
+  describe('names the prompt lets through', () => {
+    // What a user may type or paste: any code point, controls and halves of surrogate pairs too.
+    const typed = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 80 }),
+      fc.string({ unit: 'grapheme', maxLength: 70 }),
+      fc.string({
+        unit: fc.constantFrom('a', ' ', '\u0007', '\ud800', '\udfff', '\uffff', '😀', '王'),
+      }),
+    );
+
+    it('are drawn for every passing score', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          typed,
+          typed,
+          fc.integer({ min: PASS_MARK, max: TOP_SCORE }),
+          async (first, last, score) => {
+            const link = certificateLink(base, acceptedName(first), acceptedName(last), score);
+            const response = await fetch(link);
+            const body = Buffer.from(await response.arrayBuffer());
+            expect(response.status, body.toString().slice(0, 80)).toBe(200);
+            expect(response.headers.get('content-type')).toBe('image/png');
+            expect(body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+          },
+        ),
+        { numRuns: 30 },
+      );
+    }, 60_000);
   });
 
   describe('ETag', () => {
@@ -80,7 +117,8 @@ describe('GET /imagejs.php', () => {
       expect(await etagOf(certificatePath('Ann', 'Lee', 46))).not.toBe(ann);
 
       const tomorrow = buildServer({
-        distDir: '/nonexistent/dist',
+        distDir: null,
+        renderWorkers: 1,
         now: () => new Date('2026-12-24T10:00:00Z'),
       });
       try {
@@ -108,8 +146,8 @@ describe('GET /imagejs.php', () => {
       ['an unknown key', `${good}&nbrepvalide=45&utm=x`, 'unknown query parameter'],
       ['a key without a value', `${good}&nbrepvalide`, 'malformed query parameter'],
       ['an empty pair', `${good}&&nbrepvalide=45`, 'empty query parameter'],
-      ['a negative score', `${good}&nbrepvalide=-1`, 'whole number from 0 to 50'],
-      ['a score above the number of questions', `${good}&nbrepvalide=51`, 'from 0 to 50'],
+      ['a negative score', `${good}&nbrepvalide=-1`, 'whole number up to 50'],
+      ['a score above the number of questions', `${good}&nbrepvalide=51`, 'up to 50'],
       ['a fractional score', `${good}&nbrepvalide=4.5`, 'whole number'],
       ['an exponent', `${good}&nbrepvalide=1e1`, 'whole number'],
       ['a plus sign', `${good}&nbrepvalide=%2B4`, 'whole number'],
@@ -150,6 +188,15 @@ describe('GET /imagejs.php', () => {
       expect(response.body.toString()).toContain(reason);
     });
 
+    it('refuses every score from 0 to 40 as below the pass mark', async () => {
+      for (let score = 0; score <= 40; score++) {
+        const response = await get(certificatePath('Ann', 'Lee', score));
+        expect(response.status, `score ${score}`).toBe(400);
+        expect(response.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+        expect(response.body.toString()).toBe('score below the pass mark\n');
+      }
+    });
+
     it('still answers good requests afterwards', async () => {
       const response = await get(certificatePath('Ann', 'Lee', 50));
       expect(response.status).toBe(200);
@@ -163,7 +210,7 @@ describe('GET /imagejs.php', () => {
       await get('/imagejs.php?Firstnomuser=Secretfirst&Lastnomuser=Secretlast&nbrepvalide=99');
       await get('/nothing-here?Firstnomuser=Secretfirst');
       expect(logLines).toEqual([
-        'GET "/imagejs.php" 400 nbrepvalide must be a whole number from 0 to 50',
+        'GET "/imagejs.php" 400 nbrepvalide must be a whole number up to 50',
         'GET "/nothing-here" 404 not found',
       ]);
     });
@@ -177,7 +224,9 @@ describe('GET /imagejs.php', () => {
 
   it('loses none of a burst of 200 concurrent requests for distinct names', async () => {
     const responses = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => get(certificatePath('Burst', `Person ${i}`, i % 51))),
+      Array.from({ length: 200 }, (_, i) =>
+        get(certificatePath('Burst', `Person ${i}`, 41 + (i % 10))),
+      ),
     );
     expect(responses.map((r) => r.status)).toEqual(Array(200).fill(200));
     for (const { body } of responses) {
@@ -188,26 +237,64 @@ describe('GET /imagejs.php', () => {
 });
 
 describe('under more load than it takes', () => {
-  it('turns away renders past its limit with 503 and Retry-After, then serves again', async () => {
-    const app = buildServer({ distDir: '/nonexistent/dist', maxPendingRenders: 2, log: () => {} });
+  // One worker and no room to wait: one render at a time.
+  const server = () =>
+    buildServer({ distDir: null, renderWorkers: 1, queueBytes: 0, log: () => {} });
+  const getFrom = (base: string) => async (path: string) => {
+    const response = await fetch(`${base}${path}`);
+    await response.arrayBuffer();
+    return response;
+  };
+
+  it('turns away renders past its queue with 503 and Retry-After, then serves again', async () => {
+    const app = server();
     try {
-      const base = await listenLocally(app);
-      const get = async (path: string) => {
-        const response = await fetch(`${base}${path}`);
-        await response.arrayBuffer();
-        return response;
-      };
+      const get = getFrom(await listenLocally(app));
       const responses = await Promise.all(
         Array.from({ length: 12 }, (_, i) => get(certificatePath('Many', `Person ${i}`, 42))),
       );
       const statuses = responses.map((r) => r.status);
-      expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(2);
-      expect(statuses.filter((s) => s !== 200).every((s) => s === 503)).toBe(true);
+      expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(1);
+      expect(statuses.filter((s) => s === 503).length).toBeGreaterThanOrEqual(1);
+      expect(statuses.every((s) => s === 200 || s === 503)).toBe(true);
       const refused = responses.find((r) => r.status === 503);
       expect(refused?.headers.get('retry-after')).toBe('1');
       expect(refused?.headers.get('cache-control')).toBe('no-store');
+      expect(refused?.headers.get('content-type')).toBe('text/plain; charset=utf-8');
 
       expect((await get(certificatePath('Later', 'On', 42))).status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers every request drawn while the cache is too small to keep them all', async () => {
+    const app = buildServer({
+      distDir: null,
+      renderWorkers: 1,
+      cacheBytes: 150_000,
+      log: () => {},
+    });
+    try {
+      const get = getFrom(await listenLocally(app));
+      const responses = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => get(certificatePath('Small', `Cache ${i}`, 42))),
+      );
+      expect(responses.map((r) => r.status)).toEqual(Array(12).fill(200));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('draws a certificate asked for many times at once only once, past a full queue', async () => {
+    const app = server();
+    try {
+      const get = getFrom(await listenLocally(app));
+      const responses = await Promise.all(
+        Array.from({ length: 12 }, () => get(certificatePath('Same', 'Person', 42))),
+      );
+      expect(responses.map((r) => r.status)).toEqual(Array(12).fill(200));
+      expect(new Set(responses.map((r) => r.headers.get('etag'))).size).toBe(1);
     } finally {
       await app.close();
     }

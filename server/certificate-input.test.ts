@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkCertificateQuery, MAX_NAME_LENGTH } from './certificate-input.ts';
-import { encodeComponent } from './test-support.ts';
+import { encodeQueryValue, MAX_NAME_LENGTH } from '../src/certif-contract.ts';
+import { checkCertificateQuery } from './certificate-input.ts';
 
 /** Not a control character, and a character XML text can hold. */
 const drawable = (character: string) => {
@@ -16,8 +16,8 @@ describe('checkCertificateQuery', () => {
   it.each([
     ['plain names', query('Ann', 'Lee', '45'), { first: 'Ann', last: 'Lee', score: 45 }],
     ['empty names', query('', '', '45'), { first: '', last: '', score: 45 }],
-    ['the lowest score', query('A', 'B', '0'), { first: 'A', last: 'B', score: 0 }],
-    ['the highest score', query('A', 'B', '50'), { first: 'A', last: 'B', score: 50 }],
+    ['the pass mark', query('A', 'B', '41'), { first: 'A', last: 'B', score: 41 }],
+    ['the top score', query('A', 'B', '50'), { first: 'A', last: 'B', score: 50 }],
     [
       '%20 as a space',
       query('Mary%20Ann', 'Lee', '41'),
@@ -37,35 +37,40 @@ describe('checkCertificateQuery', () => {
       { first: 'Ann', last: 'Lee', score: 42 },
     ],
   ])('accepts %s', (_label, raw, expected) => {
-    expect(checkCertificateQuery(raw, 50)).toEqual({ ok: true, value: expected });
+    expect(checkCertificateQuery(raw)).toEqual({ ok: true, value: expected });
   });
 
   it('counts name length in code points, not UTF-16 units', () => {
     const emoji = '😀'.repeat(MAX_NAME_LENGTH); // 120 UTF-16 units
-    expect(checkCertificateQuery(query(encodeComponent(emoji), '', '1'), 50).ok).toBe(true);
+    expect(checkCertificateQuery(query(encodeQueryValue(emoji), '', '41')).ok).toBe(true);
     const tooLong = '😀'.repeat(MAX_NAME_LENGTH + 1);
-    expect(checkCertificateQuery(query('', encodeComponent(tooLong), '1'), 50)).toEqual({
+    expect(checkCertificateQuery(query('', encodeQueryValue(tooLong), '41'))).toEqual({
       ok: false,
       reason: 'Lastnomuser is longer than 60 characters',
     });
   });
 
-  it('takes the highest score from the number of questions', () => {
-    expect(checkCertificateQuery(query('A', 'B', '20'), 20).ok).toBe(true);
-    expect(checkCertificateQuery(query('A', 'B', '21'), 20)).toEqual({
+  it('refuses every score below the pass mark, and scores past the top one', () => {
+    for (let score = 0; score <= 40; score++) {
+      expect(checkCertificateQuery(query('A', 'B', String(score)))).toEqual({
+        ok: false,
+        reason: 'score below the pass mark',
+      });
+    }
+    expect(checkCertificateQuery(query('A', 'B', '51'))).toEqual({
       ok: false,
-      reason: 'nbrepvalide must be a whole number from 0 to 20',
+      reason: 'nbrepvalide must be a whole number up to 50',
     });
   });
 
-  it('gives back any name and score the app can send', () => {
+  it('gives back any name and passing score the app can send', () => {
     const name = fc
       .string({ unit: 'grapheme', maxLength: 20 })
       .filter((s) => [...s].length <= MAX_NAME_LENGTH && [...s].every(drawable));
     fc.assert(
-      fc.property(name, name, fc.integer({ min: 0, max: 50 }), (first, last, score) => {
-        const raw = query(encodeComponent(first), encodeComponent(last), String(score));
-        expect(checkCertificateQuery(raw, 50)).toEqual({ ok: true, value: { first, last, score } });
+      fc.property(name, name, fc.integer({ min: 41, max: 50 }), (first, last, score) => {
+        const raw = query(encodeQueryValue(first), encodeQueryValue(last), String(score));
+        expect(checkCertificateQuery(raw)).toEqual({ ok: true, value: { first, last, score } });
       }),
     );
   });
@@ -73,13 +78,14 @@ describe('checkCertificateQuery', () => {
   it('never quotes a name in its reasons', () => {
     const secret = 'Secretname';
     for (const raw of [
-      query(`${secret}%00`, 'B', '1'),
-      query(secret.repeat(7), 'B', '1'),
+      query(`${secret}%00`, 'B', '41'),
+      query(secret.repeat(7), 'B', '41'),
       query(secret, 'B', '-1'),
-      `${query(secret, 'B', '1')}&${secret}=1`,
-      `${query(secret, 'B', '1')}&Firstnomuser=${secret}`,
+      query(secret, 'B', '12'),
+      `${query(secret, 'B', '41')}&${secret}=1`,
+      `${query(secret, 'B', '41')}&Firstnomuser=${secret}`,
     ]) {
-      const result = checkCertificateQuery(raw, 50);
+      const result = checkCertificateQuery(raw);
       expect(result.ok).toBe(false);
       if (!result.ok) expect(result.reason).not.toContain(secret);
     }

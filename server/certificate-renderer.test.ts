@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
-import { CertificateRenderer, resvgOptions } from './certificate-renderer.ts';
+import { CertificateRenderer } from './certificate-renderer.ts';
 import { layout, type CertificateFields } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
 import { decodePng, maxDifference, pngSize } from './test-support.ts';
@@ -15,24 +15,41 @@ const fields = (first: string, last: string, score = 45): CertificateFields => (
   date: '23 December 2026',
 });
 
+/** The pixels of the name's area in a certificate. */
+function nameArea(png: Buffer): Uint8Array {
+  const pixels = decodePng(png);
+  const { left, top, right, bottom } = layout.name.area;
+  const rows: Uint8Array[] = [];
+  for (let y = top; y < bottom; y++) {
+    rows.push(pixels.subarray((y * layout.width + left) * 4, (y * layout.width + right) * 4));
+  }
+  return Buffer.concat(rows);
+}
+
+const drawName = (name: string) => nameArea(renderer.render(fields(name, '')));
+const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
 describe('CertificateRenderer', () => {
   it.each([
     ['a short name', fields('Ann', 'Lee')],
     ['a name with accents and marks', fields('Zoë', "O'Brien-Łukasz")],
     ['the longest, widest name', fields('W'.repeat(60), 'M'.repeat(60), 50)],
-    ['no name', fields('', '', 0)],
+    ['no name', fields('', '', 41)],
     ['markup in the name', fields('<svg onload=alert(1)>', '&amp;')],
-  ])('draws %s as the whole template would', async (_label, input) => {
-    const png = await renderer.render(input);
+    ['a name in two scripts and an emoji', fields('Ann 李', '😀')],
+    ['Arabic beside an emoji sequence', fields('مرحبا', '👨‍👩‍👧‍👦')],
+  ])('draws %s as the whole template would', (_label, input) => {
+    const png = renderer.render(input);
     expect(pngSize(png)).toEqual({ width: layout.width, height: layout.height });
-    const reference = new Resvg(renderer.svg(input), resvgOptions).render().pixels;
+    const { svg, options } = renderer.template(input);
+    const reference = new Resvg(svg, options).render().pixels;
     // laying the text over the design rounds like resvg, give or take one step
     expect(maxDifference(decodePng(png), reference)).toBeLessThanOrEqual(1);
   });
 
-  it('changes only pixels inside the text areas', async () => {
-    const blank = decodePng(await renderer.render(fields('', '', 0)));
-    const named = decodePng(await renderer.render(fields('Ann', 'Lee', 45)));
+  it('changes only pixels inside the text areas', () => {
+    const blank = decodePng(renderer.render(fields('', '', 41)));
+    const named = decodePng(renderer.render(fields('Ann', 'Lee', 45)));
     const areas = [layout.name.area, layout.score.area, layout.date.area];
     let changedInside = 0;
     for (let i = 0; i < blank.length; i += 4) {
@@ -46,13 +63,15 @@ describe('CertificateRenderer', () => {
     expect(changedInside).toBeGreaterThan(1000);
   });
 
-  it('shrinks a long name until its ink fits the name width', () => {
-    const svg = renderer.svg(fields('W'.repeat(60), 'W'.repeat(60)));
-    const nameOnly = svg.replace(/<svg x[^>]*><text[^>]*>Score[\s\S]*$/, '</svg>');
-    const name = nameOnly.match(/<text [^>]*>[^<]*<\/text>/)?.[0] ?? '';
+  it.each([
+    ['a long name in one face', 'W'.repeat(60), 'W'.repeat(60)],
+    ['a long name across faces', `${'W'.repeat(40)} 王`, `${'王'.repeat(30)} 😀`],
+  ])('shrinks %s until its ink fits the name width', (_label, first, last) => {
+    const { svg, options } = renderer.template(fields(first, last));
+    const name = svg.match(/<svg x[^>]*>((?:<text [^>]*>[^<]*<\/text>)+)<\/svg>/)?.[1] ?? '';
     const bbox = new Resvg(
       `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="850">${name}</svg>`,
-      resvgOptions,
+      options,
     ).getBBox();
     expect(bbox?.width).toBeLessThanOrEqual(layout.name.maxWidth);
     expect(bbox?.width).toBeGreaterThan(layout.name.maxWidth * 0.97);
@@ -60,6 +79,47 @@ describe('CertificateRenderer', () => {
   });
 
   it('keeps a short name at the layout size', () => {
-    expect(renderer.svg(fields('Ann', 'Lee'))).toContain(`font-size="${layout.name.fontSize}"`);
+    const { svg } = renderer.template(fields('Ann', 'Lee'));
+    expect(svg).toContain(`font-size="${layout.name.fontSize}"`);
+  });
+});
+
+describe('a name in each script, from the pixels', () => {
+  const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  // What a character no face has looks like: a missing-glyph box for each visible code point.
+  const boxes = (character: string) =>
+    [...character]
+      .filter((c) => !/\p{Default_Ignorable_Code_Point}/u.test(c))
+      .map(() => '\u{10fffd}')
+      .join('');
+
+  // Two names per script. Each must draw otherwise than the other, than as many replacement
+  // characters, and each of its characters otherwise than as missing-glyph boxes.
+  it.each([
+    ['Latin', 'Zoë Łukasz', 'Ann Lee'],
+    ['Greek', 'Αλέξανδρος', 'Ελένη'],
+    ['Cyrillic', 'Достоевский', 'Анна'],
+    ['Arabic', 'محمد علي', 'مرحبا'],
+    ['Hebrew', 'שלום', 'דוד'],
+    ['Devanagari', 'नमस्ते', 'अनीता'],
+    ['Thai', 'สวัสดี', 'สมชาย'],
+    ['Chinese', '王小明', '李华'],
+    ['Japanese', 'やまだ たろう', '佐藤 はな'],
+    ['Korean', '김민준', '이서연'],
+    ['emoji', '😀🎉', '👨‍👩‍👧‍👦'],
+    ['Arabic beside emoji', 'مرحبا 👨‍👩‍👧‍👦', 'محمد 😀'],
+  ])('%s', (_script, name, other) => {
+    const drawn = drawName(name);
+    expect(same(drawn, drawName(other)), 'two names draw alike').toBe(false);
+    const length = [...name].length;
+    expect(same(drawn, drawName('\ufffd'.repeat(length))), 'drawn as U+FFFD').toBe(false);
+    for (const { segment } of graphemes.segment(name)) {
+      if (segment === ' ') continue;
+      expect(same(drawName(segment), drawName(boxes(segment))), `${segment} as a box`).toBe(false);
+    }
+  });
+
+  it('shapes Arabic: joined letters draw otherwise than the same letters kept apart', () => {
+    expect(same(drawName('محمد'), drawName('م\u200cح\u200cم\u200cد'))).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { drawOver } from './composite.ts';
 import {
   areaViewport,
@@ -12,23 +11,42 @@ import {
   SLOTS,
   svgOpenTag,
   type CertificateFields,
-  type MeasureText,
   type SlotName,
 } from './certificate-svg.ts';
-import { fontsDir } from './paths.ts';
+import { FONT_FILES, readFontFaces, type FontFace, type FontName } from './fonts.ts';
+import { NameLayout, nameFaces, type Ink, type NameDrawing } from './name-layout.ts';
 import { SplicedPng } from './png-splice.ts';
 
-/** The fonts the layout names; loaded from the npm package, never from the system. */
-const FONT_FILES = ['DejaVuSerif-Bold.ttf', 'DejaVuSans-Bold.ttf', 'DejaVuSans.ttf'];
+/** resvg's options for text in the given font files, and in no other font. */
+export function resvgOptions(fontFiles: readonly string[]): ResvgRenderOptions {
+  return {
+    font: { loadSystemFonts: false, fontFiles: [...fontFiles], defaultFontFamily: 'DejaVu Sans' },
+    logLevel: 'off',
+  };
+}
 
-export const resvgOptions: ResvgRenderOptions = {
-  font: {
-    loadSystemFonts: false,
-    fontFiles: FONT_FILES.map((file) => join(fontsDir, file)),
-    defaultFontFamily: 'DejaVu Sans',
-  },
-  logLevel: 'off',
+/** The score's and the date's faces, on every certificate. */
+const LINE_FILES = [FONT_FILES.sansBold, FONT_FILES.sans];
+
+/** A character each face has, to check at start-up that resvg draws with it. */
+const SAMPLES: Record<FontName, string> = {
+  serifBold: 'A',
+  sansBold: 'A',
+  sans: 'A',
+  arabic: 'م',
+  hebrew: 'ש',
+  devanagari: 'न',
+  thai: 'ส',
+  chinese: '王',
+  japanese: 'あ',
+  korean: '김',
+  emoji: '😀',
 };
+
+/** The picture every certificate is drawn over, read once; its hash is part of every ETag. */
+export function designHashOf(designFile: string): string {
+  return createHash('sha256').update(readFileSync(designFile)).digest('base64url').slice(0, 16);
+}
 
 /** A band of rows that holds text areas; overlapping areas share one band. */
 interface Band {
@@ -58,54 +76,82 @@ export class CertificateRenderer {
   readonly designHash: string;
   private readonly designUri: string;
   private readonly bands: Band[];
-  /** The design's pixels in each band, as resvg draws them. */
-  private readonly bandPixels: Uint8Array[];
   private readonly sheet: { places: SheetPlace[]; width: number; height: number };
   private readonly png: SplicedPng;
+  /** Where a render lays its text over the design, one buffer per band. */
+  private readonly bandBuffers: Uint8Array[];
+  private readonly names: NameLayout;
 
-  constructor(designFile: string) {
+  /** Reads the design and every font's character map once; a render reads neither again. */
+  constructor(designFile: string, faces: Record<FontName, FontFace> = readFontFaces()) {
     const design = readFileSync(designFile);
-    this.designHash = createHash('sha256').update(design).digest('base64url').slice(0, 16);
+    this.designHash = designHashOf(designFile);
     this.designUri = `data:image/png;base64,${design.toString('base64')}`;
     this.bands = textBands();
     this.sheet = sheetPlaces();
 
+    for (const [name, face] of Object.entries(faces)) {
+      if (!measureRun(SAMPLES[name as FontName], face, 'start')) {
+        throw new Error(`resvg draws nothing with ${face.file}`);
+      }
+    }
+    this.names = new NameLayout(nameFaces(faces), measureRun);
+
     const { width, height } = layout;
-    const whole = new Resvg(this.designSvg(), resvgOptions).render().pixels;
+    const whole = new Resvg(this.designSvg(), resvgOptions([])).render().pixels;
     this.png = new SplicedPng(whole, width, height, this.bands);
-    this.bandPixels = this.bands.map(
-      (band) => new Uint8Array(whole.subarray(band.top * width * 4, band.bottom * width * 4)),
-    );
+    this.bandBuffers = this.bands.map((_, i) => new Uint8Array(this.png.bandRows(i).length));
   }
 
-  /** The whole certificate as one SVG, as `render` draws it. */
-  svg(fields: CertificateFields): string {
-    return buildCertificateSvg(fields, { designHref: this.designUri, measure: measureText });
+  /** The whole certificate as one SVG, with resvg's options for it: what `render` draws. */
+  template(fields: CertificateFields): { svg: string; options: ResvgRenderOptions } {
+    const { drawName, files } = this.nameDrawer();
+    const svg = buildCertificateSvg(fields, { designHref: this.designUri, drawName });
+    return { svg, options: resvgOptions([...LINE_FILES, ...files]) };
   }
 
-  async render(fields: CertificateFields): Promise<Buffer> {
-    const runs = certificateTextRuns(fields, measureText);
+  /** Draws on the calling thread; the server calls it in its render workers. */
+  render(fields: CertificateFields): Buffer {
+    const { drawName, files } = this.nameDrawer();
+    const runs = certificateTextRuns(fields, drawName);
     const { places, width: sheetWidth, height: sheetHeight } = this.sheet;
     const sheetSvg = [
       svgOpenTag(sheetWidth, sheetHeight, `0 0 ${sheetWidth} ${sheetHeight}`),
       ...runs.map(({ slot, markup }) => areaViewport(slot, 0, placeOf(places, slot).y, markup)),
       '</svg>',
     ].join('');
-    const sheet = (await renderAsync(sheetSvg, resvgOptions)).pixels;
+    const sheet = new Resvg(sheetSvg, resvgOptions([...LINE_FILES, ...files])).render().pixels;
 
+    // Each render draws into the same band buffers: encode is done with them when it returns.
     const rows = this.bands.map((band, i) => {
-      // a copy (Buffer's own slice() would share the memory)
-      const target = { data: new Uint8Array(this.bandPixels[i] ?? 0), width: layout.width };
+      const data = this.bandBuffers[i] ?? new Uint8Array();
+      data.set(this.png.bandRows(i));
       for (const slot of band.slots) {
-        const place = placeOf(places, slot);
+        const { width, height, y } = placeOf(places, slot);
         const { left, top } = layout[slot].area;
-        const start = place.y * sheetWidth * 4;
-        const area = sheetRows(sheet, sheetWidth, start, place);
-        drawOver(target, left, top - band.top, area);
+        const area = {
+          data: sheet,
+          width,
+          height,
+          offset: y * sheetWidth * 4,
+          stride: sheetWidth * 4,
+        };
+        drawOver({ data, width: layout.width }, left, top - band.top, area);
       }
-      return target.data;
+      return data;
     });
     return this.png.encode(rows);
+  }
+
+  /** Draws the name line and notes the font files it took. */
+  private nameDrawer(): { drawName: (name: string) => string; files: string[] } {
+    const files: string[] = [];
+    const drawName = (name: string) => {
+      const drawing: NameDrawing | undefined = this.names.draw(name);
+      files.push(...(drawing?.files ?? []));
+      return drawing?.markup ?? '';
+    };
+    return { drawName, files };
   }
 
   /** The design alone, drawn as the template draws it. */
@@ -117,16 +163,6 @@ export class CertificateRenderer {
       'preserveAspectRatio="none"/></svg>'
     );
   }
-}
-
-/** The area's pixels cut out of the sheet, as a pixmap of the area's own size. */
-function sheetRows(sheet: Uint8Array, sheetWidth: number, start: number, place: SheetPlace) {
-  const data = new Uint8Array(place.width * place.height * 4);
-  for (let row = 0; row < place.height; row++) {
-    const from = start + row * sheetWidth * 4;
-    data.set(sheet.subarray(from, from + place.width * 4), row * place.width * 4);
-  }
-  return { data, width: place.width };
 }
 
 function placeOf(places: SheetPlace[], slot: SlotName): SheetPlace {
@@ -165,11 +201,14 @@ function textBands(): Band[] {
   return bands;
 }
 
-/** The inked width of `text` in the slot's font, as resvg lays it out. */
-const measureText: MeasureText = (text, slot, fontSize) => {
+/** The ink of `text` in `face`, at the name's size, anchored on x = 0 by its start or end. */
+function measureRun(text: string, face: FontFace, anchor: 'start' | 'end'): Ink | undefined {
+  const slot = layout.name;
   const svg =
     `${svgOpenTag(layout.width, layout.height, `0 0 ${layout.width} ${layout.height}`)}` +
-    `<text x="${slot.x}" y="${slot.baseline}" font-family="${slot.fontFamily}" ` +
-    `font-weight="${slot.fontWeight}" font-size="${fontSize}">${escapeXml(text)}</text></svg>`;
-  return new Resvg(svg, resvgOptions).getBBox()?.width ?? 0;
-};
+    `<text x="0" y="${slot.baseline}" text-anchor="${anchor}" ` +
+    `font-family="${escapeXml(face.family)}" font-weight="${slot.fontWeight}" ` +
+    `font-size="${slot.fontSize}">${escapeXml(text)}</text></svg>`;
+  const box = new Resvg(svg, resvgOptions([face.file])).getBBox();
+  return box ? { left: box.x, right: box.x + box.width } : undefined;
+}

@@ -1,25 +1,27 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { LRUCache } from 'lru-cache';
+import { CERTIF_PATH, TOP_SCORE } from '../src/certif-contract.ts';
 import { checkCertificateQuery } from './certificate-input.ts';
-import type { CertificateRenderer } from './certificate-renderer.ts';
 import {
   formatCertificateDate,
   TEMPLATE_VERSION,
   type CertificateFields,
 } from './certificate-svg.ts';
-import { ByteLru } from './byte-lru.ts';
 import { rawQueryOf } from './query.ts';
+import { BoundedQueue, QueueFull } from './render-queue.ts';
 import { etagMatches, sendError } from './replies.ts';
-
-export const CERTIFICATE_PATH = '/imagejs.php';
+import { IMAGE_POLICY } from './security-policy.ts';
 
 export interface CertificateRouteOptions {
-  renderer: CertificateRenderer;
-  maxScore: number;
+  /** Draws a certificate; the pool of render workers, in the server. */
+  render: (fields: CertificateFields) => Promise<Buffer>;
+  /** Part of every ETag: changes with the design picture. */
+  designHash: string;
   /** Bytes of rendered PNGs kept for repeats. */
   cacheBytes: number;
-  /** Renders under way at most; past that a request is turned away with 503. */
-  maxPendingRenders: number;
+  /** Renders under way, drawn or waiting, at most; past that a request is turned away with 503. */
+  queueLimit: number;
   now: () => Date;
 }
 
@@ -33,40 +35,49 @@ export function certificateEtag(fields: CertificateFields, designHash: string): 
 
 /** `GET /imagejs.php?Firstnomuser=…&Lastnomuser=…&nbrepvalide=…`: the certificate as a PNG. */
 export function registerCertificateRoute(app: FastifyInstance, options: CertificateRouteOptions) {
-  const { renderer, maxScore } = options;
-  const cache = new ByteLru<string>(options.cacheBytes);
-  // Renders under way, so that requests for the same picture share one.
-  const pending = new Map<string, Promise<Buffer>>();
+  const queue = new BoundedQueue(options.queueLimit);
+  // ETags of the pictures being drawn: a request for one of them joins its render, full queue or
+  // not, and any other request meets a full queue before it costs anything more.
+  const drawing = new Set<string>();
+  // Keyed by ETag; requests for a picture being drawn share its render.
+  const cache = new LRUCache<string, Buffer, CertificateFields>({
+    maxSize: options.cacheBytes,
+    sizeCalculation: (png) => png.length,
+    // A render still under way when a burst pushes it out of the cache is answered all the same.
+    ignoreFetchAbort: true,
+    fetchMethod: async (etag, _stale, { context }) => {
+      drawing.add(etag);
+      try {
+        return await queue.run(() => options.render(context));
+      } finally {
+        drawing.delete(etag);
+      }
+    },
+  });
 
-  function renderOnce(etag: string, fields: CertificateFields): Promise<Buffer> {
-    const running = pending.get(etag);
-    if (running) return running;
-    const render = renderer
-      .render(fields)
-      .then((png) => {
-        cache.set(etag, png);
-        return png;
-      })
-      .finally(() => pending.delete(etag));
-    pending.set(etag, render);
-    return render;
-  }
-
-  app.get(CERTIFICATE_PATH, async (request, reply) => {
-    const checked = checkCertificateQuery(rawQueryOf(request.url), maxScore);
+  app.get(CERTIF_PATH, async (request, reply) => {
+    const checked = checkCertificateQuery(rawQueryOf(request.url));
     if (!checked.ok) return sendError(request, reply, 400, checked.reason);
 
-    const fields = { ...checked.value, maxScore, date: formatCertificateDate(options.now()) };
-    const etag = certificateEtag(fields, renderer.designHash);
+    const date = formatCertificateDate(options.now());
+    const fields = { ...checked.value, maxScore: TOP_SCORE, date };
+    const etag = certificateEtag(fields, options.designHash);
     reply.header('etag', etag).header('cache-control', 'public, max-age=86400');
     if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
 
-    const cached = cache.get(etag);
-    if (cached) return reply.type('image/png').send(cached);
-    if (!pending.has(etag) && pending.size >= options.maxPendingRenders) {
+    const busy = () => {
       reply.header('retry-after', '1');
       return sendError(request, reply, 503, 'too many certificates being drawn; try again');
+    };
+    if (queue.full && !drawing.has(etag) && !cache.has(etag)) return busy();
+    let png: Buffer | undefined;
+    try {
+      png = await cache.fetch(etag, { context: fields });
+    } catch (error) {
+      if (error instanceof QueueFull) return busy();
+      throw error;
     }
-    return reply.type('image/png').send(await renderOnce(etag, fields));
+    if (png === undefined) throw new Error('the render gave no picture');
+    return reply.type('image/png').header('content-security-policy', IMAGE_POLICY).send(png);
   });
 }

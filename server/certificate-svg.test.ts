@@ -6,7 +6,6 @@ import {
   formatCertificateDate,
   layout,
   type CertificateFields,
-  type MeasureText,
 } from './certificate-svg.ts';
 
 const fields = (first: string, last: string): CertificateFields => ({
@@ -60,13 +59,6 @@ describe('buildCertificateSvg', () => {
 
 describe('fitNameFontSize', () => {
   const { fontSize, maxWidth } = layout.name;
-  /** A measure under which the name is `width` px wide at the layout's size. */
-  const wide =
-    (width: number): MeasureText =>
-    (_text, _slot, size) =>
-      (width * size) / fontSize;
-  // a measure that finds every character 0.5 em wide
-  const halfEm: MeasureText = (text, _slot, size) => [...text].length * size * 0.5;
 
   it.each([
     ['a name that fits', maxWidth / 2, fontSize],
@@ -74,13 +66,12 @@ describe('fitNameFontSize', () => {
     ['a name twice as wide', maxWidth * 2, fontSize / 2],
     ['a name three times as wide', maxWidth * 3, fontSize / 3],
   ])('gives %s the size it needs', (_label, width, expected) => {
-    expect(fitNameFontSize('any name', wide(width))).toBeCloseTo(expected, 1);
+    expect(fitNameFontSize(width)).toBeCloseTo(expected, 1);
   });
 
   it('never lets a shrunk name run past the space', () => {
-    for (let length = 1; length <= 121; length += 7) {
-      const size = fitNameFontSize('W'.repeat(length), halfEm);
-      expect(halfEm('W'.repeat(length), layout.name, size)).toBeLessThanOrEqual(maxWidth + 1e-9);
+    for (let width = maxWidth; width <= maxWidth * 9; width += 37.3) {
+      expect((width * fitNameFontSize(width)) / fontSize).toBeLessThanOrEqual(maxWidth + 1e-9);
     }
   });
 });

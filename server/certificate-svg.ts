@@ -1,7 +1,7 @@
 import { certificateLayout } from '../assets/src/certificate-layout.ts';
 
 /** Bump when the drawing changes, so that browsers drop certificates they kept. */
-export const TEMPLATE_VERSION = 1;
+export const TEMPLATE_VERSION = 2;
 
 export interface Area {
   readonly left: number;
@@ -44,9 +44,6 @@ export interface CertificateFields {
   date: string;
 }
 
-/** Width in px of `text` drawn in the slot's font at `fontSize`. */
-export type MeasureText = (text: string, slot: TextSlot, fontSize: number) => number;
-
 /** A text line ready for the SVG, with the slot it fills. */
 export interface TextRun {
   slot: SlotName;
@@ -78,14 +75,14 @@ export function displayName(first: string, last: string): string {
   return `${first} ${last}`.replace(/\s+/gu, ' ').trim();
 }
 
-/** A rough width for when no real measure is at hand: bold glyphs are about 0.7 em wide. */
-export const estimateTextWidth: MeasureText = (text, _slot, fontSize) =>
-  [...text].length * fontSize * 0.7;
+/** A rough width at the name's size when nothing measures it: bold glyphs are about 0.7 em. */
+function estimateNameWidth(name: string): number {
+  return [...name].length * layout.name.fontSize * 0.7;
+}
 
-/** The name's font size: the layout's size, or smaller so that the name fits `maxWidth`. */
-export function fitNameFontSize(name: string, measure: MeasureText): number {
+/** The name's font size: the layout's size, or smaller so that a name `width` px wide fits. */
+export function fitNameFontSize(width: number): number {
   const slot = layout.name;
-  const width = measure(name, slot, slot.fontSize);
   if (width <= slot.maxWidth) return slot.fontSize;
   return Math.floor((slot.fontSize * slot.maxWidth * 10) / width) / 10;
 }
@@ -112,38 +109,46 @@ export function areaViewport(slotName: SlotName, x: number, y: number, content: 
   return `<svg x="${x}" y="${y}" ${size} viewBox="${left} ${top} ${right - left} ${bottom - top}">${content}</svg>`;
 }
 
+/** Draws the name line: its SVG text elements in layout coordinates. */
+export type DrawName = (name: string) => string;
+
+/** The name in the line's own face, sized by a rough measure. */
+const drawNameRoughly: DrawName = (name) =>
+  textElement('name', name, {
+    fontSize: fitNameFontSize(estimateNameWidth(name)),
+  });
+
 /** The three text lines of a certificate, in layout coordinates. */
 export function certificateTextRuns(
   fields: CertificateFields,
-  measure: MeasureText = estimateTextWidth,
+  drawName: DrawName = drawNameRoughly,
 ): TextRun[] {
   const name = displayName(fields.first, fields.last);
   const runs: TextRun[] = [
     { slot: 'score', markup: textElement('score', `Score: ${fields.score} / ${fields.maxScore}`) },
     { slot: 'date', markup: textElement('date', fields.date) },
   ];
-  if (name !== '') {
-    runs.unshift({
-      slot: 'name',
-      markup: textElement('name', name, fitNameFontSize(name, measure)),
-    });
-  }
+  if (name !== '') runs.unshift({ slot: 'name', markup: drawName(name) });
   return runs;
 }
 
-function textElement(
-  slotName: SlotName,
-  text: string,
-  fontSize = layout[slotName].fontSize,
-): string {
+/** Where a text line goes, when not as the layout has it: centred on the slot's point. */
+export interface TextPlacement {
+  fontSize?: number;
+  fontFamily?: string;
+  x?: number;
+  anchor?: 'start' | 'middle';
+}
+
+export function textElement(slotName: SlotName, text: string, place: TextPlacement = {}): string {
   const slot = layout[slotName];
   const attributes = [
-    `x="${slot.x}"`,
+    `x="${place.x ?? slot.x}"`,
     `y="${slot.baseline}"`,
-    'text-anchor="middle"',
-    `font-family="${escapeXml(slot.fontFamily)}"`,
+    `text-anchor="${place.anchor ?? 'middle'}"`,
+    `font-family="${escapeXml(place.fontFamily ?? slot.fontFamily)}"`,
     `font-weight="${escapeXml(slot.fontWeight)}"`,
-    `font-size="${fontSize}"`,
+    `font-size="${place.fontSize ?? slot.fontSize}"`,
     `fill="${escapeXml(slot.color)}"`,
   ];
   return `<text ${attributes.join(' ')}>${escapeXml(text)}</text>`;
@@ -159,7 +164,7 @@ export function svgOpenTag(width: number, height: number, viewBox: string): stri
 export interface TemplateOptions {
   /** Where the design picture is: a data URI, or a path resvg can read. */
   designHref?: string;
-  measure?: MeasureText;
+  drawName?: DrawName;
 }
 
 /** The whole certificate as one SVG: the design picture with the three text lines over it. */
@@ -172,7 +177,7 @@ export function buildCertificateSvg(
   return [
     svgOpenTag(width, height, `0 0 ${width} ${height}`),
     `<image href="${href}" x="0" y="0" width="${width}" height="${height}" preserveAspectRatio="none"/>`,
-    ...certificateTextRuns(fields, options.measure).map(({ slot, markup }) =>
+    ...certificateTextRuns(fields, options.drawName).map(({ slot, markup }) =>
       areaViewport(slot, layout[slot].area.left, layout[slot].area.top, markup),
     ),
     '</svg>',

@@ -4,17 +4,26 @@ export interface Pixmap {
   readonly width: number;
 }
 
+/** A rectangle of a larger pixmap: `height` rows from byte `offset` on, `stride` bytes apart. */
+export interface PixmapArea extends Pixmap {
+  readonly height: number;
+  readonly offset: number;
+  readonly stride: number;
+}
+
 /**
  * Draws `source` over `target` ("source over", both premultiplied RGBA), with the source's
  * top-left pixel at (`x`, `y`) of the target. The source must lie inside the target.
  * Rounds as tiny-skia does, so the result matches resvg drawing the same layers.
  */
-export function drawOver(target: Pixmap, x: number, y: number, source: Pixmap): void {
-  const rows = source.data.length / 4 / source.width;
+export function drawOver(target: Pixmap, x: number, y: number, source: Pixmap | PixmapArea): void {
+  const area = 'stride' in source ? source : undefined;
+  const rows = area?.height ?? source.data.length / 4 / source.width;
+  const stride = area?.stride ?? source.width * 4;
   const dst = target.data;
   const src = source.data;
   for (let row = 0; row < rows; row++) {
-    let s = row * source.width * 4;
+    let s = (area?.offset ?? 0) + row * stride;
     let d = ((y + row) * target.width + x) * 4;
     for (let col = 0; col < source.width; col++, s += 4, d += 4) {
       const alpha = src[s + 3];

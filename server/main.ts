@@ -1,17 +1,35 @@
-import { buildServer } from './app.ts';
+import { buildServer, LISTEN_BACKLOG } from './app.ts';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  process.stderr.write(`PORT must be a port number, not ${JSON.stringify(process.env.PORT)}\n`);
-  process.exit(1);
+/** A whole number from an environment variable, or `fallback` when it is not set. */
+function wholeNumber(name: string, fallback: number | undefined, min: number, max: number) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    process.stderr.write(
+      `${name} must be a whole number from ${min} to ${max}, not ${JSON.stringify(text)}\n`,
+    );
+    process.exit(1);
+  }
+  return value;
 }
 
-const app = buildServer();
+const port = wholeNumber('PORT', 8080, 0, 65535) ?? 8080;
+const host = process.env.HOST ?? '0.0.0.0';
+const queueMegabytes = wholeNumber('RENDER_QUEUE_MB', undefined, 0, 4096);
+const app = buildServer({
+  renderWorkers: wholeNumber('RENDER_WORKERS', undefined, 1, 256),
+  ...(queueMegabytes === undefined ? {} : { queueBytes: queueMegabytes * 1024 * 1024 }),
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().then(() => process.exit(0));
   });
 }
-await app.listen({ port, host });
-process.stderr.write(`serving on http://${host}:${port}\n`);
+await app.listen({ port, host, backlog: LISTEN_BACKLOG });
+const address = app.server.address();
+const bound = typeof address === 'object' && address ? address.port : port;
+// An address to open: every interface includes this machine's own.
+const shown =
+  host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+process.stdout.write(`Serving the app on http://${shown}:${bound}\n`);

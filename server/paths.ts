@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,9 +9,3 @@ export const defaultDistDir = join(projectRoot, 'dist');
 
 /** The picture every certificate is drawn over. */
 export const defaultDesignFile = join(projectRoot, 'assets', 'designcertif.png');
-
-/** The TrueType files of the DejaVu npm package. */
-export const fontsDir = join(
-  dirname(createRequire(import.meta.url).resolve('dejavu-fonts-ttf/package.json')),
-  'ttf',
-);

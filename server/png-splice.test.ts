@@ -62,14 +62,14 @@ describe('SplicedPng', () => {
     ['the whole picture as one band', [{ top: 0, bottom: HEIGHT }]],
   ];
 
-  it.each(layouts)('writes the picture with new rows in %s', async (_label, live) => {
+  it.each(layouts)('writes the picture with new rows in %s', (_label, live) => {
     const base = picture(1);
     const png = new SplicedPng(base, WIDTH, HEIGHT, live);
     const next = picture(2);
     const expected = Uint8Array.from(base);
     for (const range of live) expected.set(rowsOf(next, range), range.top * WIDTH * 4);
 
-    const out = await png.encode(live.map((range) => rowsOf(next, range)));
+    const out = png.encode(live.map((range) => rowsOf(next, range)));
     expect(pngSize(out)).toEqual({ width: WIDTH, height: HEIGHT });
     expect(maxDifference(decodePng(out), expected)).toBe(0);
 
@@ -85,7 +85,7 @@ describe('SplicedPng', () => {
     ['one row inside a strip', [13]],
     ['rows in strips apart', [4, 30]],
     ['the first and last rows of the band', [4, 35]],
-  ])('writes the picture when %s of a band differs', async (_label, changedRows: number[]) => {
+  ])('writes the picture when %s of a band differs', (_label, changedRows: number[]) => {
     const base = picture(1);
     const range = { top: 4, bottom: 36 };
     const band = Uint8Array.from(rowsOf(base, range));
@@ -95,7 +95,7 @@ describe('SplicedPng', () => {
     }
     const expected = Uint8Array.from(base);
     expected.set(band, 4 * WIDTH * 4);
-    const out = await new SplicedPng(base, WIDTH, HEIGHT, [range]).encode([band]);
+    const out = new SplicedPng(base, WIDTH, HEIGHT, [range]).encode([band]);
     expect(maxDifference(decodePng(out), expected)).toBe(0);
     const stream = Buffer.concat(
       chunks(out)
@@ -105,22 +105,22 @@ describe('SplicedPng', () => {
     expect(inflateSync(stream).length).toBe(HEIGHT * (WIDTH * 3 + 1));
   });
 
-  it('gives each encode its own rows, leaving the fixed rows alone', async () => {
+  it('gives each encode its own rows, leaving the fixed rows alone', () => {
     const range = { top: 8, bottom: 16 };
     const png = new SplicedPng(picture(1), WIDTH, HEIGHT, [range]);
-    const first = await png.encode([rowsOf(picture(2), range)]);
-    const second = await png.encode([rowsOf(picture(3), range)]);
-    const again = await png.encode([rowsOf(picture(2), range)]);
+    const first = png.encode([rowsOf(picture(2), range)]);
+    const second = png.encode([rowsOf(picture(3), range)]);
+    const again = png.encode([rowsOf(picture(2), range)]);
     expect(second.equals(first)).toBe(false);
     expect(again.equals(first)).toBe(true);
   });
 
-  it('keeps transparency of a picture that has some', async () => {
+  it('keeps transparency of a picture that has some', () => {
     let n = 0;
     const alphas = [255, 128, 0, 40];
     const base = picture(1, HEIGHT, () => alphas[n++ % alphas.length] ?? 255);
     const range = { top: 4, bottom: 9 };
-    const out = await new SplicedPng(base, WIDTH, HEIGHT, [range]).encode([rowsOf(base, range)]);
+    const out = new SplicedPng(base, WIDTH, HEIGHT, [range]).encode([rowsOf(base, range)]);
     expect(out[25]).toBe(6); // colour type: RGBA
     // straight to premultiplied and back loses at most one step
     expect(maxDifference(decodePng(out), base)).toBeLessThanOrEqual(1);
@@ -147,10 +147,10 @@ describe('SplicedPng', () => {
     expect(() => new SplicedPng(picture(1), WIDTH, HEIGHT, live)).toThrow(/bands/);
   });
 
-  it('refuses rows that do not fit the bands', async () => {
+  it('refuses rows that do not fit the bands', () => {
     const png = new SplicedPng(picture(1), WIDTH, HEIGHT, [{ top: 2, bottom: 4 }]);
-    await expect(png.encode([new Uint8Array(WIDTH * 4)])).rejects.toThrow(/wrong size/);
-    await expect(png.encode([])).rejects.toThrow(/one set of rows/);
+    expect(() => png.encode([new Uint8Array(WIDTH * 4)])).toThrow(/wrong size/);
+    expect(() => png.encode([])).toThrow(/one set of rows/);
   });
 });
 

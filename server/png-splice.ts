@@ -1,5 +1,4 @@
-import { promisify } from 'node:util';
-import { constants, crc32, deflateRaw, deflateRawSync } from 'node:zlib';
+import { constants, crc32, deflateRawSync } from 'node:zlib';
 import { filterRows } from './png-filter.ts';
 
 /** Rows `top` (included) to `bottom` (excluded). */
@@ -7,8 +6,6 @@ export interface RowRange {
   readonly top: number;
   readonly bottom: number;
 }
-
-const deflateRawAsync = promisify(deflateRaw);
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 // zlib stream header: deflate, 32 KiB window, best compression.
@@ -49,7 +46,10 @@ export class SplicedPng {
   readonly live: readonly RowRange[];
   private readonly channels: 3 | 4;
   private readonly rowBytes: number;
-  private readonly base: Uint8Array;
+  /** The picture's own rows in each live band, premultiplied RGBA. */
+  private readonly liveRows: Uint8Array[];
+  /** Room for the rows of the largest band while they are packed; each encode reuses it. */
+  private readonly scratch: { straight: Buffer; filtered: Buffer };
   private readonly head: Buffer;
   private readonly pieces: Piece[];
 
@@ -64,13 +64,25 @@ export class SplicedPng {
     this.live = live;
     this.channels = isOpaque(rgba) ? 3 : 4;
     this.rowBytes = width * this.channels;
-    this.base = new Uint8Array(rgba);
+    const rgbaRow = width * 4;
+    this.liveRows = live.map(
+      ({ top, bottom }) => new Uint8Array(rgba.subarray(top * rgbaRow, bottom * rgbaRow)),
+    );
+    const tallest = Math.max(0, ...live.map(({ top, bottom }) => bottom - top));
+    this.scratch = {
+      straight: Buffer.alloc(tallest * this.rowBytes),
+      filtered: Buffer.alloc(tallest * (this.rowBytes + 1)),
+    };
     this.head = Buffer.concat([SIGNATURE, this.ihdr(), chunk('IDAT', ZLIB_HEADER)]);
     this.pieces = this.buildPieces(toPngPixels(rgba, this.channels));
   }
 
-  /** A PNG of the picture with `bands[i]` (premultiplied RGBA rows) in place of `live[i]`. */
-  async encode(bands: readonly Uint8Array[]): Promise<Buffer> {
+  /**
+   * A PNG of the picture with `bands[i]` (premultiplied RGBA rows) in place of `live[i]`. It runs
+   * to the end on the calling thread: renders run in worker threads, one per core, which would
+   * only queue up for the small libuv pool that zlib's asynchronous calls share.
+   */
+  encode(bands: readonly Uint8Array[]): Buffer {
     if (bands.length !== this.live.length) throw new Error('one set of rows is needed per band');
     this.live.forEach((range, i) => {
       if (bands[i]?.length !== (range.bottom - range.top) * this.width * 4) {
@@ -79,7 +91,7 @@ export class SplicedPng {
     });
 
     // Each piece as it is, or, for a run of strips that changed, that run packed anew.
-    const packed: Array<Packed | Promise<Packed>> = [];
+    const packed: Packed[] = [];
     let run: { band: number; top: number; bottom: number } | undefined;
     const endRun = () => {
       if (run) packed.push(this.packLive(run, bands[run.band] ?? new Uint8Array()));
@@ -101,7 +113,7 @@ export class SplicedPng {
 
     const parts: Buffer[] = [this.head];
     let adler = 1;
-    for (const piece of await Promise.all(packed)) {
+    for (const piece of packed) {
       parts.push(piece.chunk);
       adler = adler32Combine(adler, piece.adler, piece.length);
     }
@@ -112,23 +124,34 @@ export class SplicedPng {
     return Buffer.concat(parts);
   }
 
-  /** Whether the strip's rows in `rgba` (the rows of live band `band`) differ from the base. */
+  /** The picture's own rows in live band `band`, as `encode` takes them; not to be changed. */
+  bandRows(band: number): Uint8Array {
+    const rows = this.liveRows[band];
+    if (rows === undefined) throw new Error(`no live band ${band}`);
+    return rows;
+  }
+
+  /** Whether the strip's rows in `rgba` (the rows of live band `band`) differ from the picture. */
   private changed(strip: RowRange, band: number, rgba: Uint8Array): boolean {
     const offset = (this.live[band]?.top ?? 0) * this.width * 4;
-    const from = strip.top * this.width * 4;
-    const to = strip.bottom * this.width * 4;
-    return !sameBytes(rgba.subarray(from - offset, to - offset), this.base.subarray(from, to));
+    const from = strip.top * this.width * 4 - offset;
+    const to = strip.bottom * this.width * 4 - offset;
+    return !sameBytes(rgba.subarray(from, to), this.bandRows(band).subarray(from, to));
   }
 
   /** Rows `top` to `bottom` of a live band, taken from `rgba` (that band's rows), packed. */
-  private async packLive(rows: RowRange & { band: number }, rgba: Uint8Array): Promise<Packed> {
+  private packLive(rows: RowRange & { band: number }, rgba: Uint8Array): Packed {
     const bandTop = this.live[rows.band]?.top ?? 0;
     const pixels = rgba.subarray(
       (rows.top - bandTop) * this.width * 4,
       (rows.bottom - bandTop) * this.width * 4,
     );
-    const filtered = upFiltered(toPngPixels(pixels, this.channels), this.rowBytes);
-    const data = await deflateRawAsync(filtered, {
+    const filtered = upFiltered(
+      toPngPixels(pixels, this.channels, this.scratch.straight),
+      this.rowBytes,
+      this.scratch.filtered,
+    );
+    const data = deflateRawSync(filtered, {
       level: LIVE_LEVEL,
       finishFlush: constants.Z_FULL_FLUSH,
     });
@@ -193,9 +216,10 @@ function isOpaque(rgba: Uint8Array): boolean {
   return true;
 }
 
-/** Premultiplied RGBA to the PNG's straight RGB or RGBA. */
-function toPngPixels(rgba: Uint8Array, channels: 3 | 4): Buffer {
-  const out = Buffer.allocUnsafe((rgba.length / 4) * channels);
+/** Premultiplied RGBA to the PNG's straight RGB or RGBA, in `room` when given. */
+function toPngPixels(rgba: Uint8Array, channels: 3 | 4, room?: Buffer): Buffer {
+  const size = (rgba.length / 4) * channels;
+  const out = room ? room.subarray(0, size) : Buffer.allocUnsafe(size);
   straighten(rgba, 0, rgba.length / 4, channels, out);
   return out;
 }
@@ -234,9 +258,9 @@ const UP_FILTER = 2;
  * Straight rows as the PNG stores them: the first one unfiltered, so that it can follow any rows,
  * and each other one "up" filtered against the row before it.
  */
-function upFiltered(straight: Uint8Array, rowBytes: number): Buffer {
+function upFiltered(straight: Uint8Array, rowBytes: number, room: Buffer): Buffer {
   const rows = straight.length / rowBytes;
-  const filtered = Buffer.allocUnsafe(rows * (rowBytes + 1));
+  const filtered = room.subarray(0, rows * (rowBytes + 1));
   filtered[0] = NO_FILTER;
   filtered.set(straight.subarray(0, rowBytes), 1);
   for (let r = 1; r < rows; r++) {

@@ -11,7 +11,7 @@ const [first = 'Zoë', last = "O'Brien-Łukasz", score = '45', out = '/tmp/certi
   process.argv.slice(2);
 const renderer = new CertificateRenderer(defaultDesignFile);
 const started = performance.now();
-const png = await renderer.render({
+const png = renderer.render({
   first,
   last,
   score: Number(score),

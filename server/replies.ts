@@ -1,8 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { STRICT_POLICY } from './security-policy.ts';
 
 const reasons = new WeakMap<FastifyRequest, string>();
 
-/** Answers with a short plain-text reason, which is also what the error log shows. */
+/**
+ * Answers with a short plain-text reason, which is also what the error log shows. It sets its own
+ * headers, since fastify's hooks do not run for every error.
+ */
 export function sendError(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -14,6 +18,8 @@ export function sendError(
   return reply
     .code(status)
     .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', STRICT_POLICY)
     .type('text/plain; charset=utf-8')
     .send(`${reason}\n`);
 }

@@ -1,18 +1,41 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { acceptsGzip, APP_CSP, cacheControlFor } from './static-site.ts';
+import { APP_POLICY, STRICT_POLICY } from './security-policy.ts';
+import { cacheControlFor } from './static-site.ts';
 import { certificatePath, listenLocally, rawGet } from './test-support.ts';
+import { compressBuild } from './vite-plugins.ts';
 
 const INDEX_HTML = `<!doctype html><html><head><title>App</title></head><body>${'<p>lesson</p>'.repeat(200)}</body></html>`;
 const SCRIPT = `export const lessons = ${JSON.stringify(Array(300).fill('a lesson'))};`;
+const WORKER = `importScripts('workbox-abc123.js');${'self.precache("x");'.repeat(100)}`;
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
-/** What the offline build puts beside index.html: the worker, its workbox, its registration. */
-const WORKER_SCRIPTS = ['sw.js', 'workbox-5a6b7c8d.js', 'registerSW.js'];
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** A build as Vite and the offline plugin write it, compressed copies included. */
+function writeBuild(dist: string): void {
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  const files: Record<string, string | Buffer> = {
+    'index.html': INDEX_HTML,
+    'assets/index-CHRkHk8H.js': SCRIPT,
+    'assets/designcertif-DV5NXy7Y.png': PICTURE,
+    'assets/designcertif.png': PICTURE,
+    'sw.js': WORKER,
+    'workbox-abc123.js': WORKER,
+    'workbox-5ffe50d4.js': WORKER,
+    'registerSW.js': "navigator.serviceWorker.register('/sw.js')",
+    'manifest.webmanifest': '{"name":"App"}',
+    '.env': 'SECRET=1',
+    '.secret.json': '{"SECRET":1}',
+  };
+  for (const [name, content] of Object.entries(files)) writeFileSync(join(dist, name), content);
+  compressBuild(dist);
+}
 
 describe('the built app', () => {
   let root: string;
@@ -22,15 +45,9 @@ describe('the built app', () => {
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'server-static-'));
     const dist = join(root, 'dist');
-    mkdirSync(join(dist, 'assets'), { recursive: true });
-    writeFileSync(join(dist, 'index.html'), INDEX_HTML);
-    writeFileSync(join(dist, 'assets', 'index-CHRkHk8H.js'), SCRIPT);
-    writeFileSync(join(dist, 'assets', 'designcertif.png'), PICTURE);
-    for (const worker of WORKER_SCRIPTS) writeFileSync(join(dist, worker), SCRIPT);
-    writeFileSync(join(dist, '.env'), 'SECRET=1');
-    writeFileSync(join(dist, '.secret.json'), '{"SECRET":1}');
+    writeBuild(dist);
     writeFileSync(join(root, 'package.json'), '{"name":"outside"}');
-    app = buildServer({ distDir: dist, log: () => {} });
+    app = buildServer({ distDir: dist, renderWorkers: 1, log: () => {} });
     base = await listenLocally(app);
   });
   afterAll(async () => {
@@ -41,47 +58,34 @@ describe('the built app', () => {
   const get = (path: string, headers: Record<string, string> = {}) => rawGet(base, path, headers);
 
   it.each(['/', '/index.html'])(
-    'serves index.html at %s with no-cache and the app CSP',
+    'serves index.html at %s with no-cache and the app policy',
     async (path) => {
       const response = await get(path, { 'accept-encoding': 'identity' });
       expect(response.status).toBe(200);
       expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(response.headers['cache-control']).toBe('no-cache');
-      expect(response.headers['content-security-policy']).toBe(APP_CSP);
+      expect(response.headers['content-security-policy']).toBe(APP_POLICY);
+      expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       expect(response.headers['x-content-type-options']).toBe('nosniff');
       expect(response.body.toString()).toBe(INDEX_HTML);
     },
   );
 
-  // A worker runs under its own script's policy: `default-src 'none'` would stop it loading
-  // workbox, and it would go on "activated" with an empty cache.
-  it.each(['/assets/index-CHRkHk8H.js', ...WORKER_SCRIPTS.map((name) => `/${name}`)])(
-    'serves the script %s with the app CSP, plain or gzipped',
-    async (path) => {
-      for (const encoding of ['identity', 'gzip']) {
-        const response = await get(path, { 'accept-encoding': encoding });
-        expect(response.status).toBe(200);
-        expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
-        expect(response.headers['content-security-policy']).toBe(APP_CSP);
-      }
-    },
-  );
-
-  it('keeps the strict policy on pictures', async () => {
-    const picture = await get('/assets/designcertif.png');
-    expect(picture.headers['content-security-policy']).toBe("default-src 'none'");
-  });
-
-  it('gzips text files for clients that take gzip, with an ETag of their own', async () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the %s copy written at build time to clients that take it', async (coding, undo) => {
     const plain = await get('/assets/index-CHRkHk8H.js', { 'accept-encoding': 'identity' });
-    const zipped = await get('/assets/index-CHRkHk8H.js', { 'accept-encoding': 'br, gzip' });
+    const packed = await get('/assets/index-CHRkHk8H.js', { 'accept-encoding': coding });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(SCRIPT);
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers['vary']).toBe('accept-encoding');
-    expect(zipped.body.length).toBeLessThan(SCRIPT.length / 4);
-    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT);
-    expect(zipped.headers['etag']).not.toBe(plain.headers['etag']);
+    expect(packed.headers['content-encoding']).toBe(coding);
+    expect(packed.headers['content-type']).toBe(plain.headers['content-type']);
+    expect(packed.headers['vary']).toBe('accept-encoding');
+    expect(packed.headers['cache-control']).toBe(IMMUTABLE);
+    expect(packed.body.length).toBeLessThan(SCRIPT.length / 4);
+    expect(undo(packed.body).toString()).toBe(SCRIPT);
+    expect(packed.headers['etag']).not.toBe(plain.headers['etag']);
   });
 
   it('answers a known ETag with 304', async () => {
@@ -92,14 +96,38 @@ describe('the built app', () => {
     expect(again.body.length).toBe(0);
   });
 
-  it('marks hashed build files immutable and other files no-cache', async () => {
-    const script = await get('/assets/index-CHRkHk8H.js');
-    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const picture = await get('/assets/designcertif.png');
-    expect(picture.status).toBe(200);
-    expect(picture.body).toEqual(PICTURE);
-    expect(picture.headers['cache-control']).toBe('no-cache');
-    expect(picture.headers['x-content-type-options']).toBe('nosniff');
+  it.each([
+    ['a hashed script', '/assets/index-CHRkHk8H.js', IMMUTABLE],
+    ['a hashed picture', '/assets/designcertif-DV5NXy7Y.png', IMMUTABLE],
+    ["workbox's hashed runtime", '/workbox-5ffe50d4.js', IMMUTABLE],
+    ['a picture without a hash', '/assets/designcertif.png', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', 'no-cache'],
+  ])('sends %s with %s', async (_label, path, cacheControl) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['the service worker', '/sw.js', APP_POLICY],
+    ["workbox's runtime", '/workbox-abc123.js', APP_POLICY],
+    ['the worker registration', '/registerSW.js', APP_POLICY],
+    ['an app script', '/assets/index-CHRkHk8H.js', APP_POLICY],
+    ['a picture', '/assets/designcertif-DV5NXy7Y.png', STRICT_POLICY],
+    ['the manifest', '/manifest.webmanifest', STRICT_POLICY],
+  ])('gives %s the policy %s', async (_label, path, policy) => {
+    for (const coding of ['identity', 'br, gzip']) {
+      const response = await get(path, { 'accept-encoding': coding });
+      expect(response.status).toBe(200);
+      expect(response.headers['content-security-policy']).toBe(policy);
+    }
+  });
+
+  it('sends the manifest as a web app manifest', async () => {
+    const response = await get('/manifest.webmanifest');
+    expect(response.headers['content-type']).toBe('application/manifest+json');
   });
 
   it.each([
@@ -108,30 +136,111 @@ describe('the built app', () => {
     '/assets/..%2f..%2fpackage.json',
     '/assets/%2e%2e/%2e%2e/package.json',
     '/..%5cpackage.json',
+    '/assets/../../package.json',
+    '//package.json',
     '/.env',
     '/.secret.json',
+    '/.env.gz',
     '/missing.js',
     '/assets/',
   ])('never serves %s', async (path) => {
-    const response = await rawGet(base, path);
-    expect(response.status).toBeGreaterThanOrEqual(400);
-    expect(response.status).toBeLessThan(500);
-    expect(response.body.toString()).not.toContain('outside');
-    expect(response.body.toString()).not.toContain('SECRET');
+    for (const coding of ['identity', 'br, gzip']) {
+      const response = await rawGet(base, path, { 'accept-encoding': coding });
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(response.status).toBeLessThan(500);
+      expect(response.body.toString()).not.toContain('outside');
+      expect(response.body.toString()).not.toContain('SECRET');
+    }
   });
 
   it('answers an unknown path with a plain-text 404', async () => {
     const response = await get('/no/such/page');
     expect(response.status).toBe(404);
     expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
-    expect(response.headers['content-security-policy']).toBe("default-src 'none'");
+    expect(response.headers['content-security-policy']).toBe(STRICT_POLICY);
     expect(response.body.toString()).toBe('not found\n');
+  });
+});
+
+describe("the server's own error replies", () => {
+  let app: FastifyInstance;
+  let base: string;
+  const logLines: string[] = [];
+
+  beforeAll(async () => {
+    app = buildServer({ distDir: null, renderWorkers: 1, log: (line) => logLines.push(line) });
+    base = await listenLocally(app);
+  });
+  afterAll(() => app.close());
+
+  /** A request written byte for byte, and the raw answer. */
+  function rawRequest(text: string): Promise<string> {
+    const { port } = new URL(base);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end(text));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  function expectPlainError(headers: Record<string, unknown>, body: string, reason: string) {
+    expect(headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['content-security-policy']).toBe(STRICT_POLICY);
+    expect(headers['cache-control']).toBe('no-store');
+    expect(body).toBe(`${reason}\n`);
+  }
+
+  it('answers a path that cannot be decoded in plain text, without echoing it', async () => {
+    logLines.length = 0;
+    const response = await rawGet(base, '/%E0%A4%A<script>Secret');
+    expect(response.status).toBe(400);
+    expectPlainError(response.headers, response.body.toString(), 'bad request');
+    expect(logLines).toEqual(['GET "/%E0%A4%A<script>Secret" 400 bad request']);
+  });
+
+  it('answers headers too large with a plain-text 431, without echoing them', async () => {
+    const answer = await rawRequest(
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'Secret'.repeat(4000)}\r\n\r\n`,
+    );
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    const [status = '', ...lines] = head.split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]),
+    );
+    expect(status).toBe('HTTP/1.1 431 Request Header Fields Too Large');
+    expectPlainError(headers, body, 'request header fields too large');
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'PROPFIND'])(
+    'answers %s with 405 and the methods it takes',
+    async (method) => {
+      for (const path of ['/', certificatePath('Ann', 'Lee', 45), '/no/such/page']) {
+        const response = await fetch(`${base}${path}`, { method });
+        const body = await response.text();
+        expect(response.status).toBe(405);
+        expect(response.headers.get('allow')).toBe('GET, HEAD');
+        expectPlainError(Object.fromEntries(response.headers), body, 'method not allowed');
+      }
+    },
+  );
+
+  it('answers the health check', async () => {
+    const response = await fetch(`${base}/healthz`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('ok\n');
   });
 });
 
 describe('without a build', () => {
   it('starts, serves the certificate and answers 404 for the app', async () => {
-    const app = buildServer({ distDir: join(tmpdir(), 'no-such-dist-folder'), log: () => {} });
+    const app = buildServer({
+      distDir: join(tmpdir(), 'no-such-dist-folder'),
+      renderWorkers: 1,
+      log: () => {},
+    });
     try {
       const base = await listenLocally(app);
       const page = await fetch(`${base}/`);
@@ -146,35 +255,20 @@ describe('without a build', () => {
   });
 });
 
-describe('acceptsGzip', () => {
-  it.each([
-    [undefined, false],
-    ['', false],
-    ['gzip', true],
-    ['gzip, deflate, br', true],
-    ['GZIP', true],
-    ['br;q=1.0, gzip;q=0.8', true],
-    ['gzip;q=0', false],
-    ['gzip; q=0.000', false],
-    ['identity', false],
-    ['*', true],
-    ['*;q=0', false],
-    ['gzip;q=0, *', false],
-    ['deflate, *;q=0.1', true],
-  ])('%j → %s', (header, expected) => {
-    expect(acceptsGzip(header)).toBe(expected);
-  });
-});
-
 describe('cacheControlFor', () => {
   it.each([
-    ['/assets/index-CHRkHk8H.js', 'public, max-age=31536000, immutable'],
-    ['/assets/p-BoK0Zxin-Ds1UJPoh.js', 'public, max-age=31536000, immutable'],
-    ['/assets/index-C6qWaCWb.css', 'public, max-age=31536000, immutable'],
+    ['/assets/index-CHRkHk8H.js', IMMUTABLE],
+    ['/assets/p-BoK0Zxin-Ds1UJPoh.js', IMMUTABLE],
+    ['/assets/index-C6qWaCWb.css', IMMUTABLE],
+    ['/assets/logoapp-fR9XiwyL.PNG', IMMUTABLE],
+    ['/assets/designcertif-DV5NXy7Y.png', IMMUTABLE],
+    ['/workbox-5ffe50d4.js', IMMUTABLE],
     ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
     ['/assets/designcertif.png', 'no-cache'],
     ['/assets/index.js', 'no-cache'],
     ['/index-CHRkHk8H.js', 'no-cache'],
+    ['/assets/sub/index-CHRkHk8H.js', 'no-cache'],
   ])('%s → %s', (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);
   });

@@ -2,6 +2,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
+import { CERTIF_PATH, certificateQuery } from '../src/certif-contract.ts';
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -70,17 +71,7 @@ export function rawGet(
   });
 }
 
-/** The certificate link the app builds: names percent-encoded as RFC 3986 query components. */
-export function certificatePath(first: string, last: string, score: number | string): string {
-  return (
-    `/imagejs.php?Firstnomuser=${encodeComponent(first)}` +
-    `&Lastnomuser=${encodeComponent(last)}&nbrepvalide=${score}`
-  );
-}
-
-export function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+/** The path of the certificate link the app builds. */
+export function certificatePath(first: string, last: string, score: number): string {
+  return `${CERTIF_PATH}?${certificateQuery(first, last, score)}`;
 }

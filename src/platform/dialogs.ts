@@ -18,6 +18,8 @@ export interface AlertOptions {
 export interface PromptInput {
   readonly name: string;
   readonly placeholder: string;
+  /** Most UTF-16 code units the input takes. */
+  readonly maxLength?: number;
 }
 
 export interface PromptButton {
@@ -103,7 +105,11 @@ const ionicOverlays: Dialogs = {
         name: i.name,
         placeholder: i.placeholder,
         type: 'text',
-        attributes: { 'aria-label': i.placeholder, autocomplete: 'off' },
+        attributes: {
+          'aria-label': i.placeholder,
+          autocomplete: 'off',
+          ...(i.maxLength === undefined ? {} : { maxlength: i.maxLength }),
+        },
       })),
       buttons: options.buttons.map((b) => ({
         text: b.text,

@@ -6,6 +6,7 @@ import { pictures } from '../../assets.ts';
 import { settings } from '../../settings.ts';
 import { pageHeader } from '../shared/page-header.ts';
 import type { PageParams } from '../../platform/page-params.ts';
+import { acceptedName, MAX_NAME_LENGTH } from '../../certif-contract.ts';
 import { certificateLink } from './certif-link.ts';
 import './take-certif.css';
 
@@ -55,8 +56,8 @@ export class TakeCertifPage extends PageBase {
       header: 'Take Your Certificate',
       message: 'Enter your First Name and Last Name',
       inputs: [
-        { name: 'First', placeholder: 'First Name' },
-        { name: 'Last', placeholder: 'Last Name' },
+        { name: 'First', placeholder: 'First Name', maxLength: MAX_NAME_LENGTH },
+        { name: 'Last', placeholder: 'Last Name', maxLength: MAX_NAME_LENGTH },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
@@ -78,8 +79,9 @@ export class TakeCertifPage extends PageBase {
 
   private save(First: string, Last: string): void {
     console.log('data' + JSON.stringify({ First, Last }));
-    this.Firstnomuser = First;
-    this.Lastnomuser = Last;
+    // Kept as the server draws them, so that the link is never one it refuses.
+    this.Firstnomuser = acceptedName(First);
+    this.Lastnomuser = acceptedName(Last);
     this.requestUpdate();
     adService().requestInterstitial();
   }

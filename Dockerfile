@@ -1,0 +1,24 @@
+# The built app and the certificate endpoint, one process on one port. The first stage builds the
+# app (it needs the dev tools); the image itself holds production dependencies only.
+FROM node:20-slim AS build
+WORKDIR /app
+COPY package.json package-lock.json ./
+RUN npm ci
+COPY . .
+RUN npx vite build
+
+FROM node:20-slim
+ENV NODE_ENV=production PORT=8080
+WORKDIR /app
+COPY package.json package-lock.json ./
+RUN npm ci --omit=dev && npm cache clean --force
+COPY --from=build /app/dist ./dist
+COPY server ./server
+COPY src/certif-contract.ts ./src/
+COPY assets/designcertif.png ./assets/
+COPY assets/src/certificate-layout.ts ./assets/src/
+USER node
+EXPOSE 8080
+HEALTHCHECK --interval=30s --timeout=3s \
+  CMD node -e "fetch('http://127.0.0.1:'+process.env.PORT+'/healthz').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"
+CMD ["node", "--import", "tsx", "server/main.ts"]

@@ -1,0 +1,161 @@
+// Bursts against the certificate endpoint, on loopback only, bounded in count and in time: a
+// server per worker count, pinned to as many cores, its RSS read from /proc.
+import { readFileSync } from 'node:fs';
+import { Agent, get } from 'node:http';
+import { CERTIF_PATH, certificateQuery } from '../src/certif-contract.ts';
+import { freshPath, runLoad } from './endpoint.ts';
+import { startServer, type RunningServer } from './server.ts';
+import { percentile } from './stats.ts';
+
+/** Distinct names sent at once, twice. */
+export const BURST_SIZE = 1000;
+/** The longest a burst may take before it is given up. */
+const BURST_DEADLINE_MS = 120_000;
+/** How long to wait after a burst before reading the RSS it left. */
+const SETTLE_MS = 2000;
+
+/** A name in each script the certificate draws, so that every face is read. */
+const SCRIPT_NAMES = [
+  'Zoë Łukasz',
+  'Αλέξανδρος Достоевский',
+  'محمد علي',
+  'שלום דוד',
+  'नमस्ते अनीता',
+  'สวัสดี สมชาย',
+  '王小明',
+  'やまだ たろう',
+  '김민준',
+  'مرحبا 👨‍👩‍👧‍👦',
+];
+
+export interface BurstResult {
+  workers: number;
+  /** RSS with the workers started and one certificate drawn by each, in bytes. */
+  idleRss: number;
+  /** RSS after each worker drew a name in every script, in bytes. */
+  scriptsRss: number;
+  /** The most RSS the process held during the burst (VmHWM), in bytes. */
+  peakRss: number;
+  /** RSS once the burst is over, in bytes. */
+  afterRss: number;
+  /** Answers over both bursts. */
+  ok: number;
+  busy: number;
+  /** Anything else: another status, a reset connection, no answer before the deadline. */
+  lost: number;
+  /** 503 latency over new connections, setting each one up included, in ms. */
+  freshBusyP99: number;
+  /** 503 latency over connections already open, in ms. */
+  openBusyP50: number;
+  openBusyP99: number;
+  /** Fresh renders per second at peak, with twice as many connections as workers. */
+  rendersPerSecond: number;
+}
+
+function rssOf(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];
+  return Number(kb ?? Number.NaN) * 1024;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One GET, timed from its send to its last byte; status 0 when it failed or timed out. */
+function timedGet(url: string, agent: Agent): Promise<{ status: number; ms: number }> {
+  const sent = performance.now();
+  return new Promise((resolve) => {
+    const done = (status: number) => resolve({ status, ms: performance.now() - sent });
+    const request = get(url, { agent, timeout: BURST_DEADLINE_MS }, (response) => {
+      response.on('data', () => {});
+      response.on('end', () => done(response.statusCode ?? 0));
+      response.on('error', () => done(0));
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => done(0));
+  });
+}
+
+/**
+ * GETs `paths` all at once, each over a connection of its own: new ones, or ones opened by an
+ * earlier request to the health route, so that the time to set up a connection is left out.
+ */
+async function sendAll(origin: string, paths: string[], openFirst = false) {
+  const agent = new Agent({ keepAlive: openFirst, maxSockets: Infinity, maxFreeSockets: Infinity });
+  try {
+    if (openFirst) await Promise.all(paths.map(() => timedGet(`${origin}/healthz`, agent)));
+    return await Promise.all(paths.map((path) => timedGet(`${origin}${path}`, agent)));
+  } finally {
+    agent.destroy();
+  }
+}
+
+async function burstAgainst(server: RunningServer, workers: number): Promise<BurstResult> {
+  const { origin, pid } = server;
+  // Every worker up and drawing: one Latin name each, then every script in each.
+  await sendAll(
+    origin,
+    Array.from({ length: workers }, () => freshPath()),
+  );
+  await pause(500);
+  const idleRss = rssOf(pid, 'VmRSS');
+  const scripts = Array.from({ length: workers }, (_, w) =>
+    SCRIPT_NAMES.map((name) => `${CERTIF_PATH}?${certificateQuery(name, `${w}`, 45)}`),
+  ).flat();
+  for (let i = 0; i < scripts.length; i += workers) {
+    await sendAll(origin, scripts.slice(i, i + workers));
+  }
+  await pause(500);
+  const scriptsRss = rssOf(pid, 'VmRSS');
+
+  // The same burst twice: over new connections, then over connections already open.
+  const fresh = await sendAll(
+    origin,
+    Array.from({ length: BURST_SIZE }, () => freshPath()),
+  );
+  const open = await sendAll(
+    origin,
+    Array.from({ length: BURST_SIZE }, () => freshPath()),
+    true,
+  );
+  const peakRss = rssOf(pid, 'VmHWM');
+  await pause(SETTLE_MS);
+  const afterRss = rssOf(pid, 'VmRSS');
+
+  const answers = [...fresh, ...open];
+  const ok = answers.filter((a) => a.status === 200);
+  const busyTimes = (list: typeof answers) => list.filter((a) => a.status === 503).map((a) => a.ms);
+  const load = await runLoad({ origin, path: 'fresh', connections: workers * 2, seconds: 10 });
+  return {
+    workers,
+    idleRss,
+    scriptsRss,
+    peakRss,
+    afterRss,
+    ok: ok.length,
+    busy: busyTimes(answers).length,
+    lost: answers.length - ok.length - busyTimes(answers).length,
+    freshBusyP99: percentile(busyTimes(fresh), 99),
+    openBusyP50: percentile(busyTimes(open), 50),
+    openBusyP99: percentile(busyTimes(open), 99),
+    rendersPerSecond: load.perSecond.median,
+  };
+}
+
+/** A burst of `BURST_SIZE` distinct names, then a peak rate, for each worker count. */
+export async function measureBursts(
+  distDir: string,
+  workerCounts: readonly number[],
+  log: (line: string) => void,
+): Promise<BurstResult[]> {
+  const results: BurstResult[] = [];
+  for (const workers of workerCounts) {
+    const server = await startServer(distDir, { cores: workers, workers });
+    try {
+      log(`burst: ${workers} worker(s), pinned to CPU ${server.core ?? 'any'}`);
+      results.push(await burstAgainst(server, workers));
+    } finally {
+      await server.stop();
+    }
+  }
+  return results;
+}

@@ -1,0 +1,71 @@
+// One render worker: it reads the design and the fonts once, when the pool starts it.
+import { readlinkSync } from 'node:fs';
+import { setPriority } from 'node:os';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { workerData } from 'node:worker_threads';
+import { Piscina } from 'piscina';
+import { CertificateRenderer } from './certificate-renderer.ts';
+import type { CertificateFields } from './certificate-svg.ts';
+
+export interface RenderWorkerData {
+  designFile: string;
+}
+
+// resvg keeps its pixels outside the JavaScript heap, where the collector does not count them:
+// left to itself it runs seldom, and a busy worker holds some 2 MB of dead pixels per render. A
+// full collection costs some 10 ms on one core, so it runs once the worker has been idle a
+// moment, and under steady load every few renders.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+const COLLECT_EVERY = 8;
+const IDLE_MS = 20;
+let sinceCollection = 0;
+let idle: NodeJS.Timeout | undefined;
+
+function collectNow(): void {
+  clearTimeout(idle);
+  collect();
+  sinceCollection = 0;
+}
+
+// Below the main thread, so that a request is answered (or turned away) at once while every
+// core is drawing. Linux names a thread by its own id; elsewhere the worker keeps its priority.
+try {
+  setPriority(Number(readlinkSync('/proc/thread-self').split('/').pop()), 10);
+} catch {
+  // no /proc: not Linux
+}
+
+const renderer = new CertificateRenderer((workerData as RenderWorkerData).designFile);
+// One certificate at start-up, so that the first one asked for is drawn at full speed; then
+// away with what reading the fonts and drawing left behind.
+for (const first of ['Ada', 'محمد']) {
+  renderer.render({ first, last: 'Lovelace', score: 45, maxScore: 50, date: '1 January 2026' });
+}
+collectNow();
+
+/** Answers once this worker has started: its module, renderer and all, is loaded. */
+export function ready(): boolean {
+  return true;
+}
+
+/** One certificate as PNG bytes, handed over to the main thread rather than copied. */
+export default async function render(
+  fields: CertificateFields,
+): Promise<ReturnType<typeof Piscina.move>> {
+  clearTimeout(idle);
+  const png = renderer.render(fields);
+  sinceCollection++;
+  if (sinceCollection >= COLLECT_EVERY) {
+    collectNow();
+    // The collection hands resvg's memory to finalizers that run on the event loop: let them,
+    // before the next render (a queue of tasks would otherwise keep them waiting).
+    await new Promise((resolve) => setImmediate(resolve));
+  } else {
+    idle = setTimeout(collectNow, IDLE_MS);
+  }
+  // a buffer of its own (a small one could share Node's pool), so that it can be moved
+  const own = png.byteOffset === 0 && png.byteLength === png.buffer.byteLength;
+  return Piscina.move(own ? png : new Uint8Array(png));
+}

@@ -1,0 +1,103 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+import { CERTIF_PATH } from '../src/certif-contract.ts';
+import { pathOf } from './query.ts';
+import { APP_POLICY_META } from './security-policy.ts';
+
+/** Fills the start page's policy meta tag from the directives the server's header uses. */
+export function appPolicyMeta(): Plugin {
+  const tag = /<meta\s+http-equiv="Content-Security-Policy"\s*\/?>/;
+  const content = APP_POLICY_META.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  return {
+    name: 'app-policy-meta',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!tag.test(html)) throw new Error('the start page has no policy meta tag to fill');
+        return html.replace(
+          tag,
+          `<meta http-equiv="Content-Security-Policy" content="${content}" />`,
+        );
+      },
+    },
+  };
+}
+
+// Text the server sends; pictures are compressed already.
+const COMPRESSIBLE = /\.(?:html|m?js|css|svg|json|webmanifest|map|txt|xml)$/;
+// Below this, a compressed copy saves less than its own headers cost.
+const MIN_BYTES = 1024;
+
+/**
+ * Writes a gzip and a brotli copy beside every text file of a build that they make smaller,
+ * for the server to send as they are. Gives the number of copies written.
+ */
+export function compressBuild(dir: string): number {
+  let written = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    const plain = readFileSync(path);
+    if (plain.length < MIN_BYTES) continue;
+    const copies: Array<[string, Buffer]> = [
+      ['.gz', gzipSync(plain, { level: 9 })],
+      [
+        '.br',
+        brotliCompressSync(plain, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+          },
+        }),
+      ],
+    ];
+    for (const [extension, bytes] of copies) {
+      if (bytes.length >= plain.length) continue;
+      writeFileSync(`${path}${extension}`, bytes);
+      written++;
+    }
+  }
+  return written;
+}
+
+/** Runs `compressBuild` over the build once every other plugin has written its files. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        compressBuild(outDir);
+      },
+    },
+  };
+}
+
+/**
+ * `vite` (npm run dev) answers the certificate link with the server's own route and renderer, so
+ * that "Download Certificate" works in development too.
+ */
+export function certificateInDevelopment(): Plugin {
+  return {
+    name: 'certificate-endpoint',
+    apply: 'serve',
+    async configureServer(server) {
+      const { buildServer } = await import('./app.ts');
+      const app = buildServer({ distDir: null, renderWorkers: 1 });
+      await app.ready();
+      server.httpServer?.once('close', () => void app.close());
+      server.middlewares.use((request, response, next) => {
+        if (pathOf(request.url ?? '') === CERTIF_PATH) app.routing(request, response);
+        else next();
+      });
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { acceptedName, MAX_NAME_LENGTH, nameProblem } from './certif-contract.ts';
+
+const FAMILY = '👨‍👩‍👧‍👦'; // seven code points, one character on screen
+
+describe('acceptedName', () => {
+  it.each([
+    ['a plain name', 'Ann', 'Ann'],
+    ['an empty name', '', ''],
+    ['spaces and marks', " Mary-Ann O'Brien ", " Mary-Ann O'Brien "],
+    ['non-Latin scripts', 'Zoë 王小明 محمد', 'Zoë 王小明 محمد'],
+    ['control characters', 'A\u0000n\u0007n\u001f\u007f\u0085\t\n', 'Ann'],
+    ['the two characters XML text cannot hold', 'A\ufffen\uffffn', 'Ann'],
+    ['lone surrogates', '\ud800A\udc00nn\ud83d', 'Ann'],
+    ['a whole surrogate pair', '😀', '😀'],
+    ['61 letters', 'é'.repeat(61), 'é'.repeat(60)],
+    ['61 emoji (122 UTF-16 units)', '😀'.repeat(61), '😀'.repeat(60)],
+    ['an emoji sequence that would not fit whole', `${'a'.repeat(55)}${FAMILY}`, 'a'.repeat(55)],
+    ['an emoji sequence that fits', `${'a'.repeat(53)}${FAMILY}`, `${'a'.repeat(53)}${FAMILY}`],
+  ])('keeps %s as the server draws it', (_label, typed, expected) => {
+    expect(acceptedName(typed)).toBe(expected);
+  });
+
+  it('always gives a name the server draws, and leaves such a name as it is', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 90 }), (typed) => {
+        const name = acceptedName(typed);
+        expect(nameProblem(name)).toBeUndefined();
+        expect([...name].length).toBeLessThanOrEqual(MAX_NAME_LENGTH);
+        expect(acceptedName(name)).toBe(name);
+        if (nameProblem(typed) === undefined) expect(name).toBe(typed);
+      }),
+    );
+  });
+});
+
+describe('nameProblem', () => {
+  it.each([
+    ['Ann', undefined],
+    ['é'.repeat(60), undefined],
+    ['é'.repeat(61), 'is longer than 60 characters'],
+    ['A\u0000', 'holds a control character'],
+    ['A\u009f', 'holds a control character'],
+    ['A\uffff', 'holds a character that is not allowed'],
+    ['A\udc00', 'holds a character that is not allowed'],
+  ])('%j → %s', (name, expected) => {
+    expect(nameProblem(name)).toBe(expected);
+  });
+});

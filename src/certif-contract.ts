@@ -1,0 +1,106 @@
+/**
+ * What the app and the certificate server agree on: the link's path and keys, which names the
+ * server draws, and which scores it certifies. Plain TypeScript, so that both sides import it.
+ */
+
+/** The address under the certificate endpoint that renders a certificate. */
+export const CERTIF_PATH = '/imagejs.php';
+
+export const FIRST_KEY = 'Firstnomuser';
+export const LAST_KEY = 'Lastnomuser';
+export const SCORE_KEY = 'nbrepvalide';
+/** The query keys, in the order the app writes them. */
+export const CERTIF_KEYS = [FIRST_KEY, LAST_KEY, SCORE_KEY] as const;
+
+/** Longest name the server draws, in code points. */
+export const MAX_NAME_LENGTH = 60;
+/** The lowest score that passes the exam. */
+export const PASS_MARK = 41;
+/** The number of questions of the exam: the highest score a certificate shows. */
+export const TOP_SCORE = 50;
+
+/** Why the server refuses a name, or undefined when it draws it. Reasons never quote the name. */
+export function nameProblem(name: string): string | undefined {
+  let length = 0;
+  for (const character of name) {
+    const code = character.codePointAt(0) ?? 0;
+    // C0 controls, DEL and C1 controls
+    if (code <= 0x1f || (code >= 0x7f && code <= 0x9f)) return 'holds a control character';
+    if (!isDrawable(code)) return 'holds a character that is not allowed';
+    length++;
+  }
+  if (length > MAX_NAME_LENGTH) return `is longer than ${MAX_NAME_LENGTH} characters`;
+  return undefined;
+}
+
+/**
+ * A code point XML text can hold, controls aside: not U+FFFE, U+FFFF, nor half of a surrogate
+ * pair standing alone (which no UTF-8 link can carry).
+ */
+function isDrawable(code: number): boolean {
+  return code !== 0xfffe && code !== 0xffff && (code < 0xd800 || code > 0xdfff);
+}
+
+function isAllowed(code: number): boolean {
+  return code > 0x1f && (code < 0x7f || code > 0x9f) && isDrawable(code);
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * What the user typed, made into a name the server draws: every character it refuses is dropped,
+ * and the name ends after the last whole character that fits in `MAX_NAME_LENGTH` code points.
+ */
+export function acceptedName(typed: string): string {
+  let kept = '';
+  for (const character of typed) {
+    if (isAllowed(character.codePointAt(0) ?? 0)) kept += character;
+  }
+  let name = '';
+  let length = 0;
+  for (const { segment } of graphemes.segment(kept)) {
+    const size = [...segment].length;
+    if (length + size > MAX_NAME_LENGTH) break;
+    name += segment;
+    length += size;
+  }
+  return name;
+}
+
+const encoder = new TextEncoder();
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) || // 0-9
+    (byte >= 0x41 && byte <= 0x5a) || // A-Z
+    (byte >= 0x61 && byte <= 0x7a) || // a-z
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f || // _
+    byte === 0x7e // ~
+  );
+}
+
+/**
+ * A query value as RFC 3986 writes it: the UTF-8 bytes of the text, each one percent-encoded
+ * unless it is an unreserved character. Unlike `encodeURIComponent` this also encodes `!'()*`,
+ * and a lone surrogate goes out as U+FFFD instead of throwing.
+ */
+export function encodeQueryValue(text: string): string {
+  let out = '';
+  for (const byte of encoder.encode(text)) {
+    out += isUnreserved(byte)
+      ? String.fromCharCode(byte)
+      : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** The query of a certificate link: the three keys in order, names encoded, the score as is. */
+export function certificateQuery(first: string, last: string, score: number): string {
+  return [
+    `${FIRST_KEY}=${encodeQueryValue(first)}`,
+    `${LAST_KEY}=${encodeQueryValue(last)}`,
+    `${SCORE_KEY}=${Math.trunc(score).toString(10)}`,
+  ].join('&');
+}
