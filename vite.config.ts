@@ -12,6 +12,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Everything the first screen runs comes in one file beside the entry, instead of a
+          // dozen small shared chunks that each cost the phone a request.
+          groups: [{ name: 'first-screen', tags: ['$initial'] }],
+        },
+      },
+    },
   },
   server: { port: 5173 },
   plugins: [
