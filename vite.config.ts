@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startPage } from './scripts/start-page-plugin.ts';
 
 /** The theme colour of the headers, also in the start page's meta tag. */
 const THEME_COLOUR = '#1f3a93';
@@ -24,6 +25,7 @@ export default defineConfig({
   },
   server: { port: 5173 },
   plugins: [
+    ...startPage(),
     VitePWA({
       strategies: 'generateSW',
       // The app registers the worker itself (src/platform/offline-worker.ts), in a browser only.

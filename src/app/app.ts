@@ -3,6 +3,7 @@ import type { PageParams } from '../platform/page-params.ts';
 import type { PageClass } from '../platform/nav.ts';
 import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
+import { removeStartPageCopy } from '../platform/start-page.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
 import { HomePage } from '../pages/home/home.ts';
@@ -110,10 +111,10 @@ export class MyApp extends LitElement {
     if (!nav) return;
     pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()));
     keepFocusOnPage();
-    // Once the home page is on screen, the start page's painted header and logo give way, and
-    // the side menu's components load: the first screen does not wait for them.
+    // Once the home page is on screen, the start page's copy of it under it goes, and the side
+    // menu's components load: the first screen does not wait for them.
     void platform.stack.setRoot(this.rootPage).then(() => {
-      document.getElementById('boot-shell')?.remove();
+      removeStartPageCopy();
       void import('../platform/menu-components.ts').then((m) => m.defineMenuComponents());
     });
   }
