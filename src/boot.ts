@@ -6,6 +6,10 @@ import './styles/app.css';
 import './boot-ionic.ts';
 import './app/app.ts';
 import { startOfflineWorker } from './platform/offline-worker.ts';
+import { nextTask } from './platform/tasks.ts';
 
+// The start is cut into tasks short enough not to hold up a tap: evaluating the modules, then
+// the shell, then the home page (see MyApp), then the side menu.
+await nextTask();
 document.body.append(document.createElement('my-app'));
 startOfflineWorker();
