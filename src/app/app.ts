@@ -5,6 +5,7 @@ import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
+import { defineMenuComponents } from '../platform/menu-components.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
 import { HomePage } from '../pages/home/home.ts';
@@ -122,16 +123,16 @@ export class MyApp extends LitElement {
   }
 
   /**
-   * The home page in a task of its own; once it is on screen, the start page's copy of it under
-   * it goes, and the side menu comes: its components, then its rows, each in a task of its own.
+   * Each in a task of its own: the side menu's components, then the home page, so that the menu
+   * works as soon as the home page is on screen; then the start page's copy under it goes, and
+   * the menu's rows are drawn (the menu is closed until a tap opens it).
    */
   private async start(): Promise<void> {
     await nextTask();
+    defineMenuComponents();
+    await nextTask();
     await platform.stack.setRoot(this.rootPage);
     removeStartPageCopy();
-    await nextTask();
-    const { defineMenuComponents } = await import('../platform/menu-components.ts');
-    defineMenuComponents();
     await nextTask();
     this.menuReady = true;
     this.requestUpdate();
