@@ -10,6 +10,8 @@ export interface ColdStart {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Time to interactive, as Lighthouse simulates it. */
+  tti: number;
   cls: number;
   /** Bytes over the wire for scripts and style sheets during the whole load. */
   jsBytes: number;
@@ -92,6 +94,7 @@ export async function measureColdStarts(
           fcp: audit(lhr, 'first-contentful-paint'),
           lcp: audit(lhr, 'largest-contentful-paint'),
           tbt: audit(lhr, 'total-blocking-time'),
+          tti: audit(lhr, 'interactive'),
           cls: audit(lhr, 'cumulative-layout-shift'),
           jsBytes: bytesOf('Script'),
           cssBytes: bytesOf('Stylesheet'),

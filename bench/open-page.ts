@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright';
+import type { Browser, CDPSession, Page } from 'playwright';
 import {
   goBack,
   menuRow,
@@ -9,29 +9,98 @@ import {
   waitForEntered,
 } from './browser.ts';
 
-interface OpenProbe {
-  openResult?: Promise<number>;
+/** What one open took, from the tap's pointerdown (ms). */
+export interface Open {
+  /** To just after the first frame painted with the page's transition running. */
+  frame: number;
+  /** To the page's `ionViewDidEnter`. */
+  entered: number;
+  /** To the tap's click, which the app's row acts on: the share of the tap itself. */
+  clicked: number;
 }
 
-/** Arms a probe from the next pointerdown to the `ionViewDidEnter` of a page of tag `tag`. */
-async function armProbe(page: Page, tag: string): Promise<void> {
-  await page.evaluate((wanted) => {
-    const probe = window as unknown as OpenProbe;
-    probe.openResult = new Promise<number>((resolve) => {
+/** The page the control pushes: an element with nothing in it, ready at once. */
+const EMPTY_PAGE = 'bench-empty-page';
+
+interface OpenProbe {
+  openResult?: Promise<Open>;
+}
+
+/**
+ * Arms a probe from the next pointerdown to two moments of the next page of tag `tag` that comes
+ * into the `ion-nav`:
+ * - the first frame of its transition: from the frame in which the element is in the nav, each
+ *   animation frame looks whether one of its Web Animations (Ionic plays its page transitions as
+ *   Web Animations on the page element) is running; the first frame in which one is, is the
+ *   transition's first frame. A message posted from that frame's callback arrives once the frame
+ *   has been rendered, as in the tap probe. Ionic starts the transition from a frame callback of
+ *   its own, which may run after the probe's in the same frame: the figure is then one frame
+ *   late, for the app and the control alike;
+ * - its `ionViewDidEnter`.
+ * With `swap`, the app's next push goes through as it is but with an empty page in place of its
+ * own: the same tap, the same menu closing, the same path through the app's stack up to
+ * `ion-nav`'s `push`, so that the span is the stack's own cost (the control). The app's page is
+ * still constructed, but never rendered.
+ */
+async function armProbe(page: Page, tag: string, swap: boolean): Promise<void> {
+  await page.evaluate(
+    ({ wanted, swap }) => {
+      const probe = window as unknown as OpenProbe;
+      const nav = document.querySelector('ion-nav');
+      if (!nav) throw new Error('no ion-nav');
       let start = Number.NaN;
       document.addEventListener('pointerdown', (e) => (start = e.timeStamp), {
         capture: true,
         once: true,
       });
-      const entered = (e: Event) => {
-        if ((e.target as Element | null)?.tagName.toLowerCase() !== wanted) return;
-        window.removeEventListener('ionViewDidEnter', entered, true);
-        resolve(performance.now() - start);
-      };
-      // Lifecycle events do not bubble; a capturing listener on the window still sees them.
-      window.addEventListener('ionViewDidEnter', entered, true);
-    });
-  }, tag);
+      const clicked = new Promise<number>((resolve) =>
+        // A tap's click carries the touch's time stamp: the clock is read when it comes.
+        document.addEventListener('click', () => resolve(performance.now() - start), {
+          capture: true,
+          once: true,
+        }),
+      );
+      if (swap) {
+        const push = nav.push.bind(nav);
+        nav.push = (_page, ...rest) => {
+          // An own property shadows the element's method for this one push.
+          delete (nav as Partial<HTMLIonNavElement>).push;
+          return push(document.createElement(wanted), ...rest);
+        };
+      }
+      const before = new Set(nav.children);
+      const frame = new Promise<number>((resolve) => {
+        const look = () => {
+          const el = [...nav.children].find((c) => c.localName === wanted && !before.has(c));
+          const running = el?.getAnimations().some((a) => a.playState === 'running');
+          if (!running) return void requestAnimationFrame(look);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        };
+        new MutationObserver((_, observer) => {
+          if (![...nav.children].some((c) => c.localName === wanted && !before.has(c))) return;
+          observer.disconnect();
+          requestAnimationFrame(look);
+        }).observe(nav, { childList: true });
+      });
+      const entered = new Promise<number>((resolve) => {
+        const listen = (e: Event) => {
+          if ((e.target as Element | null)?.localName !== wanted) return;
+          window.removeEventListener('ionViewDidEnter', listen, true);
+          resolve(performance.now() - start);
+        };
+        // Lifecycle events do not bubble; a capturing listener on the window still sees them.
+        window.addEventListener('ionViewDidEnter', listen, true);
+      });
+      probe.openResult = Promise.all([frame, entered, clicked]).then(([f, e, c]) => ({
+        frame: f,
+        entered: e,
+        clicked: c,
+      }));
+    },
+    { wanted: swap ? EMPTY_PAGE : tag, swap },
+  );
 }
 
 export interface OpenTarget {
@@ -41,35 +110,82 @@ export interface OpenTarget {
   ready?: string;
 }
 
-/** Opens each target from the menu `runs` times, with Ionic's transitions, 4× CPU; ms each. */
+export interface Opens {
+  app: Open[];
+  /** The same menu tap pushing an empty page instead. */
+  control: Open[];
+}
+
+async function openOnce(
+  page: Page,
+  cdp: CDPSession,
+  target: OpenTarget,
+  control: boolean,
+): Promise<Open> {
+  // Each open starts from the same state: the garbage of the page before collected.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await openMenu(page);
+  await armProbe(page, target.tag, control);
+  await menuRow(page, target.title).tap();
+  const open = await page.evaluate(() => (window as unknown as OpenProbe).openResult);
+  if (!open) throw new Error('the open probe was not armed');
+  if (control) {
+    await page.evaluate(() => document.querySelector('ion-nav')?.pop());
+    await waitForHomeAlone(page);
+    return open;
+  }
+  await waitForEntered(page, target.tag);
+  if (target.ready) {
+    await page.locator(`${target.tag} ${target.ready}`).last().waitFor({ state: 'visible' });
+    await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  }
+  await goBack(page, 'page-home');
+  await waitForHomeAlone(page);
+  return open;
+}
+
+/**
+ * Waits until the home page is alone in the stack: the page above it leaves the DOM once the
+ * transition back is over. The home page counts as entered as soon as that transition starts; a
+ * push before its end would wait for it, and that wait would count in the next open.
+ */
+async function waitForHomeAlone(page: Page): Promise<void> {
+  await waitForEntered(page, 'page-home');
+  await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
+}
+
+/**
+ * Opens each target from the menu `runs` times, with Ionic's transitions, 4× CPU, each open
+ * followed by its control: the same tap pushing an empty page.
+ */
 export async function measurePageOpens(
   browser: Browser,
   origin: string,
   targets: readonly OpenTarget[],
   runs: number,
-): Promise<number[][]> {
+): Promise<Opens[]> {
   const { page, cdp } = await openPhonePage(browser);
   try {
+    await page.addInitScript((tag) => {
+      // Ready at once, as the app's pages are once their first render is done: without
+      // `componentOnReady`, Ionic would wait a frame for it.
+      class EmptyPage extends HTMLElement {
+        componentOnReady() {
+          return Promise.resolve(this);
+        }
+      }
+      customElements.define(tag, EmptyPage);
+    }, EMPTY_PAGE);
     await openApp(page, origin);
     await throttleCpu(cdp, 4);
-    const all: number[][] = [];
+    const all: Opens[] = [];
     for (const target of targets) {
-      const samples: number[] = [];
+      const opens: Opens = { app: [], control: [] };
       for (let i = 0; i < runs; i++) {
-        await openMenu(page);
-        await armProbe(page, target.tag);
-        await menuRow(page, target.title).tap();
-        samples.push(
-          await page.evaluate(() => (window as unknown as OpenProbe).openResult ?? Number.NaN),
-        );
-        await waitForEntered(page, target.tag);
-        if (target.ready) {
-          await page.locator(`${target.tag} ${target.ready}`).last().waitFor({ state: 'visible' });
-          await page.waitForFunction(() => document.querySelector('ion-loading') === null);
-        }
-        await goBack(page, 'page-home');
+        opens.app.push(await openOnce(page, cdp, target, false));
+        opens.control.push(await openOnce(page, cdp, target, true));
       }
-      all.push(samples);
+      all.push(opens);
     }
     return all;
   } finally {

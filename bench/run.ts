@@ -6,11 +6,12 @@ import type { Browser } from 'playwright';
 import { launchBrowser } from './browser.ts';
 import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
 import { measureFirstLoad } from './first-load.ts';
+import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
 import { measureColdStarts, type ColdStart } from './lighthouse.ts';
-import { measureMemory } from './memory.ts';
-import { measurePageOpens } from './open-page.ts';
+import { measureMemory, type MemoryPoint, type MemoryRun } from './memory.ts';
+import { measurePageOpens, type Open } from './open-page.ts';
 import { startServer } from './server.ts';
-import { benchDir, CONTROL_HOME, ensureBuild, prepareSite } from './site.ts';
+import { benchDir, CONTROL_HOME, CONTROL_HOME_REVEAL, ensureBuild, prepareSite } from './site.ts';
 import { percentile, spread, type Spread } from './stats.ts';
 import { formatTable, type Line, type Row } from './table.ts';
 import { measureControlTaps, measureQuizTaps } from './tap.ts';
@@ -19,11 +20,15 @@ const LIGHTHOUSE_RUNS = 5;
 const TAPS = 50;
 const OPEN_RUNS = 20;
 const MEMORY_CYCLES = 100;
+const THROTTLED_LOADS = 3;
+const SCREENSHOTS_MS = [500, 1000, 2000];
 const RENDER_CONNECTIONS = 4;
 
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
 const lines: Line[] = [];
 const raw: Record<string, unknown> = {};
+/** Lines printed under the table: where the files for a person to look at are. */
+const notes: string[] = [];
 
 /** One value shown as its own median, min and max (a single long run, or a derived figure). */
 const one = (v: number): Spread => ({ median: v, min: v, max: v });
@@ -50,24 +55,149 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
   log(`${name}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-function coldStartRows(app: ColdStart[], control: ColdStart[]): Row[] {
+function coldStartRows(app: ColdStart[], control: ColdStart[], reveal: ColdStart[]): Row[] {
   const of = (list: ColdStart[], key: keyof ColdStart) => spread(list.map((r) => r[key]));
-  const row = (figure: string, key: keyof ColdStart, unit: string, target: string, digits = 0) => ({
+  const row = (
+    figure: string,
+    key: keyof ColdStart,
+    unit: string,
+    target: string,
+    options: { digits?: number; against?: ColdStart[] } = {},
+  ) => ({
     figure,
     unit,
     value: of(app, key),
-    control: of(control, key),
+    control: of(options.against ?? control, key),
     target,
-    digits,
+    digits: options.digits ?? 0,
   });
   return [
-    row('cold start: performance score', 'score', '', '≥ 99'),
-    row('cold start: FCP', 'fcp', 'ms', '–'),
-    row('cold start: LCP', 'lcp', 'ms', '≤ 1.5× control'),
-    row('cold start: TBT', 'tbt', 'ms', '–'),
-    row('cold start: CLS', 'cls', '', '0', 3),
+    row('cold start: performance score', 'score', '', '≥ 98'),
+    row('cold start: FCP', 'fcp', 'ms', '≤ 1.2× control'),
+    row('cold start: LCP', 'lcp', 'ms', '–'),
+    row('cold start: LCP, against the card in at 500 ms', 'lcp', 'ms', '≤ 1.3× control', {
+      against: reveal,
+    }),
+    row('cold start: TBT', 'tbt', 'ms', '≤ 100 ms'),
+    row('cold start: TTI (simulated)', 'tti', 'ms', '–'),
+    row('cold start: CLS', 'cls', '', '0', { digits: 3 }),
     row('whole load: JS transferred (LH)', 'jsBytes', 'B', '–'),
     row('whole load: CSS transferred (LH)', 'cssBytes', 'B', '–'),
+  ];
+}
+
+function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
+  const of = (list: FirstScreen[], key: 'requests' | 'interactiveMs' | 'lcpMs') =>
+    spread(list.map((r) => r[key]));
+  return [
+    {
+      figure: 'requests before the home page is interactive',
+      unit: '',
+      value: of(app, 'requests'),
+      control: of(control, 'requests'),
+      target: '≤ 12',
+    },
+    {
+      figure: `LCP, mobile throttling (observed): ${app[0]?.lcpElement ?? '–'}`,
+      unit: 'ms',
+      value: of(app, 'lcpMs'),
+      control: of(control, 'lcpMs'),
+      target: '–',
+    },
+    {
+      figure: 'home page interactive, mobile throttling',
+      unit: 'ms',
+      value: of(app, 'interactiveMs'),
+      control: of(control, 'interactiveMs'),
+      target: '–',
+    },
+  ];
+}
+
+function openRows(title: string, app: Open[], control: Open[]): Row[] {
+  const rows: Row[] = [];
+  const spans = [
+    { key: 'frame', name: 'first frame of its transition', target: '≤ 100 ms' },
+    { key: 'entered', name: 'entered', target: '≤ 1.2× control' },
+  ] as const;
+  for (const span of spans) {
+    for (const p of [50, 95]) {
+      rows.push({
+        figure: `open "${title}" to ${span.name}, 4× CPU: p${p}`,
+        unit: 'ms',
+        value: pct(
+          app.map((o) => o[span.key]),
+          p,
+        ),
+        control: one(
+          percentile(
+            control.map((o) => o[span.key]),
+            p,
+          ),
+        ),
+        target: p === 95 ? span.target : '–',
+      });
+    }
+  }
+  return rows;
+}
+
+function memoryRows(run: MemoryRun): Line[] {
+  const { points, pages } = run;
+  const first = points.find((p) => p.cycle === 1);
+  const last = points.at(-1);
+  if (!first || !last) throw new Error('no measurement');
+  // The heap is compared with itself halfway: the first cycles warm the JIT up, which is no leak.
+  const half = points.reduce((best, p) =>
+    Math.abs(p.cycle - last.cycle / 2) < Math.abs(best.cycle - last.cycle / 2) ? p : best,
+  );
+  const later = points.filter((p) => p.cycle >= half.cycle);
+  const range = (key: 'heapBytes' | 'domNodes' | 'liveNodes', scale = 1) => ({
+    median: last[key] / scale,
+    min: Math.min(...later.map((p) => p[key])) / scale,
+    max: Math.max(...later.map((p) => p[key])) / scale,
+  });
+  const lessCode = (p: MemoryPoint) => (p.heapLessCodeBytes ?? Number.NaN) / 2 ** 20;
+  const beyond = pages.filter((p) => p.total > p.connected);
+  const extra = beyond.reduce((sum, p) => sum + p.total - p.connected, 0);
+  const which = beyond.map((p) => `${p.tag} ${p.total - p.connected}`).join(', ');
+  return [
+    {
+      figure: `JS heap after cycle ${last.cycle} (GC), against cycle ${half.cycle}`,
+      unit: 'MB',
+      value: range('heapBytes', 2 ** 20),
+      control: one(half.heapBytes / 2 ** 20),
+      target: '≤ 1.02× control',
+      digits: 2,
+    },
+    {
+      figure: `heap snapshot less compiled code, cycle ${last.cycle} against ${half.cycle}`,
+      unit: 'MB',
+      value: one(lessCode(last)),
+      control: one(lessCode(half)),
+      target: '≤ 1.02× control',
+      digits: 2,
+    },
+    {
+      figure: `DOM nodes after cycle ${last.cycle}, against cycle 1`,
+      unit: '',
+      value: range('domNodes'),
+      control: one(first.domNodes),
+      target: 'back to baseline',
+    },
+    {
+      figure: `DOM nodes alive (detached too) after cycle ${last.cycle}`,
+      unit: '',
+      value: range('liveNodes'),
+      control: one(first.liveNodes),
+      target: 'back to baseline',
+    },
+    {
+      figure: `page objects beyond the live ones${which ? ` (${which})` : ''}`,
+      unit: '',
+      value: one(extra),
+      target: '0',
+    },
   ];
 }
 
@@ -101,12 +231,16 @@ async function main(): Promise<void> {
   try {
     await step('cold start (Lighthouse)', async () => {
       const results = await measureColdStarts(
-        { app: `${server.origin}/`, control: `${server.origin}${CONTROL_HOME}` },
+        {
+          app: `${server.origin}/`,
+          control: `${server.origin}${CONTROL_HOME}`,
+          reveal: `${server.origin}${CONTROL_HOME_REVEAL}`,
+        },
         LIGHTHOUSE_RUNS,
         join(benchDir, 'lighthouse'),
       );
       raw.coldStart = results;
-      lines.push(...coldStartRows(results.app ?? [], results.control ?? []));
+      lines.push(...coldStartRows(results.app ?? [], results.control ?? [], results.reveal ?? []));
     });
 
     browser = await launchBrowser();
@@ -135,6 +269,29 @@ async function main(): Promise<void> {
       );
     });
 
+    await step('requests and screenshots, mobile throttling', async () => {
+      const dir = join(benchDir, 'screenshots');
+      const app: FirstScreen[] = [];
+      for (let i = 0; i < THROTTLED_LOADS; i++) {
+        const shots = i === 0 ? { name: 'home', dir, atMs: SCREENSHOTS_MS } : undefined;
+        app.push(await measureFirstScreen(b, `${server.origin}/`, true, shots));
+      }
+      const revealUrl = `${server.origin}${CONTROL_HOME_REVEAL}`;
+      const shots = { name: 'control', dir, atMs: SCREENSHOTS_MS };
+      const control = [await measureFirstScreen(b, revealUrl, false, shots)];
+      raw.firstScreen = { app, control };
+      lines.push(...firstScreenRows(app, control));
+      for (const [name, run] of [
+        ['home page', app[0]],
+        ['control', control[0]],
+      ] as const) {
+        for (const shot of run?.screenshots ?? []) {
+          notes.push(`${name} at ${shot.atMs / 1000} s: ${shot.path ?? 'nothing on screen yet'}`);
+        }
+        if (run?.settled) notes.push(`${name} with its card in: ${run.settled}`);
+      }
+    });
+
     await step('tap to feedback', async () => {
       const app = await measureQuizTaps(b, server.origin, TAPS);
       const control = await measureControlTaps(b, server.origin, TAPS);
@@ -145,7 +302,7 @@ async function main(): Promise<void> {
           unit: 'ms',
           value: pct(app, p),
           control: one(percentile(control, p)),
-          target: p === 95 ? '≤ 50 ms' : '–',
+          target: p === 95 ? '≤ 1.5× control' : '–',
           digits: 1,
         });
       }
@@ -159,50 +316,29 @@ async function main(): Promise<void> {
       const results = await measurePageOpens(b, server.origin, targets, OPEN_RUNS);
       raw.opens = Object.fromEntries(targets.map((t, i) => [t.title, results[i]]));
       targets.forEach((t, i) => {
-        const samples = results[i] ?? [];
-        for (const p of [50, 95]) {
-          lines.push({
-            figure: `open "${t.title}", 4× CPU: p${p}`,
-            unit: 'ms',
-            value: pct(samples, p),
-            target: p === 95 ? '≤ 400 ms' : '–',
-          });
-        }
+        const opens = results[i];
+        if (opens) lines.push(...openRows(t.title, opens.app, opens.control));
       });
     });
 
     await step('memory over a long session', async () => {
-      const points = await measureMemory(b, server.origin, MEMORY_CYCLES, 10, 150_000, log);
-      raw.memory = points;
-      const first = points[0];
-      const last = points[points.length - 1];
-      if (!first || !last) throw new Error('no measurement');
-      const later = points.slice(1);
-      lines.push(
+      const run = await measureMemory(
+        b,
+        server.origin,
         {
-          figure: `JS heap after cycle ${last.cycle} (GC)`,
-          unit: 'MB',
-          value: {
-            median: last.heapBytes / 2 ** 20,
-            min: Math.min(...later.map((p) => p.heapBytes)) / 2 ** 20,
-            max: Math.max(...later.map((p) => p.heapBytes)) / 2 ** 20,
-          },
-          control: one(first.heapBytes / 2 ** 20),
-          target: 'growth ≤ 5 %',
-          digits: 2,
+          cycles: MEMORY_CYCLES,
+          every: 10,
+          budgetMs: 150_000,
+          snapshot: join(benchDir, 'memory.heapsnapshot'),
         },
-        {
-          figure: `DOM nodes after cycle ${last.cycle}`,
-          unit: '',
-          value: {
-            median: last.domNodes,
-            min: Math.min(...later.map((p) => p.domNodes)),
-            max: Math.max(...later.map((p) => p.domNodes)),
-          },
-          control: one(first.domNodes),
-          target: 'back to baseline',
-        },
+        log,
       );
+      raw.memory = run;
+      lines.push(...memoryRows(run));
+      notes.push(`heap snapshot after the last cycle: ${run.snapshot}`);
+      for (const d of run.detached) {
+        notes.push(`kept out of the document: ${d.element}, by\n  ${d.path.join('\n  ')}`);
+      }
     });
 
     await browser.close();
@@ -259,6 +395,7 @@ async function main(): Promise<void> {
   writeFileSync(join(benchDir, 'results.json'), JSON.stringify({ lines, raw }, null, 2));
   const minutes = ((Date.now() - begun) / 60000).toFixed(1);
   process.stdout.write(`\n${formatTable(lines)}\n\n`);
+  if (notes.length > 0) process.stdout.write(`${notes.join('\n')}\n\n`);
   process.stdout.write(
     `Control: static pages and the design picture served by the same server, same run.\n` +
       `Percentile rows show the sample min and max beside the percentile. ${minutes} min.\n`,

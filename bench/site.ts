@@ -17,6 +17,8 @@ const controlsDir = join(projectRoot, 'bench', 'controls');
 
 /** URL paths of the static pages the app is compared with. */
 export const CONTROL_HOME = '/bench-controls/home.html';
+/** The same page with its card hidden at first and faded in 500 ms after load, as the app's. */
+export const CONTROL_HOME_REVEAL = '/bench-controls/home-reveal.html';
 export const CONTROL_TAP = '/bench-controls/tap.html';
 
 export interface Site {
@@ -53,6 +55,17 @@ export function prepareSite(): Site {
     .replace('{{logo}}', assetPath('logoapp'))
     .replace('{{btnmenu}}', assetPath('btnmenu'));
   writeFileSync(join(out, 'home.html'), home);
-  for (const file of ['tap.html', 'tap.js']) cpSync(join(controlsDir, file), join(out, file));
+  // The page's policy allows inline styles but no inline script: the reveal's timer is a file.
+  const reveal = readFileSync(join(controlsDir, 'reveal.css'), 'utf8');
+  writeFileSync(
+    join(out, 'home-reveal.html'),
+    home.replace(
+      '<!-- reveal -->',
+      `<style>\n${reveal}</style>\n    <script src="reveal.js" defer></script>`,
+    ),
+  );
+  for (const file of ['tap.html', 'tap.js', 'reveal.js']) {
+    cpSync(join(controlsDir, file), join(out, file));
+  }
   return { dir, designPath: assetPath('designcertif') };
 }
