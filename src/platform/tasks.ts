@@ -13,3 +13,11 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Settles once the next frame is on its way out: work after it (motion, scrolling, the focus,
+ * anything that reads the layout) leaves that frame, the one that shows a change, free of it.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask);
+}
