@@ -1,6 +1,10 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPolicyMeta, certificateInDevelopment, precompress } from './server/vite-plugins.ts';
+import { APP_INPUT, startPage } from './scripts/start-page-plugin.ts';
+
+/** The start page and its small entry, which stay apart from the app's modules that they load. */
+const START_PAGE_ENTRY = /[\\/](?:index\.html|src[\\/]main\.ts)$/;
 
 /** The theme colour of the headers, also in the start page's meta tag. */
 const THEME_COLOUR = '#1f3a93';
@@ -14,12 +18,33 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser the app runs in loads module preloads itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The app proper is an entry of its own, which the start page's small entry imports once
+      // the first screen is painted.
+      input: { index: 'index.html', [APP_INPUT]: 'src/boot.ts' },
+      output: {
+        codeSplitting: {
+          // Everything the app runs at start comes in one file, instead of a dozen small shared
+          // chunks that each cost the phone a request; the start page's own entry stays apart.
+          groups: [
+            {
+              name: 'first-screen',
+              tags: ['$initial'],
+              test: (id) => !START_PAGE_ENTRY.test(id),
+            },
+          ],
+        },
+      },
+    },
   },
   // A PORT that is given is the port, or nothing.
   server: { port, strictPort: process.env.PORT !== undefined },
   plugins: [
     appPolicyMeta(),
     certificateInDevelopment(),
+    ...startPage(),
     VitePWA({
       strategies: 'generateSW',
       // The app registers the worker itself (src/platform/offline-worker.ts), in a browser only.

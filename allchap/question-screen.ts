@@ -8,6 +8,7 @@ import { defineRadioComponents } from '../src/platform/radio-components.ts';
 import { defineMenuComponents } from '../src/platform/menu-components.ts';
 import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
+import { afterNextFrame } from '../src/platform/tasks.ts';
 import type { PageParams } from '../src/platform/page-params.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
 import {
@@ -56,6 +57,11 @@ export abstract class QuestionScreen extends PageBase {
   private readonly advances = new Set<() => void>();
   /** A new question is on screen: the focus goes to its title once drawn. */
   private titleWantsFocus = false;
+  /**
+   * The question block is drawn from the first entry on: it is hidden until its reveal anyway, so
+   * the page that slides in is light and its transition starts at once.
+   */
+  private blockDrawn = false;
 
   /** `questions` stands in for the bank lookup (tests with small fixtures). */
   constructor(params: PageParams = {}, questions?: readonly Question[]) {
@@ -101,6 +107,10 @@ export abstract class QuestionScreen extends PageBase {
   }
 
   protected override onEntered(): void {
+    if (!this.blockDrawn) {
+      this.blockDrawn = true;
+      this.requestUpdate();
+    }
     this.revealQuestionBlock();
   }
 
@@ -147,7 +157,8 @@ export abstract class QuestionScreen extends PageBase {
 
   /**
    * Draws the new state and runs the effects, in order. Timers, ads, dialogs and navigation run at
-   * once; motion and scrolling once the new state is on the page.
+   * once; motion and scrolling once the frame that shows the new state is out, so that this frame
+   * (a pick's feedback) waits for no style or layout they read.
    */
   private apply(step: Step): void {
     const hidingBadge = this.state.badgeShown && !step.state.badgeShown;
@@ -161,7 +172,11 @@ export abstract class QuestionScreen extends PageBase {
       if (effect.kind === 'play' || effect.kind === 'scroll') onScreen.push(effect);
       else this.run(effect);
     }
-    if (onScreen.length) void this.updateComplete.then(() => onScreen.forEach((e) => this.run(e)));
+    if (onScreen.length) {
+      void this.updateComplete
+        .then(afterNextFrame)
+        .then(() => onScreen.forEach((e) => this.run(e)));
+    }
   }
 
   private run(effect: QuizEffect): void {
@@ -209,8 +224,11 @@ export abstract class QuestionScreen extends PageBase {
     super.updated(changed);
     if (!this.titleWantsFocus) return;
     this.titleWantsFocus = false;
-    // Screen readers then read the new question; the page scrolls to the top on its own.
-    this.querySelector<HTMLElement>('.question-title')?.focus({ preventScroll: true });
+    // Screen readers then read the new question; the page scrolls to the top on its own. After
+    // the frame that shows it: the focus reads the layout.
+    void afterNextFrame().then(() =>
+      this.querySelector<HTMLElement>('.question-title')?.focus({ preventScroll: true }),
+    );
   }
 
   /**
@@ -353,7 +371,13 @@ export abstract class QuestionScreen extends PageBase {
     const q = this.slidesList;
     return html`${pageHeader(this.parmpagetitle, { menuButton: true, end: this.scoreBadge() })}
       <ion-content class="ion-padding question-content">
-        ${q ? this.questionBlock(q) : html`<p class="no-questions">No questions to show.</p>`}
+        ${
+          q
+            ? this.blockDrawn
+              ? this.questionBlock(q)
+              : nothing
+            : html`<p class="no-questions">No questions to show.</p>`
+        }
         <img
           id="zonerepQuestion"
           class="correct-badge"

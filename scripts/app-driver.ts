@@ -4,12 +4,20 @@
  */
 import type { Page } from 'playwright';
 
-/** Waits until the top page of the stack is of the given tag and has been entered. */
+/**
+ * Waits until the top page of the stack is of the given tag and its transition is over: it shows,
+ * and every page below it is hidden. (A check that reads the DOM at once: a predicate that returns
+ * a promise counts as true straight away.)
+ */
 export async function waitForEntered(page: Page, tag: string): Promise<void> {
-  await page.waitForFunction(async (t) => {
-    const nav = document.querySelector('ion-nav');
-    const el = (await nav?.getActive())?.element;
-    return el?.tagName.toLowerCase() === t && !el.classList.contains('ion-page-invisible');
+  await page.waitForFunction((t) => {
+    const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page'));
+    const top = pages.at(-1);
+    return (
+      top?.tagName.toLowerCase() === t &&
+      !top.classList.contains('ion-page-invisible') &&
+      pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'))
+    );
   }, tag);
 }
 

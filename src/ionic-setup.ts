@@ -14,8 +14,9 @@ import { registerIcons } from './icons.ts';
 
 /**
  * Ionic's config, the components of the first screen, and the icons. The side menu's components
- * follow once the first screen is up (`platform/menu-components.ts`); overlays and radios come with
- * the first page that needs them (`platform/ionic-overlays.ts`, `platform/radio-components.ts`).
+ * come in the same file and are defined by the shell just before the home page
+ * (`platform/menu-components.ts`); overlays and radios come with the first page that needs them
+ * (`platform/ionic-overlays.ts`, `platform/radio-components.ts`).
  */
 export function setUpIonic(): void {
   // The back key reaches Ionic (overlays, the menu, then the page stack) in a browser too, so

@@ -1,7 +1,72 @@
-import { setUpIonic } from './ionic-setup.ts';
-import { startOfflineWorker } from './platform/offline-worker.ts';
+// The entry: it waits until the start page's copy of the first screen is painted, its logo (the
+// largest thing on it) with it, before the app's work takes the main thread. It imports nothing of
+// the app, so that it is small and runs at once; the page asks for the app's files from the start
+// (they are preloaded), so they arrive meanwhile and the wait costs no round trip.
 
-setUpIonic();
-await import('./app/app.ts');
-document.body.append(document.createElement('my-app'));
-startOfflineWorker();
+/** The longest the app waits for the copy's pictures before it starts anyway. */
+const PAINT_WAIT_MS = 1000;
+
+/** Once the browser reports one of `pictures` as painted, the largest of the page. */
+function largestPaintOf(pictures: readonly Element[]): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (!entries.some((e) => e.element && pictures.includes(e.element))) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
+/** Where the browser reports no largest paint: once decoded, and two frames on. */
+function decodedAndShown(pictures: readonly HTMLImageElement[]): Promise<void> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  return Promise.all(pictures.map((img) => img.decode().catch(() => undefined)))
+    .then(frame)
+    .then(frame)
+    .then(() => undefined);
+}
+
+/** A task of its own, next in line: a message to ourselves, which no timer holds up. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+function firstScreenPainted(): Promise<void> {
+  const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#boot-shell img'));
+  if (pictures.length === 0) return Promise.resolve();
+  const painted = PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')
+    ? largestPaintOf(pictures)
+    : decodedAndShown(pictures);
+  const late = new Promise<void>((resolve) => setTimeout(resolve, PAINT_WAIT_MS));
+  // Out of the task that saw it, so that the app's work is a task of its own.
+  return Promise.race([painted, late]).then(nextTask);
+}
+
+/**
+ * The app's files, its entry first, as the start page names them (the build writes them there);
+ * under the dev server the entry is the source itself.
+ */
+function appFiles(): string[] {
+  const named = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app;
+  return named ? named.split(' ') : ['/src/boot.ts'];
+}
+
+await firstScreenPainted();
+// All of the app's files are asked for at once, then its entry runs. Not an import the bundler
+// follows: the app is a build input of its own.
+const [entry = '', ...imported] = appFiles();
+for (const file of [entry, ...imported]) {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = file;
+  document.head.append(link);
+}
+await import(/* @vite-ignore */ entry);
+
+export {};

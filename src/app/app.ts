@@ -3,6 +3,9 @@ import type { PageParams } from '../platform/page-params.ts';
 import type { PageClass } from '../platform/nav.ts';
 import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
+import { removeStartPageCopy } from '../platform/start-page.ts';
+import { nextTask } from '../platform/tasks.ts';
+import { defineMenuComponents } from '../platform/menu-components.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
 import { HomePage } from '../pages/home/home.ts';
@@ -15,6 +18,8 @@ export class MyApp extends LitElement {
   private readyActionsRan = false;
   /** The ad network's consent asks for a way back to the privacy options. */
   private privacyOptionsRequired = false;
+  /** The side menu's components are defined: its rows are drawn (they cannot show before). */
+  private menuReady = false;
 
   constructor() {
     super();
@@ -70,36 +75,40 @@ export class MyApp extends LitElement {
     return document.documentElement.getAttribute('mode') === 'ios' ? 'ios-' : 'md-';
   }
 
+  private menuContent(prefix: string) {
+    return html`<ion-content>
+      <ion-list aria-label="Chapters">
+        ${this.pages.map(
+          (p) =>
+            html`<ion-item button detail="false" @click=${() => this.onRowTap(p)}>
+              <ion-icon
+                class="menu-icon"
+                slot="start"
+                name=${prefix + p.icon}
+                aria-hidden="true"
+              ></ion-icon>
+              <ion-label>${p.title}</ion-label>
+            </ion-item>`,
+        )}
+      </ion-list>
+      ${
+        this.privacyOptionsRequired
+          ? html`<div class="menu-privacy">
+              <ion-button fill="clear" size="small" @click=${this.onPrivacyOptionsTap}>
+                Privacy options
+              </ion-button>
+            </div>`
+          : nothing
+      }
+    </ion-content>`;
+  }
+
   protected override render() {
     const prefix = this.iconPrefix();
     return html`<ion-app>
       <ion-menu content-id="main" type="overlay" max-edge-start="50" @ionWillOpen=${this.prefetch}>
         <div class="menu-band" aria-hidden="true"></div>
-        <ion-content>
-          <ion-list aria-label="Chapters">
-            ${this.pages.map(
-              (p) =>
-                html`<ion-item button detail="false" @click=${() => this.onRowTap(p)}>
-                  <ion-icon
-                    class="menu-icon"
-                    slot="start"
-                    name=${prefix + p.icon}
-                    aria-hidden="true"
-                  ></ion-icon>
-                  <ion-label>${p.title}</ion-label>
-                </ion-item>`,
-            )}
-          </ion-list>
-          ${
-            this.privacyOptionsRequired
-              ? html`<div class="menu-privacy">
-                  <ion-button fill="clear" size="small" @click=${this.onPrivacyOptionsTap}>
-                    Privacy options
-                  </ion-button>
-                </div>`
-              : nothing
-          }
-        </ion-content>
+        ${this.menuReady ? this.menuContent(prefix) : nothing}
       </ion-menu>
       <ion-nav id="main" .swipeGesture=${false}></ion-nav>
     </ion-app>`;
@@ -110,12 +119,23 @@ export class MyApp extends LitElement {
     if (!nav) return;
     pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()));
     keepFocusOnPage();
-    // Once the home page is on screen, the start page's painted header and logo give way, and
-    // the side menu's components load: the first screen does not wait for them.
-    void platform.stack.setRoot(this.rootPage).then(() => {
-      document.getElementById('boot-shell')?.remove();
-      void import('../platform/menu-components.ts').then((m) => m.defineMenuComponents());
-    });
+    void this.start();
+  }
+
+  /**
+   * Each in a task of its own: the side menu's components, then the home page, so that the menu
+   * works as soon as the home page is on screen; then the start page's copy under it goes, and
+   * the menu's rows are drawn (the menu is closed until a tap opens it).
+   */
+  private async start(): Promise<void> {
+    await nextTask();
+    defineMenuComponents();
+    await nextTask();
+    await platform.stack.setRoot(this.rootPage);
+    removeStartPageCopy();
+    await nextTask();
+    this.menuReady = true;
+    this.requestUpdate();
   }
 }
 

@@ -1,4 +1,5 @@
 import { isNativePlatform } from './native.ts';
+import { afterPageLoad } from './start-page.ts';
 
 /** Where the build puts the service worker that keeps the app's files for use offline. */
 export const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
@@ -18,10 +19,7 @@ const browserHost = (): WorkerHost => ({
   native: isNativePlatform(),
   serviceWorker:
     import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-  afterLoad(task) {
-    if (document.readyState === 'complete') task();
-    else window.addEventListener('load', task, { once: true });
-  },
+  afterLoad: afterPageLoad,
   log: (message, error) => console.error(message, error),
 });
 

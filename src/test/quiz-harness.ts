@@ -3,6 +3,7 @@ import type { QuestionScreen } from '../../allchap/question-screen.ts';
 import { REVEAL_MS } from '../../allchap/quiz-model.ts';
 import { lookupBank, type Question } from '../../allchap/question-bank.ts';
 import { Animator } from '../platform/animator.ts';
+import { afterNextFrame } from '../platform/tasks.ts';
 import type { PageParams } from '../platform/page-params.ts';
 import type { PageRef } from '../platform/nav.ts';
 import { restorePlatform, usePlatform } from '../platform/services.ts';
@@ -19,10 +20,13 @@ export function wrongLetter(q: Question): string {
   return choice.choix;
 }
 
-/** Lets the page and Ionic's components render, as they do between two taps of a user. */
+/**
+ * Lets the page and Ionic's components render, and the motion that follows the frame showing a
+ * change start, as they do between two taps of a user.
+ */
 export async function settle(page: QuestionScreen): Promise<void> {
   await page.updateComplete;
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await afterNextFrame();
   await page.updateComplete;
 }
 

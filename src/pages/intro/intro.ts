@@ -28,7 +28,10 @@ ${styleStatement('"', prop, value)}${codeLine('or', 'or')}${styleStatement("'", 
 /** The introduction: changing an element's content, attributes and style. */
 export class IntroPage extends OpeningPage {
   protected override render() {
-    return html`${pageHeader('JavaScript Introduction', { menuButton: true, menuPicture: true })}
+    return html`${pageHeader('JavaScript Introduction', {
+        menuButton: true,
+        menuPicture: pictures.btnMenu,
+      })}
       <ion-content class="ion-padding opening-content">
         <div id="zonegrid" class="opening-card">
           <div class="opening-card-content">

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { pageHeader } from '../shared/page-header.ts';
@@ -18,9 +18,21 @@ export abstract class LessonPage extends PageBase {
 
   protected abstract readonly cards: readonly LessonCard[];
 
+  /**
+   * The cards are drawn from the first entry on: hidden until then anyway, so the page that slides
+   * in is light and its transition starts at once.
+   */
+  private cardsDrawn = false;
+
   protected override onEntered(): void {
-    this.myGridhtml = this.$('zonegridsupport');
-    if (this.myGridhtml) fadeUpBlock(this.animator, this.myGridhtml);
+    if (!this.cardsDrawn) {
+      this.cardsDrawn = true;
+      this.requestUpdate();
+    }
+    void this.updateComplete.then(() => {
+      this.myGridhtml = this.$('zonegridsupport');
+      if (this.myGridhtml) fadeUpBlock(this.animator, this.myGridhtml);
+    });
   }
 
   protected override render() {
@@ -33,7 +45,7 @@ export abstract class LessonPage extends PageBase {
           role="region"
           aria-label=${`${this.parmpagetitle.trim()} lesson`}
         >
-          ${renderCards(this.cards)}
+          ${this.cardsDrawn ? renderCards(this.cards) : nothing}
         </div>
       </ion-content>`;
   }

@@ -1,11 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { pictures } from '../../assets.ts';
 
 export interface HeaderOptions {
   /** Declare the menu button; it shows only while the page is the root. */
   readonly menuButton?: boolean;
-  /** Use the menu picture instead of the menu icon. */
-  readonly menuPicture?: boolean;
+  /** The address of a picture that the menu button shows instead of the menu icon. */
+  readonly menuPicture?: string;
   /** Content at the end of the toolbar. */
   readonly end?: TemplateResult;
 }
@@ -16,7 +15,7 @@ export function pageHeader(title: string, options: HeaderOptions = {}): Template
     ? html`<ion-menu-button class="page-menu-button" auto-hide="false">
         ${
           options.menuPicture
-            ? html`<img src=${pictures.btnMenu} alt="" width="35" height="35" />`
+            ? html`<img src=${options.menuPicture} alt="" width="35" height="35" />`
             : html`<ion-icon name="menu" aria-hidden="true"></ion-icon>`
         }
       </ion-menu-button>`

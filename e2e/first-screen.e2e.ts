@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { waitForApp } from './app.ts';
+
+/** Where the first screen's parts lie, in CSS pixels, and whether they show. */
+interface Layout {
+  title: number[];
+  menuPicture: number[];
+  logo: number[];
+  card: number[];
+}
+
+/** The boxes of the first screen's parts, in the start page's copy or in the app's home page. */
+function layoutOf(page: Page, scope: '#boot-shell' | 'page-home'): Promise<Layout> {
+  return page.evaluate((root) => {
+    const box = (selector: string) => {
+      const el = document.querySelector(`${root} ${selector}`);
+      if (!el) throw new Error(`no ${selector} in ${root}`);
+      const r = el.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map((n) => Math.round(n));
+    };
+    return {
+      title: box('[data-page-heading]'),
+      menuPicture: box('.page-menu-button img'),
+      logo: box('#mylogo'),
+      card: box('#zonegrid'),
+    };
+  }, scope);
+}
+
+/** The words of an element, shown or not, with its blanks collapsed. */
+function textOf(page: Page, selector: string): Promise<string> {
+  return page
+    .locator(selector)
+    .evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+}
+
+test.describe('the first screen', () => {
+  test('is in the start page itself: header, logo and the card in its place, hidden', async ({
+    page,
+  }) => {
+    // No script at all: what shows is the start page alone.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const copy = page.locator('#boot-shell');
+    await expect(copy).toHaveAttribute('aria-hidden', 'true');
+    await expect(copy.getByText('JavaScript Tutorial', { exact: true })).toBeVisible();
+    const logo = copy.locator('#mylogo');
+    await expect(logo).toBeVisible();
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const card = copy.locator('#zonegrid');
+    await expect(card).toBeHidden();
+    await expect(card).toHaveCSS('visibility', 'hidden');
+    expect((await card.boundingBox())?.height).toBeGreaterThan(300);
+    // The app's styles come with the page: no style sheet to wait for.
+    await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+  });
+
+  test("is the home page's own markup, laid out where the app's home page lies", async ({
+    browser,
+  }) => {
+    const still = await browser.newPage({ reducedMotion: 'reduce' });
+    await still.route('**/*.js', (route) => route.abort());
+    await still.goto('/');
+    const copyLayout = await layoutOf(still, '#boot-shell');
+    const copyCard = await textOf(still, '#boot-shell #zonegrid');
+    await still.close();
+
+    const app = await browser.newPage({ reducedMotion: 'reduce' });
+    await app.goto('/');
+    await waitForApp(app);
+    await expect(app.locator('page-home #zonegrid')).toBeVisible();
+    expect(await layoutOf(app, 'page-home')).toEqual(copyLayout);
+    expect(await textOf(app, 'page-home #zonegrid')).toBe(copyCard);
+    await app.close();
+  });
+
+  test('the app takes over: the card comes in 500 ms after load, once, and the logo stays still', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
+    await page.addInitScript(() => {
+      const started: string[] = [];
+      (window as unknown as { effects: string[] }).effects = started;
+      document.addEventListener('animationstart', (e) => {
+        const el = e.target as Element;
+        if (el.id)
+          started.push(`${el.closest('#boot-shell') ? 'copy' : 'app'} ${el.id} ${e.animationName}`);
+      });
+    });
+    await page.goto('/?ionic:animated=false');
+    await expect(page.locator('page-home ion-title')).toHaveText('JavaScript Tutorial');
+    const card = page.locator('page-home #zonegrid');
+    await expect(card).toBeHidden();
+    await page.clock.runFor(490);
+    await expect(card).toBeHidden();
+    await page.clock.runFor(20);
+    await expect(card).toBeVisible();
+    await page.clock.runFor(2000);
+    // The app's home page is on screen, and the copy under it is gone.
+    await expect(page.locator('#boot-shell')).toHaveCount(0);
+    const effects = () => page.evaluate(() => (window as unknown as { effects: string[] }).effects);
+    await expect.poll(effects).toEqual(['app zonegrid fadeInUp']);
+  });
+});

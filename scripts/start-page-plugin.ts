@@ -1,0 +1,114 @@
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
+import { firstScreenHtml } from '../src/first-screen/first-screen.ts';
+
+/** Where the start page takes the copy of the first screen. */
+const FIRST_SCREEN_MARK = '<!-- first screen -->';
+
+/** The name of the build's input that is the app proper (`src/boot.ts`). */
+export const APP_INPUT = 'app';
+
+/**
+ * The start page as the build writes it, so that the first paint needs nothing but the page and
+ * its pictures, and the app's files arrive meanwhile:
+ * - the home page's first screen painted into it, from the page's own template;
+ * - the style sheets of what runs at start inlined;
+ * - the app's files preloaded, and named for the small entry, which imports them once the first
+ *   screen is painted (`src/main.ts`); the entry itself is asked for last.
+ */
+export function startPage(): Plugin[] {
+  return [firstScreen(), stylesAndPreloads()];
+}
+
+function firstScreen(): Plugin {
+  return {
+    name: 'start-page:first-screen',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(FIRST_SCREEN_MARK)) {
+          throw new Error(`the start page has no "${FIRST_SCREEN_MARK}" to hold the first screen`);
+        }
+        // Addresses from the project's root: the build gives them their hashed names.
+        const copy = firstScreenHtml({
+          logo: '/assets/logoapp.PNG',
+          menuPicture: '/assets/btnmenu.png',
+        });
+        return html.replace(FIRST_SCREEN_MARK, copy);
+      },
+    },
+  };
+}
+
+const isChunk = (c: OutputBundle[string] | undefined): c is OutputChunk => c?.type === 'chunk';
+
+/** The chunks that run at start: the start page's entry, the app, and what these import. */
+function startChunks(bundle: OutputBundle): {
+  entry?: OutputChunk;
+  app?: OutputChunk;
+  all: OutputChunk[];
+} {
+  const chunks = Object.values(bundle).filter(isChunk);
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+  const app = chunks.find((c) => c.isEntry && c.name === APP_INPUT);
+  const found = new Map<string, OutputChunk>();
+  const add = (chunk: OutputChunk | undefined) => {
+    if (!chunk || found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const file of chunk.imports) {
+      const imported = bundle[file];
+      if (isChunk(imported)) add(imported);
+    }
+  };
+  add(entry);
+  add(app);
+  return { entry, app, all: [...found.values()] };
+}
+
+/**
+ * The style sheets of what runs at start go into the page itself. They are taken from their
+ * chunks before Vite links them, so that neither the page nor a module loaded later (which lists
+ * its importers' sheets among its own) asks for them again.
+ */
+function stylesAndPreloads(): Plugin {
+  let sheets: string[] = [];
+  let preload: string[] = [];
+  let appFile = '';
+  return {
+    name: 'start-page:styles-and-preloads',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const { entry, app, all } = startChunks(bundle);
+        if (!entry || !app) this.error('the build has no start page entry or no app input');
+        sheets = [];
+        appFile = app.fileName;
+        preload = all.filter((c) => c !== entry).map((c) => c.fileName);
+        for (const chunk of all) {
+          const css = chunk.viteMetadata?.importedCss;
+          for (const fileName of css ?? []) {
+            const sheet = bundle[fileName];
+            if (sheet?.type === 'asset') sheets.push(String(sheet.source));
+            // Taken out of the build: the page carries it.
+            Reflect.deleteProperty(bundle, fileName);
+          }
+          css?.clear();
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // The app's entry first, then what it imports.
+        const files = [appFile, ...preload.filter((f) => f !== appFile)].map((f) => `/${f}`);
+        return html
+          .replace(
+            /<script type="module"/,
+            `<script type="module" fetchpriority="low" data-app="${files.join(' ')}"`,
+          )
+          .replace('</head>', `<style>${sheets.join('')}</style></head>`);
+      },
+    },
+  };
+}
