@@ -1,5 +1,4 @@
 import { devices, expect, test, type Locator, type Page } from '@playwright/test';
-import { GlobaLlistfunda } from '../allchap/question-bank.ts';
 import {
   LESSONS,
   expectNoAxeViolations,
@@ -8,21 +7,13 @@ import {
   waitForEntered,
   wrongChoice,
 } from './app.ts';
-
-const bank = GlobaLlistfunda.allquest;
-const LAST = bank.length - 1;
+import { LAST, question } from './exam-flow.ts';
 
 /** Ionic picks its style from the device: an iPhone gets the iOS style, others Material. */
 const STYLES = [
   ['Material', devices['Pixel 7'].userAgent, 'md'],
   ['iOS', devices['iPhone 13'].userAgent, 'ios'],
 ] as const;
-
-function question(i: number) {
-  const q = bank[i];
-  if (!q) throw new Error(`no question ${i}`);
-  return q;
-}
 
 /** The app on its home page with the page clock installed, so the app's timers wait for it. */
 async function start(page: Page, textScale = 1): Promise<void> {

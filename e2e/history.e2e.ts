@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+import { openMenu } from '../scripts/app-driver.ts';
 import {
   ADVANCE_MS,
   LAST,
@@ -85,8 +86,7 @@ test.describe("the browser's Back and Forward", () => {
   test('with the menu open, Back closes it and the page stays', async ({ page }) => {
     await openApp(page);
     await openInTurn(page, [INTRO]);
-    await page.evaluate(() => document.querySelector('ion-menu')?.open(false));
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await openMenu(page);
     await page.goBack();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-intro']);

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { answerExam, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
 import { serverPerTest } from './served-build.ts';
+import { openMenu } from '../scripts/app-driver.ts';
 
 // The app as it runs on a phone, or in a browser before its worker has kept the files: every
 // module comes from the network. A worker would answer from its cache and hide the failures.
@@ -30,11 +31,6 @@ function watchErrors(page: Page) {
   });
   page.on('pageerror', (error) => seen.uncaught.push(error.message));
   return seen;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelector('ion-menu')?.open(false));
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
 /** Waits until the menu's prefetch has loaded every module. */

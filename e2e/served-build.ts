@@ -31,7 +31,10 @@ export class AppServer {
 
   /** Stops answering: the port refuses connections, as with the network gone. */
   async stop(): Promise<void> {
-    await this.app?.close();
+    // Connections still open (a throttled load) go too, as they would with the network.
+    const closing = this.app?.close();
+    this.app?.server.closeAllConnections();
+    await closing;
     this.app = undefined;
   }
 
