@@ -12,6 +12,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // The server's tests draw real certificates with every font, many at once; on a slow or
+          // busy machine one takes seconds. The limit is there to catch a hang, not to time them.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           include: ['{src,allchap,server,scripts,bench}/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
         },

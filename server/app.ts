@@ -34,6 +34,9 @@ export interface ServerOptions {
  */
 export const LISTEN_BACKLOG = 4096;
 
+/** How long start-up may take, the render workers' fonts included, before it fails. */
+export const START_TIMEOUT_MS = 120_000;
+
 /** The only methods anything here answers. */
 const METHODS = ['GET', 'HEAD'];
 
@@ -46,6 +49,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Fastify's own logger stays off: a certificate's query holds the user's name.
     logger: false,
     return503OnClosing: true,
+    // Start-up waits for the render workers, which load every font first; on a slow or busy host
+    // that takes longer than Fastify's ten seconds, and the server must not give up on itself.
+    pluginTimeout: START_TIMEOUT_MS,
     // A path that cannot be decoded: answered like any other error, without echoing it. Fastify
     // runs no hooks for it, so it is logged here.
     frameworkErrors: (_error, request, reply) => {
