@@ -7,6 +7,14 @@ export const LAST = bank.length - 1;
 const REVEAL_MS = 1100;
 export const ADVANCE_MS = 2500;
 
+/**
+ * Stops the page clock where it is. The clock `install` leaves runs on with real time, so on a
+ * busy machine a check just short of a timer's end could find it already fired.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+}
+
 export function question(i: number): Question {
   const q = bank[i];
   if (!q) throw new Error(`no question ${i}`);

@@ -7,6 +7,7 @@ import {
   expectCertificatePage,
   expectOn,
   expectRevealed,
+  holdClock,
   openExam,
   question,
   scoreText,
@@ -22,12 +23,18 @@ test.describe('the certificate exam', () => {
     const exam = await openExam(page);
     await expect(scoreText(exam)).toHaveText('0/50');
     await expect(exam.locator('#btnQuestion')).toBeHidden();
-    await answer(page, exam, 0, LAST, () => true);
+    await answer(page, exam, 0, LAST - 1, () => true);
+    await page.clock.runFor(ADVANCE_MS);
+    await expectOn(exam, LAST);
+    await holdClock(page);
+    await tap(exam, question(LAST).Answer);
+    await expect(scoreText(exam)).toHaveText('50/50');
     await expect(exam.locator('#btnQuestion')).toBeHidden();
     // Short of 2500 ms the exam is still waiting on question 50.
     await page.clock.runFor(ADVANCE_MS - 100);
     await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
     await page.clock.runFor(100);
+    await page.clock.resume();
     await expectCertificatePage(page, 50);
   });
 
