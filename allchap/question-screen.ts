@@ -10,6 +10,7 @@ import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
 import { afterNextFrame } from '../src/platform/tasks.ts';
 import type { PageParams } from '../src/platform/page-params.ts';
+import { markIcon } from './mark-icon.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
 import {
   initialState,
@@ -295,12 +296,9 @@ export abstract class QuestionScreen extends PageBase {
           style=${mark ? `color: var(--mark-${mark})` : ''}
           >${collapseBlanks(c.rep)}${
             mark
-              ? html`<ion-icon
-                    class="mark-icon"
-                    name=${mark === 'green' ? 'checkmark-circle' : 'close-circle'}
-                    aria-hidden="true"
-                  ></ion-icon
-                  ><span class="sr-only">${mark === 'green' ? ' (right)' : ' (wrong)'}</span>`
+              ? html`${markIcon(mark)}<span class="sr-only"
+                    >${mark === 'green' ? ' (right)' : ' (wrong)'}</span
+                  >`
               : nothing
           }</span
         >

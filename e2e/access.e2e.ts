@@ -81,7 +81,7 @@ for (const [style, userAgent, mode] of STYLES) {
       expect(await redRadio.evaluate((r) => !!r.shadowRoot?.querySelector('.checkmark-icon'))).toBe(
         false,
       );
-      await expect(quiz.locator(`#btn${wrong} .mark-icon`)).toHaveAttribute('name', 'close-circle');
+      await expect(quiz.locator(`#btn${wrong} .mark-icon`)).toHaveAttribute('data-mark', 'red');
     });
 
     test('the keyboard looks at the choices without answering; Space picks', async ({ page }) => {

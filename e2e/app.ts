@@ -8,6 +8,7 @@ import { menuRow, openMenu, waitForEntered } from '../scripts/app-driver.ts';
  * own (see served-build.ts), the configured one when left out.
  */
 export async function openApp(page: Page, query = '', origin = ''): Promise<void> {
+  await page.addInitScript(noteOverlays);
   await page.goto(`${origin}/?ionic:animated=false${query}`);
   await waitForApp(page);
 }
@@ -26,6 +27,50 @@ export async function waitForApp(page: Page): Promise<void> {
 }
 
 export { waitForEntered } from '../scripts/app-driver.ts';
+
+/** A loading overlay as it was put up, and whether the top page's question block was hidden. */
+interface OverlayNote {
+  message: string;
+  blockHidden: boolean;
+}
+
+type NotedWindow = Window & { overlayNotes?: OverlayNote[] };
+
+/**
+ * Runs in the page from its first script on: notes each loading overlay the moment it is added.
+ * The page clock `install` leaves runs on with real time, so on a busy machine the overlay can
+ * be gone before a check polls for it; the note stays.
+ */
+function noteOverlays(): void {
+  const w = window as NotedWindow;
+  if (w.overlayNotes) return;
+  const notes: OverlayNote[] = [];
+  w.overlayNotes = notes;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element) || node.tagName !== 'ION-LOADING') continue;
+        const top = document.querySelector('ion-nav')?.lastElementChild;
+        const block = top?.querySelector<HTMLElement>('#zonelist');
+        notes.push({
+          message: String((node as Element & { message?: unknown }).message ?? ''),
+          blockHidden: !block || block.style.display === 'none',
+        });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Waits for the next "Please wait..." overlay not yet looked at, gone or not, and tells whether
+ * the question block under it was hidden when it came up.
+ */
+export async function nextOverlay(page: Page): Promise<OverlayNote> {
+  const handle = await page.waitForFunction(() => (window as NotedWindow).overlayNotes?.shift());
+  const note = (await handle.jsonValue()) as OverlayNote;
+  expect(note.message).toBe('Please wait...');
+  return note;
+}
 
 /** The five lesson pages: menu title and tag. */
 export const LESSONS = [

@@ -1,6 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { GlobaLlistfunda, type Question } from '../allchap/question-bank.ts';
-import { openApp, openFromMenu, stackTags, waitForEntered, wrongChoice } from './app.ts';
+import {
+  nextOverlay,
+  openApp,
+  openFromMenu,
+  stackTags,
+  waitForEntered,
+  wrongChoice,
+} from './app.ts';
 
 export const bank = GlobaLlistfunda.allquest;
 export const LAST = bank.length - 1;
@@ -8,11 +15,13 @@ const REVEAL_MS = 1100;
 export const ADVANCE_MS = 2500;
 
 /**
- * Stops the page clock where it is. The clock `install` leaves runs on with real time, so on a
- * busy machine a check just short of a timer's end could find it already fired.
+ * Stops the page clock a second on from where the page last read it, a point real time cannot
+ * pass before the call lands; what falls due in that second runs. The clock `install` leaves
+ * runs on with real time, so on a busy machine a check just short of a timer's end could
+ * otherwise find it already fired. `page.clock.resume()` lets it run again.
  */
 export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 export function question(i: number): Question {
@@ -44,8 +53,8 @@ export async function expectRevealed(
   i: number,
   first = true,
 ): Promise<void> {
-  await expect(page.locator('ion-loading')).toContainText('Please wait...');
-  if (first) await expect(exam.locator('#zonelist')).toBeHidden();
+  const overlay = await nextOverlay(page);
+  if (first) expect(overlay.blockHidden).toBe(true);
   await page.clock.runFor(REVEAL_MS);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(exam.locator('#zonelist')).toBeVisible();

@@ -1,5 +1,12 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { answerExam, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+import {
+  answerExam,
+  nextOverlay,
+  openApp,
+  openFromMenu,
+  stackTags,
+  waitForEntered,
+} from './app.ts';
 import { serverPerTest } from './served-build.ts';
 import { openMenu } from '../scripts/app-driver.ts';
 
@@ -105,7 +112,7 @@ test.describe('when the files cannot load', () => {
 
       await openFromMenu(page, 'JavaScript Certificate');
       await waitForEntered(page, 'page-lang-fund');
-      await expect(page.locator('ion-loading')).toContainText('Please wait...');
+      await nextOverlay(page);
       await page.clock.runFor(1100);
       await answerExam(page, score);
       const alert = page.locator('ion-alert');

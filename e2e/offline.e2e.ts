@@ -5,6 +5,7 @@ import {
   expectPicturesShown,
   openApp,
   openFromMenu,
+  nextOverlay,
   waitForApp,
   waitForEntered,
   waitForWorker,
@@ -88,7 +89,7 @@ test.describe('the app after one visit', () => {
       await expect(shown.locator('ion-title')).toHaveText(title);
       if (QUIZ_PAGES.includes(tag)) {
         // The loading overlay comes from the kept files too, then the question.
-        await expect(page.locator('ion-loading')).toContainText('Please wait...');
+        await nextOverlay(page);
         await page.clock.runFor(1100);
         await expect(shown.locator('#zonelist')).toBeVisible();
       }

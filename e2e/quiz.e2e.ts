@@ -3,6 +3,7 @@ import {
   expectNoAxeViolations,
   openApp,
   openFromMenu,
+  nextOverlay,
   stackTags,
   waitForEntered,
   wrongChoice,
@@ -27,7 +28,7 @@ test('opens on question 1 after "Please wait...", marks a wrong pick and opens t
 }) => {
   await openApp(page);
   await openFromMenu(page, 'JavaScript Quiz');
-  await expect(page.locator('ion-loading')).toContainText('Please wait...');
+  await nextOverlay(page);
   const quiz = page.locator('page-quiz');
   await expect(quiz.locator('#zonelist')).toBeVisible();
   await expect(quiz.locator('.score-text')).toHaveText('0/50');
@@ -58,7 +59,7 @@ test('coming back from a page above shows the overlay again, with the state as i
   await openFromMenu(page, 'JavaScript Syntax');
   await waitForEntered(page, 'page-support');
   await page.locator('page-support ion-back-button').click();
-  await expect(page.locator('ion-loading')).toContainText('Please wait...');
+  await nextOverlay(page);
   await waitForEntered(page, 'page-quiz');
   await expect(quiz.locator('#zonelist')).toBeVisible();
   await expect(quiz.locator('.question-title')).toContainText('1.');

@@ -3,10 +3,8 @@ import {
   bookmarkOutline,
   bookmarkSharp,
   checkboxOutline,
-  checkmarkCircle,
   checkmarkDoneOutline,
   checkmarkDoneSharp,
-  closeCircle,
   menu,
   ribbon,
   ribbonOutline,
@@ -28,7 +26,5 @@ export function registerIcons(): void {
     ribbon,
     menu,
     'checkbox-outline': checkboxOutline,
-    'checkmark-circle': checkmarkCircle,
-    'close-circle': closeCircle,
   });
 }
