@@ -42,7 +42,9 @@ export class AppServer {
   async resume(distDir = this.distDir): Promise<void> {
     await this.stop();
     this.distDir = distDir;
-    const app = buildServer({ distDir, log: () => {} });
+    // One render worker: these flows ask for a certificate or two, and every start waits for
+    // the workers to load their fonts.
+    const app = buildServer({ distDir, renderWorkers: 1, log: () => {} });
     await app.listen({ port: this.port, host: '127.0.0.1' });
     this.port = (app.server.address() as AddressInfo).port;
     this.app = app;
@@ -55,7 +57,12 @@ export class AppServer {
  */
 export function serverPerTest(distDir?: () => string): () => AppServer {
   let server: AppServer | undefined;
-  test.beforeEach(async () => {
+  // Playwright reads the fixtures a hook asks for from its first parameter: none here.
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeEach(async ({}, testInfo) => {
+    // The server's starts, and the service worker's first fill where there is one, take their
+    // time on a busy machine.
+    testInfo.slow();
     server = await AppServer.start(distDir?.());
   });
   test.afterEach(async () => {
