@@ -1,6 +1,11 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appPolicyMeta, certificateInDevelopment, precompress } from './server/vite-plugins.ts';
+import {
+  appPolicyMeta,
+  certificateInDevelopment,
+  precompress,
+  renderWorkerBundle,
+} from './server/vite-plugins.ts';
 import { APP_INPUT, startPage } from './scripts/start-page-plugin.ts';
 
 /** The start page and its small entry, which stay apart from the app's modules that they load. */
@@ -93,5 +98,6 @@ export default defineConfig({
     }),
     // Last, so that the worker's own files are compressed too.
     precompress(),
+    renderWorkerBundle(),
   ],
 });

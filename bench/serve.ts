@@ -1,9 +1,15 @@
 // The server under test, in its own process: `BENCH_DIST` is the build to serve, and
 // `RENDER_WORKERS` the number of render workers when set.
 import { buildServer, LISTEN_BACKLOG } from '../server/app.ts';
+import { builtWorkerIfAny } from '../server/paths.ts';
 
 const workers = Number(process.env.RENDER_WORKERS) || undefined;
-const app = buildServer({ distDir: process.env.BENCH_DIST, renderWorkers: workers, log: () => {} });
+const app = buildServer({
+  distDir: process.env.BENCH_DIST,
+  workerFile: builtWorkerIfAny(),
+  renderWorkers: workers,
+  log: () => {},
+});
 await app.listen({
   port: Number(process.env.PORT ?? 0),
   host: '127.0.0.1',

@@ -16,9 +16,11 @@ export interface ServerOptions {
   distDir?: string | null;
   /** The picture certificates are drawn over. */
   designFile?: string;
+  /** The render worker's script: the built one (`builtWorkerFile`) or, by default, the source. */
+  workerFile?: string;
   /** Bytes of rendered certificates kept for repeats. */
   cacheBytes?: number;
-  /** Worker threads that draw certificates; one per core by default, two at most. */
+  /** Worker threads that draw certificates; one per core by default, four at most. */
   renderWorkers?: number;
   /** Memory for renders waiting for a worker; past it requests are turned away with 503. */
   queueBytes?: number;
@@ -88,7 +90,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const workers = options.renderWorkers ?? defaultRenderWorkers();
   const designFile = options.designFile ?? defaultDesignFile;
-  const pool = new RenderPool(workers, designFile);
+  const pool = new RenderPool(workers, designFile, options.workerFile);
   // `listen` waits for the workers: the first requests find them drawing, not starting.
   app.addHook('onReady', () => pool.ready());
   app.addHook('onClose', () => pool.close());

@@ -1,4 +1,5 @@
 import { buildServer, LISTEN_BACKLOG } from './app.ts';
+import { builtWorkerIfAny } from './paths.ts';
 
 /** A whole number from an environment variable, or `fallback` when it is not set. */
 function wholeNumber(name: string, fallback: number | undefined, min: number, max: number) {
@@ -17,7 +18,9 @@ function wholeNumber(name: string, fallback: number | undefined, min: number, ma
 const port = wholeNumber('PORT', 8080, 0, 65535) ?? 8080;
 const host = process.env.HOST ?? '0.0.0.0';
 const queueMegabytes = wholeNumber('RENDER_QUEUE_MB', undefined, 0, 4096);
+// The app and the render worker as the last build wrote them.
 const app = buildServer({
+  workerFile: builtWorkerIfAny(),
   renderWorkers: wholeNumber('RENDER_WORKERS', undefined, 1, 256),
   ...(queueMegabytes === undefined ? {} : { queueBytes: queueMegabytes * 1024 * 1024 }),
 });

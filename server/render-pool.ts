@@ -1,22 +1,30 @@
 import { availableParallelism } from 'node:os';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
 import type { CertificateFields } from './certificate-svg.ts';
 import type { RenderWorkerData } from './render-worker.ts';
 
-const WORKER = new URL('./render-worker.ts', import.meta.url).href;
+/** The worker's TypeScript source, run through tsx: what tests and development use. */
+export const WORKER_SOURCE = fileURLToPath(new URL('./render-worker.ts', import.meta.url));
 
-/** Worker threads run TypeScript as the main thread does: with tsx, added when not there. */
-function workerExecArgv(): string[] {
+/**
+ * A worker running the TypeScript source loads tsx as the main thread does (added when not
+ * there); one running the built JavaScript leaves it out, which saves its loader thread.
+ */
+function workerExecArgv(workerFile: string): string[] {
   const argv = process.execArgv;
+  const withoutTsx = argv.filter((arg, i) => !arg.includes('tsx') && !argv[i + 1]?.includes('tsx'));
+  if (!workerFile.endsWith('.ts')) return withoutTsx;
   return argv.some((arg) => arg.includes('tsx')) ? argv : [...argv, '--import', 'tsx'];
 }
 
 /**
  * Workers when RENDER_WORKERS does not say: one per core the process may use (taskset and
- * container limits count), but no more than two. Each busy worker holds some 60 MB at the peak
- * of a burst; with two, a burst of a thousand names stays under 350 MB.
+ * container limits count), but no more than four. A worker running the built script holds some
+ * 40 MB at rest and more at the peak of a burst; with four, a burst of a thousand names stays
+ * under 350 MB.
  */
-export const MOST_DEFAULT_WORKERS = 2;
+export const MOST_DEFAULT_WORKERS = 4;
 
 export function defaultRenderWorkers(): number {
   return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);
@@ -32,14 +40,15 @@ export class RenderPool {
   constructor(
     private readonly workers: number,
     designFile: string,
+    workerFile = WORKER_SOURCE,
   ) {
     const workerData: RenderWorkerData = { designFile };
     this.pool = new Piscina({
-      filename: WORKER,
+      filename: pathToFileURL(workerFile).href,
       minThreads: workers,
       maxThreads: workers,
       idleTimeout: Infinity,
-      execArgv: workerExecArgv(),
+      execArgv: workerExecArgv(workerFile),
       workerData,
     });
   }

@@ -7,9 +7,10 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { projectRoot } from './paths.ts';
+import { defaultDesignFile, projectRoot } from './paths.ts';
+import { RenderPool } from './render-pool.ts';
 import { certificatePath, listenLocally, PNG_SIGNATURE, rawGet } from './test-support.ts';
-import { appPolicyMeta, compressBuild } from './vite-plugins.ts';
+import { appPolicyMeta, bundleRenderWorker, compressBuild } from './vite-plugins.ts';
 
 describe('compressBuild', () => {
   it('writes smaller gzip and brotli copies of the text files only', () => {
@@ -108,6 +109,35 @@ describe('npm run dev', () => {
     } finally {
       // the whole group: npm and the vite it started
       if (dev.pid !== undefined) process.kill(-dev.pid, 'SIGTERM');
+    }
+  }, 60_000);
+});
+
+describe('bundleRenderWorker', () => {
+  it('writes a worker that draws certificates in plain JavaScript, with no loader for TypeScript', async () => {
+    // Inside the project, where Node finds the packages the bundle leaves out.
+    mkdirSync(join(projectRoot, 'node_modules', '.cache'), { recursive: true });
+    const dir = mkdtempSync(join(projectRoot, 'node_modules', '.cache', 'render-worker-'));
+    const file = join(dir, 'render-worker.mjs');
+    try {
+      await bundleRenderWorker(file);
+      expect(readFileSync(file, 'utf8')).not.toMatch(/from\s+["'][^"']+\.ts["']/);
+      const pool = new RenderPool(1, defaultDesignFile, file);
+      try {
+        await pool.ready();
+        const png = await pool.render({
+          first: 'Ada',
+          last: 'Лавлейс',
+          score: 45,
+          maxScore: 50,
+          date: '1 January 2026',
+        });
+        expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      } finally {
+        await pool.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
 });

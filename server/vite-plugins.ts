@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 import { CERTIF_PATH } from '../src/certif-contract.ts';
+import { builtWorkerFile, projectRoot } from './paths.ts';
 import { pathOf } from './query.ts';
 import { APP_POLICY_META } from './security-policy.ts';
 
@@ -99,5 +100,36 @@ export function certificateInDevelopment(): Plugin {
         else next();
       });
     },
+  };
+}
+
+/**
+ * Bundles the render worker into `outFile`: the server's own modules in one file, its packages
+ * left to Node. The file must lie inside the project, where Node finds those packages.
+ */
+export async function bundleRenderWorker(outFile = builtWorkerFile): Promise<void> {
+  await build({
+    configFile: false,
+    root: projectRoot,
+    // The app's public files are the app's, not the worker's.
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      ssr: 'server/render-worker.ts',
+      outDir: dirname(outFile),
+      emptyOutDir: true,
+      target: 'node20',
+      minify: false,
+      rolldownOptions: { output: { entryFileNames: basename(outFile) } },
+    },
+  });
+}
+
+/** After the app's build, the render worker's bundle, which the server runs when it is there. */
+export function renderWorkerBundle(): Plugin {
+  return {
+    name: 'render-worker-bundle',
+    apply: 'build',
+    closeBundle: () => bundleRenderWorker(),
   };
 }
