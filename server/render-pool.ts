@@ -13,8 +13,13 @@ export const WORKER_SOURCE = fileURLToPath(new URL('./render-worker.ts', import.
  */
 function workerExecArgv(workerFile: string): string[] {
   const argv = process.execArgv;
-  const withoutTsx = argv.filter((arg, i) => !arg.includes('tsx') && !argv[i + 1]?.includes('tsx'));
-  if (!workerFile.endsWith('.ts')) return withoutTsx;
+  if (!workerFile.endsWith('.ts')) {
+    // tsx's own flags are a loader flag and the path to one of its files.
+    const loaderFlag = (arg: string) => ['--import', '--require', '-r', '--loader'].includes(arg);
+    return argv.filter(
+      (arg, i) => !arg.includes('tsx') && !(loaderFlag(arg) && argv[i + 1]?.includes('tsx')),
+    );
+  }
   return argv.some((arg) => arg.includes('tsx')) ? argv : [...argv, '--import', 'tsx'];
 }
 
