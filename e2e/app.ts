@@ -135,8 +135,11 @@ export function wrongChoice(q: Pick<Question, 'Answer' | 'ChoixRepQues'>): strin
 
 /** Waits until the service worker controls the page, that is until the app is kept offline. */
 export async function waitForWorker(page: Page): Promise<void> {
+  // The worker fills its cache with every built file first: seconds on a busy machine.
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), {
+      timeout: 30_000,
+    })
     .toBe('activated');
 }
 
