@@ -93,8 +93,9 @@ test('the framed listing scrolls inside its frame', async ({ page }) => {
   await waitForEntered(page, 'page-support');
   const frame = page.locator('page-support .lesson-frame').first();
   await expect(frame).toBeVisible();
+  // Its laid-out height: the block's entrance effect may still be scaling what is on screen.
   const box = await frame.evaluate((el) => ({
-    height: el.getBoundingClientRect().height,
+    height: (el as HTMLElement).offsetHeight,
     scrollable: el.scrollHeight > el.clientHeight,
     overflow: getComputedStyle(el).overflowY,
   }));
