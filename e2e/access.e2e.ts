@@ -175,7 +175,8 @@ for (const [style, userAgent, mode] of STYLES) {
       ['390 × 844 at 200 % text', { width: 390, height: 844 }, 2],
     ] as const) {
       test(`no axe violations on any screen at ${name}`, async ({ page }) => {
-        test.slow();
+        // Fifteen screens, each checked by axe: half a minute here, more on a busy machine.
+        test.setTimeout(180_000);
         await page.setViewportSize(viewport);
         await start(page, textScale);
         await expect(page.locator('page-home #zonegrid')).toBeVisible();
