@@ -1,4 +1,4 @@
-import { svg, type SVGTemplateResult } from 'lit';
+import { html, svg, type TemplateResult } from 'lit';
 import type { MarkColour } from './quiz-model.ts';
 
 // The two drawings of the icon set the app uses elsewhere, inline: a pick then adds plain SVG to
@@ -9,13 +9,18 @@ const PATHS: Record<MarkColour, string> = {
   red: 'M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m75.31 260.69a16 16 0 1 1-22.62 22.62L256 278.63l-52.69 52.68a16 16 0 0 1-22.62-22.62L233.37 256l-52.68-52.69a16 16 0 0 1 22.62-22.62L256 233.37l52.69-52.68a16 16 0 0 1 22.62 22.62L278.63 256Z',
 };
 
-/** A circled tick for a right pick, a circled cross for a wrong one, in the text's colour. */
-export function markIcon(mark: MarkColour): SVGTemplateResult {
-  return svg`<svg
-    class="mark-icon"
-    data-mark=${mark}
-    viewBox="0 0 512 512"
-    aria-hidden="true"
-    focusable="false"
-  ><path d=${PATHS[mark]} /></svg>`;
+/**
+ * How a judged choice shows its mark after the label: a circled tick for a right pick, a circled
+ * cross for a wrong one, in the text's colour, and the same said in words to a screen reader.
+ */
+export function choiceMark(mark: MarkColour): TemplateResult {
+  return html`${svg`<svg
+      class="mark-icon"
+      data-mark=${mark}
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+      focusable="false"
+    ><path d=${PATHS[mark]} /></svg>`}<span class="sr-only"
+      >${mark === 'green' ? ' (right)' : ' (wrong)'}</span
+    >`;
 }

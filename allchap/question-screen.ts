@@ -10,7 +10,7 @@ import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
 import { afterNextFrame } from '../src/platform/tasks.ts';
 import type { PageParams } from '../src/platform/page-params.ts';
-import { markIcon } from './mark-icon.ts';
+import { choiceMark } from './mark-icon.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
 import {
   initialState,
@@ -294,13 +294,7 @@ export abstract class QuestionScreen extends PageBase {
           id=${`btn${c.choix}`}
           class=${mark ? `choice-label marked-${mark}` : 'choice-label'}
           style=${mark ? `color: var(--mark-${mark})` : ''}
-          >${collapseBlanks(c.rep)}${
-            mark
-              ? html`${markIcon(mark)}<span class="sr-only"
-                    >${mark === 'green' ? ' (right)' : ' (wrong)'}</span
-                  >`
-              : nothing
-          }</span
+          >${collapseBlanks(c.rep)}${mark ? choiceMark(mark) : nothing}</span
         >
       </ion-radio>
     </ion-item>`;

@@ -3,7 +3,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { CERTIF_PATH } from '../src/certif-contract.ts';
-import { builtWorkerFile, projectRoot } from './paths.ts';
+import { builtWorkerFile, defaultDistDir, projectRoot } from './paths.ts';
 import { pathOf } from './query.ts';
 import { APP_POLICY_META } from './security-policy.ts';
 
@@ -125,11 +125,20 @@ export async function bundleRenderWorker(outFile = builtWorkerFile): Promise<voi
   });
 }
 
-/** After the app's build, the render worker's bundle, which the server runs when it is there. */
+/**
+ * After a build into the server's own `dist/`, the render worker's bundle, which the server then
+ * runs. Builds elsewhere (a scratch version in a test) are served by no server: they get none.
+ */
 export function renderWorkerBundle(): Plugin {
+  let besideServedBuild = false;
   return {
     name: 'render-worker-bundle',
     apply: 'build',
-    closeBundle: () => bundleRenderWorker(),
+    configResolved(config) {
+      besideServedBuild = resolve(config.root, config.build.outDir) === defaultDistDir;
+    },
+    async closeBundle() {
+      if (besideServedBuild) await bundleRenderWorker();
+    },
   };
 }
