@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -86,29 +87,37 @@ function freePort(): Promise<number> {
 describe('npm run dev', () => {
   it('answers the certificate link with a PNG, on the PORT it is given', async () => {
     const port = await freePort();
+    // Colours off and stripped: CI=true or FORCE_COLOR turns them on, and Vite prints the port in bold.
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), NO_COLOR: '1' };
+    delete env.FORCE_COLOR;
     const dev = spawn('npm', ['run', 'dev'], {
       cwd: projectRoot,
-      env: { ...process.env, PORT: String(port) },
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
+    let out = '';
+    const read = (chunk: Buffer) => (out += stripVTControlCharacters(chunk.toString()));
+    dev.stdout.on('data', read);
+    dev.stderr.on('data', read);
     try {
+      // Given up on before the test's own limit, so that the server is always stopped below.
+      let late: NodeJS.Timeout | undefined;
       await new Promise<void>((resolve, reject) => {
-        let out = '';
-        dev.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
+        late = setTimeout(() => reject(new Error(`vite did not start: ${out}`)), 50_000);
+        dev.stdout.on('data', () => {
           if (out.includes(`localhost:${port}`)) resolve();
         });
         dev.once('exit', (code) => reject(new Error(`vite exited with ${code}: ${out}`)));
-      });
+      }).finally(() => clearTimeout(late));
       const response = await fetch(`http://localhost:${port}${certificatePath('Ann', 'Lee', 45)}`);
       const body = Buffer.from(await response.arrayBuffer());
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/png');
       expect(body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
     } finally {
-      // the whole group: npm and the vite it started
-      if (dev.pid !== undefined) process.kill(-dev.pid, 'SIGTERM');
+      // the whole group: npm and the vite it started, unless it has ended already
+      if (dev.pid !== undefined && dev.exitCode === null) process.kill(-dev.pid, 'SIGTERM');
     }
   }, 60_000);
 });
