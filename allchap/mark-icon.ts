@@ -1,4 +1,4 @@
-import { html, svg, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import type { MarkColour } from './quiz-model.ts';
 
 // The two drawings of the icon set the app uses elsewhere, inline: a pick then adds plain SVG to
@@ -14,13 +14,13 @@ const PATHS: Record<MarkColour, string> = {
  * cross for a wrong one, in the text's colour, and the same said in words to a screen reader.
  */
 export function choiceMark(mark: MarkColour): TemplateResult {
-  return html`${svg`<svg
+  return html`<svg
       class="mark-icon"
       data-mark=${mark}
       viewBox="0 0 512 512"
       aria-hidden="true"
       focusable="false"
-    ><path d=${PATHS[mark]} /></svg>`}<span class="sr-only"
-      >${mark === 'green' ? ' (right)' : ' (wrong)'}</span
-    >`;
+    >
+      <path d=${PATHS[mark]}></path></svg
+    ><span class="sr-only">${mark === 'green' ? ' (right)' : ' (wrong)'}</span>`;
 }

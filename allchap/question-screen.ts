@@ -31,8 +31,6 @@ import {
 defineMenuComponents();
 defineRadioComponents();
 
-export type { Letter, MarkColour } from './quiz-model.ts';
-
 /** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
 export function collapseBlanks(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
@@ -54,8 +52,8 @@ export abstract class QuestionScreen extends PageBase {
   readonly parmpagetitle: string;
   readonly allquest: readonly Question[];
   protected readonly animator: Animator = createAnimator();
-  /** Automatic advances still to come. */
-  private readonly advances = new Set<() => void>();
+  /** Stops the automatic advance still to come (the model has one at most). */
+  private cancelAdvance: (() => void) | undefined;
   /** A new question is on screen: the focus goes to its title once drawn. */
   private titleWantsFocus = false;
   /**
@@ -196,17 +194,16 @@ export abstract class QuestionScreen extends PageBase {
           ? this.content?.scrollToTop(effect.ms)
           : this.content?.scrollToBottom(effect.ms));
         break;
-      case 'schedule advance': {
-        const cancel = this.later(effect.ms, () => {
-          this.advances.delete(cancel);
+      case 'schedule advance':
+        this.cancelAdvance?.();
+        this.cancelAdvance = this.later(effect.ms, () => {
+          this.cancelAdvance = undefined;
           this.dispatch({ type: 'advance due' });
         });
-        this.advances.add(cancel);
         break;
-      }
       case 'cancel advance':
-        for (const cancel of this.advances) cancel();
-        this.advances.clear();
+        this.cancelAdvance?.();
+        this.cancelAdvance = undefined;
         break;
       case 'interstitial':
         adService().requestInterstitial();

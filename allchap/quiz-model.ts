@@ -2,6 +2,7 @@
  * The rules of both quizzes, outside the DOM: a state goes in with an event, the new state and
  * the effects to run come out. No timers, no DOM, no ads here; the view runs the effects.
  */
+import { PASS_MARK } from '../src/certif-contract.ts';
 import type { Choice } from './question-bank.ts';
 
 export type Letter = Choice['choix'];
@@ -13,8 +14,6 @@ export const OVERLAY_MS = 1000;
 export const REVEAL_MS = 1100;
 /** In the exam, a right pick moves on by itself this long after it. */
 export const AUTO_ADVANCE_MS = 2500;
-/** The fewest right answers that earn the certificate: 40 fails, 41 passes. */
-export const PASS_MARK = 41;
 
 /** Where each flow asks for an interstitial: the index an advance or "Back" arrives at, a pick is made on. */
 export const NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);

@@ -124,6 +124,7 @@ async function burstAgainst(server: RunningServer, workers: number): Promise<Bur
   const answers = [...fresh, ...open];
   const ok = answers.filter((a) => a.status === 200);
   const busyTimes = (list: typeof answers) => list.filter((a) => a.status === 503).map((a) => a.ms);
+  const busy = busyTimes(answers).length;
   const load = await runLoad({ origin, path: 'fresh', connections: workers * 2, seconds: 10 });
   return {
     workers,
@@ -132,8 +133,8 @@ async function burstAgainst(server: RunningServer, workers: number): Promise<Bur
     peakRss,
     afterRss,
     ok: ok.length,
-    busy: busyTimes(answers).length,
-    lost: answers.length - ok.length - busyTimes(answers).length,
+    busy,
+    lost: answers.length - ok.length - busy,
     freshBusyP99: percentile(busyTimes(fresh), 99),
     openBusyP50: percentile(busyTimes(open), 50),
     openBusyP99: percentile(busyTimes(open), 99),

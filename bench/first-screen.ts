@@ -123,9 +123,8 @@ async function readProbe(page: Page): Promise<Required<Omit<ReadyProbe, 'lcp'>>>
     undefined,
     { timeout: 60_000, polling: 100 },
   );
-  const ready = await handle.jsonValue();
-  if (!ready) throw new Error('the home page never became interactive');
-  return ready;
+  // A timeout, not an empty answer, is how the wait fails.
+  return (await handle.jsonValue()) as Required<Omit<ReadyProbe, 'lcp'>>;
 }
 
 /**

@@ -160,9 +160,8 @@ async function cycle(page: Page): Promise<void> {
     await choice.locator('.choice-label.marked-green, .choice-label.marked-red').waitFor();
     await quiz.getByText('Next Question').evaluate(click);
   }
+  // Entered once the quiz has left the DOM, at the end of the transition back.
   await goBack(page, 'page-home');
-  // The quiz leaves the DOM once the transition back is over.
-  await page.waitForFunction(() => document.querySelector('page-quiz') === null);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   openPhonePage,
   throttleCpu,
   waitForEntered,
+  waitNoOverlay,
 } from './browser.ts';
 
 /** What one open took, from the tap's pointerdown (ms). */
@@ -131,27 +132,17 @@ async function openOnce(
   if (!open) throw new Error('the open probe was not armed');
   if (control) {
     await page.evaluate(() => document.querySelector('ion-nav')?.pop());
-    await waitForHomeAlone(page);
+    // Entered once the page above has left the DOM, so the next open waits for nothing of this one.
+    await waitForEntered(page, 'page-home');
     return open;
   }
   await waitForEntered(page, target.tag);
   if (target.ready) {
     await page.locator(`${target.tag} ${target.ready}`).last().waitFor({ state: 'visible' });
-    await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+    await waitNoOverlay(page);
   }
   await goBack(page, 'page-home');
-  await waitForHomeAlone(page);
   return open;
-}
-
-/**
- * Waits until the home page is alone in the stack: the page above it leaves the DOM once the
- * transition back is over. The home page counts as entered as soon as that transition starts; a
- * push before its end would wait for it, and that wait would count in the next open.
- */
-async function waitForHomeAlone(page: Page): Promise<void> {
-  await waitForEntered(page, 'page-home');
-  await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
 }
 
 /**

@@ -149,10 +149,9 @@ function memoryRows(run: MemoryRun): Line[] {
   const first = points.find((p) => p.cycle === 1);
   const last = points.at(-1);
   if (!first || !last) throw new Error('no measurement');
-  // The heap is compared with itself halfway: the first cycles warm the JIT up, which is no leak.
-  const half = points.reduce((best, p) =>
-    Math.abs(p.cycle - last.cycle / 2) < Math.abs(best.cycle - last.cycle / 2) ? p : best,
-  );
+  // The heap is compared with itself halfway, at the run's first snapshot: the first cycles warm
+  // the JIT up, which is no leak. A run stopped before halfway has no such point: its first then.
+  const half = points.find((p) => p !== last && p.heapLessCodeBytes !== undefined) ?? first;
   const later = points.filter((p) => p.cycle >= half.cycle);
   const range = (key: 'heapBytes' | 'domNodes' | 'liveNodes', scale = 1) => ({
     median: last[key] / scale,

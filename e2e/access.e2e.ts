@@ -7,7 +7,7 @@ import {
   waitForEntered,
   wrongChoice,
 } from './app.ts';
-import { LAST, question } from './exam-flow.ts';
+import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, tap } from './exam-flow.ts';
 
 /** Ionic picks its style from the device: an iPhone gets the iOS style, others Material. */
 const STYLES = [
@@ -33,7 +33,7 @@ async function start(page: Page, textScale = 1): Promise<void> {
 async function openQuizPage(page: Page, title: string, tag: string): Promise<Locator> {
   await openFromMenu(page, title);
   await waitForEntered(page, tag);
-  await page.clock.runFor(1100);
+  await page.clock.runFor(REVEAL_MS);
   const quiz = page.locator(tag);
   await expect(quiz.locator('#zonelist')).toBeVisible();
   return quiz;
@@ -49,7 +49,15 @@ async function jumpTo(quiz: Locator, index: number, score: number): Promise<void
     },
     [index, score],
   );
-  await expect(quiz.locator('.question-title')).toHaveText(new RegExp(`^\\s*${index + 1}\\.`));
+  await expectOn(quiz, index);
+}
+
+/** From the exam on screen: question 50 right, with 44 before it, and on to the certificate page. */
+async function passToCertificatePage(page: Page, exam: Locator): Promise<void> {
+  await jumpTo(exam, LAST, 44);
+  await tap(exam, question(LAST).Answer);
+  await page.clock.runFor(ADVANCE_MS);
+  await waitForEntered(page, 'page-take-certif');
 }
 
 for (const [style, userAgent, mode] of STYLES) {
@@ -122,15 +130,12 @@ for (const [style, userAgent, mode] of STYLES) {
 
       const exam = await openQuizPage(page, 'JavaScript Certificate', 'page-lang-fund');
       await exam.locator(`ion-radio[value="${question(0).Answer}"]`).click();
-      await page.clock.runFor(2500);
+      await page.clock.runFor(ADVANCE_MS);
       await expect(exam.locator('.question-title')).toHaveText(/^\s*2\./);
       await expect(exam.locator('.question-title')).toBeFocused();
 
       // The certificate page: its prompt opens by itself, and again from its button.
-      await jumpTo(exam, LAST, 44);
-      await exam.locator(`ion-radio[value="${question(LAST).Answer}"]`).click();
-      await page.clock.runFor(2500);
-      await waitForEntered(page, 'page-take-certif');
+      await passToCertificatePage(page, exam);
       const certif = page.locator('page-take-certif');
       await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -145,10 +150,7 @@ for (const [style, userAgent, mode] of STYLES) {
     test('Enter in the last field of the name prompt saves', async ({ page }) => {
       await start(page);
       const exam = await openQuizPage(page, 'JavaScript Certificate', 'page-lang-fund');
-      await jumpTo(exam, LAST, 44);
-      await exam.locator(`ion-radio[value="${question(LAST).Answer}"]`).click();
-      await page.clock.runFor(2500);
-      await waitForEntered(page, 'page-take-certif');
+      await passToCertificatePage(page, exam);
       const prompt = page.locator('ion-alert');
       await prompt.getByPlaceholder('First Name').fill('Ann');
       await page.keyboard.press('Enter');
@@ -202,7 +204,7 @@ for (const [style, userAgent, mode] of STYLES) {
         await waitForEntered(page, 'page-quiz');
         await expect(page.locator('ion-loading')).toBeVisible();
         await expectNoAxeViolations(page, 'loading overlay');
-        await page.clock.runFor(1100);
+        await page.clock.runFor(REVEAL_MS);
         await expect(page.locator('page-quiz #zonelist')).toBeVisible();
         await expectNoAxeViolations(page, 'quiz');
 
@@ -215,10 +217,7 @@ for (const [style, userAgent, mode] of STYLES) {
         await expectNoAxeViolations(page, 'result alert');
         await page.locator('ion-alert').getByRole('button', { name: 'Reload' }).click();
 
-        await jumpTo(exam, LAST, 44);
-        await exam.locator(`ion-radio[value="${question(LAST).Answer}"]`).click();
-        await page.clock.runFor(2500);
-        await waitForEntered(page, 'page-take-certif');
+        await passToCertificatePage(page, exam);
         await expect(page.locator('ion-alert')).toContainText('Take Your Certificate');
         await expectNoAxeViolations(page, 'name prompt');
         await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { GlobaLlistfunda, type Question } from '../allchap/question-bank.ts';
+import type { Question } from '../allchap/question-bank.ts';
 import { menuRow, openMenu, waitForEntered } from '../scripts/app-driver.ts';
 
 /**
@@ -166,26 +166,4 @@ export async function expectPicturesShown(scope: Locator): Promise<void> {
       ),
     )
     .toEqual([]);
-}
-
-/**
- * Answers the exam on screen, revealed on question 1, to `score` right answers: the first
- * questions wrong, the rest right, the last one right, so that the exam then judges (the
- * certificate page from 41 up, the "Sorry" alert below). Needs `page.clock` installed.
- */
-export async function answerExam(page: Page, score: number): Promise<void> {
-  const exam = page.locator('page-lang-fund');
-  const bank = GlobaLlistfunda.allquest;
-  const wrong = bank.length - score;
-  for (const [i, q] of bank.entries()) {
-    await expect(exam.locator('.question-title')).toHaveText(new RegExp(`^\\s*${i + 1}\\.`));
-    if (i < wrong) {
-      await exam.locator(`ion-radio[value="${wrongChoice(q)}"]`).click();
-      await exam.locator('#btnQuestion').click();
-    } else {
-      await exam.locator(`ion-radio[value="${q.Answer}"]`).click();
-      await expect(exam.locator('.score-text')).toHaveText(`${i + 1 - wrong}/${bank.length}`);
-      await page.clock.runFor(2500);
-    }
-  }
 }

@@ -1,12 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  answerExam,
   collectAdFailures,
   expectNoAxeViolations,
   openApp,
   openFromMenu,
   waitForEntered,
 } from './app.ts';
+import { answerExam } from './exam-flow.ts';
 
 const SCORE = 45;
 

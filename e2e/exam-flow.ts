@@ -9,9 +9,9 @@ import {
   wrongChoice,
 } from './app.ts';
 
-export const bank = GlobaLlistfunda.allquest;
+const bank = GlobaLlistfunda.allquest;
 export const LAST = bank.length - 1;
-const REVEAL_MS = 1100;
+export const REVEAL_MS = 1100;
 export const ADVANCE_MS = 2500;
 
 /**
@@ -113,4 +113,17 @@ export async function expectCertificatePage(page: Page, score: number): Promise<
     .evaluate((el) => (el as unknown as { nbrepvalide: number }).nbrepvalide);
   expect(handed).toBe(score);
   await expect(page.locator('ion-alert')).toContainText('Take Your Certificate');
+}
+
+/**
+ * Answers the exam on screen, revealed on question 1, to `score` right answers: the first
+ * questions wrong, the rest right, and moves on from the last, so that the exam then judges (the
+ * certificate page from 41 up, the "Sorry" alert below). Needs `page.clock` installed.
+ */
+export async function answerExam(page: Page, score: number): Promise<void> {
+  const exam = page.locator('page-lang-fund');
+  const wrong = bank.length - score;
+  await answer(page, exam, 0, LAST, (i) => i >= wrong);
+  if (wrong > LAST) await exam.locator('#btnQuestion').click();
+  else await page.clock.runFor(ADVANCE_MS);
 }

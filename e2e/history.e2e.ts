@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+import { LESSONS, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
 import { openMenu } from '../scripts/app-driver.ts';
 import {
   ADVANCE_MS,
@@ -15,7 +15,7 @@ import {
 } from './exam-flow.ts';
 
 /** Opens the menu rows in turn, each on top of the last. */
-async function openInTurn(page: Page, rows: readonly [string, string][]): Promise<void> {
+async function openInTurn(page: Page, rows: readonly (readonly [string, string])[]): Promise<void> {
   for (const [title, tag] of rows) {
     await openFromMenu(page, title);
     await waitForEntered(page, tag);
@@ -29,8 +29,7 @@ async function expectBackLeavesTheApp(page: Page): Promise<void> {
 }
 
 const INTRO: [string, string] = ['JavaScript Introduction', 'page-intro'];
-const SYNTAX: [string, string] = ['JavaScript Syntax', 'page-support'];
-const OPERATORS: [string, string] = ['JavaScript Operators', 'page-elements'];
+const [SYNTAX, OPERATORS] = LESSONS;
 
 test.describe("the browser's Back and Forward", () => {
   test('from a lesson page: one page back, never two', async ({ page }) => {

@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openFromMenu, waitForEntered } from './app.ts';
+import { LESSONS, openApp, openFromMenu, waitForEntered } from './app.ts';
 
 // The lesson pages and the introduction page on narrow phones: nothing sticks out of its box,
 // names in table cells stay whole, and code wraps where a programmer would break it.
 
-const PAGES = [
-  ['JavaScript Syntax', 'page-support'],
-  ['JavaScript Operators', 'page-elements'],
-  ['JavaScript Functions ', 'page-semantic'],
-  ['JavaScript Strings', 'page-migration'],
-  ['JavaScript Events', 'page-style'],
-  ['JavaScript Introduction', 'page-intro'],
-] as const;
+const PAGES = [...LESSONS, ['JavaScript Introduction', 'page-intro']] as const;
 
 interface Faults {
   /** Elements wider than the box they sit in, or whose content runs out sideways. */

@@ -1,12 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import {
-  answerExam,
-  nextOverlay,
-  openApp,
-  openFromMenu,
-  stackTags,
-  waitForEntered,
-} from './app.ts';
+import { nextOverlay, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+import { answerExam } from './exam-flow.ts';
 import { serverPerTest } from './served-build.ts';
 import { openMenu } from '../scripts/app-driver.ts';
 
@@ -100,7 +94,6 @@ test.describe('when the files cannot load', () => {
     ['a passed exam opens the certificate page with its name prompt', 45],
   ] as const) {
     test(`with the network gone after the menu opened, ${outcome}`, async ({ page }) => {
-      test.slow();
       const errors = watchErrors(page);
       await page.clock.install();
       await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  answerExam,
   collectFailedRequests,
   expectPicturesShown,
   openApp,
@@ -10,6 +9,7 @@ import {
   waitForEntered,
   waitForWorker,
 } from './app.ts';
+import { answerExam } from './exam-flow.ts';
 import { builtFiles, serverPerTest, type AppServer } from './served-build.ts';
 
 /** Each menu row: the page it opens and the title in that page's header. */
@@ -71,7 +71,6 @@ test.describe('the app after one visit', () => {
   test('offline, every menu row and the certificate page open with their titles and pictures', async ({
     page,
   }) => {
-    test.slow();
     await page.clock.install();
     // The exam's fifty taps would wait on every entrance effect.
     await page.emulateMedia({ reducedMotion: 'reduce' });

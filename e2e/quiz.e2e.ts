@@ -12,9 +12,11 @@ import { GlobaLlistfunda } from '../allchap/question-bank.ts';
 
 const bank = GlobaLlistfunda.allquest;
 
+/** Opens the quiz and takes its opening's overlay note, so that the next one read is a later one. */
 async function openQuiz(page: Page) {
   await openApp(page);
   await openFromMenu(page, 'JavaScript Quiz');
+  await nextOverlay(page);
   await waitForEntered(page, 'page-quiz');
   const quiz = page.locator('page-quiz').last();
   await expect(quiz.locator('#zonelist')).toBeVisible();

@@ -50,35 +50,42 @@ interface Picture {
   readonly output: string;
   readonly width: number;
   readonly height: number;
-  /** Where the source is read and the output written; the app's pictures by default. */
-  readonly from?: string;
-  readonly to?: string;
+  /** Where the source is read and the output written. */
+  readonly from: string;
+  readonly to: string;
+}
+
+/** A group of pictures read from `from` and written to `to`. */
+function placed(from: string, to: string, group: Omit<Picture, 'from' | 'to'>[]): Picture[] {
+  return group.map((p) => ({ ...p, from, to }));
 }
 
 /** Every picture the app shows; the output's extension picks the encoder. */
 const pictures: Picture[] = [
-  { source: 'user-bg.svg', output: 'user-bg.jpg', width: 900, height: 600 },
-  { source: 'btnmenu.svg', output: 'btnmenu.png', width: 105, height: 105 },
-  { source: 'logoapp.svg', output: 'logoapp.PNG', width: 512, height: 512 },
-  { source: 'pic_bulboff.svg', output: 'pic_bulboff.gif', width: 200, height: 360 },
-  { source: 'pic_bulbon.svg', output: 'pic_bulbon.gif', width: 200, height: 360 },
-  { source: 'correct.svg', output: 'correct.PNG', width: 300, height: 150 },
-  { source: 'designcertif.svg', output: 'designcertif.png', width: 1200, height: 850 },
+  ...placed(sourceDir, join(root, 'assets'), [
+    { source: 'user-bg.svg', output: 'user-bg.jpg', width: 900, height: 600 },
+    { source: 'btnmenu.svg', output: 'btnmenu.png', width: 105, height: 105 },
+    { source: 'logoapp.svg', output: 'logoapp.PNG', width: 512, height: 512 },
+    { source: 'pic_bulboff.svg', output: 'pic_bulboff.gif', width: 200, height: 360 },
+    { source: 'pic_bulbon.svg', output: 'pic_bulbon.gif', width: 200, height: 360 },
+    { source: 'correct.svg', output: 'correct.PNG', width: 300, height: 150 },
+    { source: 'designcertif.svg', output: 'designcertif.png', width: 1200, height: 850 },
+  ]),
   // The phone app's icon (Android's adaptive icon in two layers) and its launch screens.
-  ...[
+  ...placed(join(resourceDir, 'src'), resourceDir, [
     { source: 'icon-only.svg', output: 'icon-only.png', width: 1024, height: 1024 },
     { source: 'icon-foreground.svg', output: 'icon-foreground.png', width: 1024, height: 1024 },
     { source: 'icon-background.svg', output: 'icon-background.png', width: 1024, height: 1024 },
     { source: 'splash.svg', output: 'splash.png', width: 2732, height: 2732 },
     { source: 'splash-dark.svg', output: 'splash-dark.png', width: 2732, height: 2732 },
-  ].map((p) => ({ ...p, from: join(resourceDir, 'src'), to: resourceDir })),
+  ]),
   // The web app's icons, served at fixed addresses from public/, as the web manifest names them.
-  ...[
+  ...placed(sourceDir, join(root, 'public', 'icons'), [
     { source: 'logoapp.svg', output: 'icon-192.png', width: 192, height: 192 },
     { source: 'logoapp.svg', output: 'icon-512.png', width: 512, height: 512 },
     { source: 'app-icon-full.svg', output: 'maskable-512.png', width: 512, height: 512 },
     { source: 'app-icon-full.svg', output: 'apple-touch-icon.png', width: 180, height: 180 },
-  ].map((p) => ({ ...p, to: join(root, 'public', 'icons') })),
+  ]),
 ];
 
 /**
@@ -143,7 +150,7 @@ function assertPlainPaper(pixels: Uint8Array, width: number): void {
 }
 
 for (const picture of pictures) {
-  const rendered = new Resvg(readSource(picture.from ?? sourceDir, picture.source), {
+  const rendered = new Resvg(readSource(picture.from, picture.source), {
     fitTo: { mode: 'width', value: picture.width },
     font: {
       fontFiles: fonts.map((file) => join(fontDir, file)),
@@ -166,8 +173,7 @@ for (const picture of pictures) {
       : format === 'jpg'
         ? jpeg.encode({ data: pixels, width: picture.width, height: picture.height }, 80).data
         : rendered.asPng();
-  const dir = picture.to ?? join(root, 'assets');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, picture.output), bytes);
+  mkdirSync(picture.to, { recursive: true });
+  writeFileSync(join(picture.to, picture.output), bytes);
   console.log(`${picture.output.padEnd(22)} ${String(bytes.length).padStart(7)} bytes`);
 }

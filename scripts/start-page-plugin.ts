@@ -10,14 +10,14 @@ export const APP_INPUT = 'app';
 
 /**
  * The start page as the build writes it, so that the first paint needs nothing but the page and
- * its pictures, and the app's files arrive meanwhile:
+ * its pictures:
  * - the home page's first screen painted into it, from the page's own template;
  * - the style sheets of what runs at start inlined;
- * - the app's files preloaded, and named for the small entry, which imports them once the first
- *   screen is painted (`src/main.ts`); the entry itself is asked for last.
+ * - the app's files named for the small entry, which asks for them all at once when the first
+ *   screen is painted, and then runs the app (`src/main.ts`).
  */
 export function startPage(): Plugin[] {
-  return [firstScreen(), stylesAndPreloads()];
+  return [firstScreen(), stylesAndAppFiles()];
 }
 
 function firstScreen(): Plugin {
@@ -70,12 +70,12 @@ function startChunks(bundle: OutputBundle): {
  * chunks before Vite links them, so that neither the page nor a module loaded later (which lists
  * its importers' sheets among its own) asks for them again.
  */
-function stylesAndPreloads(): Plugin {
+function stylesAndAppFiles(): Plugin {
   let sheets: string[] = [];
-  let preload: string[] = [];
+  let imported: string[] = [];
   let appFile = '';
   return {
-    name: 'start-page:styles-and-preloads',
+    name: 'start-page:styles-and-app-files',
     apply: 'build',
     generateBundle: {
       order: 'pre',
@@ -84,7 +84,7 @@ function stylesAndPreloads(): Plugin {
         if (!entry || !app) this.error('the build has no start page entry or no app input');
         sheets = [];
         appFile = app.fileName;
-        preload = all.filter((c) => c !== entry).map((c) => c.fileName);
+        imported = all.filter((c) => c !== entry).map((c) => c.fileName);
         for (const chunk of all) {
           const css = chunk.viteMetadata?.importedCss;
           for (const fileName of css ?? []) {
@@ -101,7 +101,7 @@ function stylesAndPreloads(): Plugin {
       order: 'post',
       handler(html) {
         // The app's entry first, then what it imports.
-        const files = [appFile, ...preload.filter((f) => f !== appFile)].map((f) => `/${f}`);
+        const files = [appFile, ...imported.filter((f) => f !== appFile)].map((f) => `/${f}`);
         return html
           .replace(
             /<script type="module"/,

@@ -1,11 +1,10 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { designHashOf } from './certificate-renderer.ts';
-import { registerCertificateRoute } from './certificate-route.ts';
+import { designHashOf, registerCertificateRoute } from './certificate-route.ts';
 import { defaultDesignFile, defaultDistDir } from './paths.ts';
 import { pathOf } from './query.ts';
-import { reasonOf, sendError } from './replies.ts';
+import { ERROR_HEADERS, reasonOf, sendError } from './replies.ts';
 import { defaultRenderWorkers, RenderPool } from './render-pool.ts';
 import { queueLimit } from './render-queue.ts';
 import { STRICT_POLICY } from './security-policy.ts';
@@ -37,7 +36,7 @@ export interface ServerOptions {
 export const LISTEN_BACKLOG = 4096;
 
 /** How long start-up may take, the render workers' fonts included, before it fails. */
-export const START_TIMEOUT_MS = 120_000;
+const START_TIMEOUT_MS = 120_000;
 
 /** The only methods anything here answers. */
 const METHODS = ['GET', 'HEAD'];
@@ -132,11 +131,8 @@ function answerClientError(
     socket.write(
       [
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
-        'content-type: text/plain; charset=utf-8',
+        ...Object.entries(ERROR_HEADERS).map(([name, value]) => `${name}: ${value}`),
         `content-length: ${Buffer.byteLength(body)}`,
-        'cache-control: no-store',
-        'x-content-type-options: nosniff',
-        `content-security-policy: ${STRICT_POLICY}`,
         'connection: close',
         '',
         body,

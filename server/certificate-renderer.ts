@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { drawOver } from './composite.ts';
@@ -18,7 +17,7 @@ import { NameLayout, nameFaces, type Ink, type NameDrawing } from './name-layout
 import { SplicedPng } from './png-splice.ts';
 
 /** resvg's options for text in the given font files, and in no other font. */
-export function resvgOptions(fontFiles: readonly string[]): ResvgRenderOptions {
+function resvgOptions(fontFiles: readonly string[]): ResvgRenderOptions {
   return {
     font: { loadSystemFonts: false, fontFiles: [...fontFiles], defaultFontFamily: 'DejaVu Sans' },
     logLevel: 'off',
@@ -42,11 +41,6 @@ const SAMPLES: Record<FontName, string> = {
   korean: '김',
   emoji: '😀',
 };
-
-/** The picture every certificate is drawn over, read once; its hash is part of every ETag. */
-export function designHashOf(designFile: string): string {
-  return createHash('sha256').update(readFileSync(designFile)).digest('base64url').slice(0, 16);
-}
 
 /** A band of rows that holds text areas; overlapping areas share one band. */
 interface Band {
@@ -72,8 +66,6 @@ interface SheetPlace {
  * The result is the picture that drawing the whole template gives.
  */
 export class CertificateRenderer {
-  /** Changes whenever the design picture does; part of every ETag. */
-  readonly designHash: string;
   private readonly designUri: string;
   private readonly bands: Band[];
   private readonly sheet: { places: SheetPlace[]; width: number; height: number };
@@ -85,7 +77,6 @@ export class CertificateRenderer {
   /** Reads the design and every font's character map once; a render reads neither again. */
   constructor(designFile: string, faces: Record<FontName, FontFace> = readFontFaces()) {
     const design = readFileSync(designFile);
-    this.designHash = designHashOf(designFile);
     this.designUri = `data:image/png;base64,${design.toString('base64')}`;
     this.bands = textBands();
     this.sheet = sheetPlaces();

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { CERTIF_PATH, TOP_SCORE } from '../src/certif-contract.ts';
@@ -23,6 +24,11 @@ export interface CertificateRouteOptions {
   /** Renders under way, drawn or waiting, at most; past that a request is turned away with 503. */
   queueLimit: number;
   now: () => Date;
+}
+
+/** The hash of the picture every certificate is drawn over: part of every ETag. */
+export function designHashOf(designFile: string): string {
+  return createHash('sha256').update(readFileSync(designFile)).digest('base64url').slice(0, 16);
 }
 
 /** A strong ETag for everything that shapes the picture. */

@@ -110,7 +110,7 @@ export function areaViewport(slotName: SlotName, x: number, y: number, content: 
 }
 
 /** Draws the name line: its SVG text elements in layout coordinates. */
-export type DrawName = (name: string) => string;
+type DrawName = (name: string) => string;
 
 /** The name in the line's own face, sized by a rough measure. */
 const drawNameRoughly: DrawName = (name) =>
@@ -133,7 +133,7 @@ export function certificateTextRuns(
 }
 
 /** Where a text line goes, when not as the layout has it: centred on the slot's point. */
-export interface TextPlacement {
+interface TextPlacement {
   fontSize?: number;
   fontFamily?: string;
   x?: number;

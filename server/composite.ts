@@ -5,7 +5,7 @@ export interface Pixmap {
 }
 
 /** A rectangle of a larger pixmap: `height` rows from byte `offset` on, `stride` bytes apart. */
-export interface PixmapArea extends Pixmap {
+interface PixmapArea extends Pixmap {
   readonly height: number;
   readonly offset: number;
   readonly stride: number;
@@ -16,14 +16,11 @@ export interface PixmapArea extends Pixmap {
  * top-left pixel at (`x`, `y`) of the target. The source must lie inside the target.
  * Rounds as tiny-skia does, so the result matches resvg drawing the same layers.
  */
-export function drawOver(target: Pixmap, x: number, y: number, source: Pixmap | PixmapArea): void {
-  const area = 'stride' in source ? source : undefined;
-  const rows = area?.height ?? source.data.length / 4 / source.width;
-  const stride = area?.stride ?? source.width * 4;
+export function drawOver(target: Pixmap, x: number, y: number, source: PixmapArea): void {
   const dst = target.data;
   const src = source.data;
-  for (let row = 0; row < rows; row++) {
-    let s = (area?.offset ?? 0) + row * stride;
+  for (let row = 0; row < source.height; row++) {
+    let s = source.offset + row * source.stride;
     let d = ((y + row) * target.width + x) * 4;
     for (let col = 0; col < source.width; col++, s += 4, d += 4) {
       const alpha = src[s + 3];

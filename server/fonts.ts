@@ -64,7 +64,7 @@ export class FontFace {
 }
 
 /** Reads a face's family name and character map: those two tables only, not the glyphs. */
-export function readFontFace(file: string): FontFace {
+function readFontFace(file: string): FontFace {
   const fd = openSync(file, 'r');
   try {
     const read = (offset: number, length: number) => {

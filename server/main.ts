@@ -1,10 +1,10 @@
 import { buildServer, LISTEN_BACKLOG } from './app.ts';
 import { builtWorkerIfAny } from './paths.ts';
 
-/** A whole number from an environment variable, or `fallback` when it is not set. */
-function wholeNumber(name: string, fallback: number | undefined, min: number, max: number) {
+/** A whole number from an environment variable, or nothing when it is not set. */
+function wholeNumber(name: string, min: number, max: number): number | undefined {
   const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
+  if (text === undefined || text === '') return undefined;
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) {
     process.stderr.write(
@@ -15,13 +15,13 @@ function wholeNumber(name: string, fallback: number | undefined, min: number, ma
   return value;
 }
 
-const port = wholeNumber('PORT', 8080, 0, 65535) ?? 8080;
+const port = wholeNumber('PORT', 0, 65535) ?? 8080;
 const host = process.env.HOST ?? '0.0.0.0';
-const queueMegabytes = wholeNumber('RENDER_QUEUE_MB', undefined, 0, 4096);
+const queueMegabytes = wholeNumber('RENDER_QUEUE_MB', 0, 4096);
 // The app and the render worker as the last build wrote them.
 const app = buildServer({
   workerFile: builtWorkerIfAny(),
-  renderWorkers: wholeNumber('RENDER_WORKERS', undefined, 1, 256),
+  renderWorkers: wholeNumber('RENDER_WORKERS', 1, 256),
   ...(queueMegabytes === undefined ? {} : { queueBytes: queueMegabytes * 1024 * 1024 }),
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -35,7 +35,7 @@ export interface Ink {
 }
 
 /** The ink of `text` drawn in `face` at the name's layout size, anchored by its start or end. */
-export type MeasureRun = (text: string, face: FontFace, anchor: 'start' | 'end') => Ink | undefined;
+type MeasureRun = (text: string, face: FontFace, anchor: 'start' | 'end') => Ink | undefined;
 
 /** A stretch of the name drawn in one face, or the space between two such stretches. */
 export type Piece =
@@ -88,30 +88,32 @@ function faceOrder(name: string, faces: NameFaces): FontFace[] {
  */
 export function nameRuns(name: string, faces: NameFaces): Piece[] {
   const order = faceOrder(name, faces);
-  const clusters: Array<{ text: string; face: FontFace | undefined }> = [];
+  const clusters: Array<{ text: string; face: FontFace | undefined; direction: Direction }> = [];
   let previous: FontFace | undefined;
   for (const { segment } of graphemes.segment(name)) {
     if (segment === ' ') {
-      clusters.push({ text: segment, face: undefined });
+      clusters.push({ text: segment, face: undefined, direction: 'N' });
       continue;
     }
-    const neutral = directionOf(segment) === 'N' && !isEmoji(segment);
-    const candidates = isEmoji(segment) ? [faces.emoji, ...order] : order;
+    const direction = directionOf(segment);
+    const emoji = isEmoji(segment);
+    const candidates = emoji ? [faces.emoji, ...order] : order;
     const face =
-      neutral && previous?.covers(segment)
+      direction === 'N' && !emoji && previous?.covers(segment)
         ? previous
         : (candidates.find((f) => f.covers(segment)) ?? faces.own);
-    clusters.push({ text: segment, face });
+    clusters.push({ text: segment, face, direction });
     previous = face;
   }
 
   const pieces: Piece[] = [];
-  let run: { text: string; face: FontFace } | undefined;
+  // A run's direction is that of its first character that has one.
+  let run: { text: string; face: FontFace; direction: Direction } | undefined;
   const close = () => {
-    if (run) pieces.push({ kind: 'run', ...run, direction: runDirection(run.text) });
+    if (run) pieces.push({ kind: 'run', ...run });
     run = undefined;
   };
-  clusters.forEach(({ text, face }, i) => {
+  clusters.forEach(({ text, face, direction }, i) => {
     if (face === undefined) {
       const next = clusters.slice(i + 1).find((c) => c.face !== undefined)?.face;
       if (run && next === run.face) {
@@ -122,21 +124,14 @@ export function nameRuns(name: string, faces: NameFaces): Piece[] {
       }
     } else if (run?.face === face) {
       run.text += text;
+      if (run.direction === 'N') run.direction = direction;
     } else {
       close();
-      run = { text, face };
+      run = { text, face, direction };
     }
   });
   close();
   return pieces;
-}
-
-function runDirection(text: string): Direction {
-  for (const { segment } of graphemes.segment(text)) {
-    const direction = directionOf(segment);
-    if (direction !== 'N') return direction;
-  }
-  return 'N';
 }
 
 /**

@@ -5,7 +5,7 @@ import type { CertificateFields } from './certificate-svg.ts';
 import type { RenderWorkerData } from './render-worker.ts';
 
 /** The worker's TypeScript source, run through tsx: what tests and development use. */
-export const WORKER_SOURCE = fileURLToPath(new URL('./render-worker.ts', import.meta.url));
+const WORKER_SOURCE = fileURLToPath(new URL('./render-worker.ts', import.meta.url));
 
 /**
  * A worker running the TypeScript source loads tsx as the main thread does (added when not
@@ -29,7 +29,7 @@ function workerExecArgv(workerFile: string): string[] {
  * 40 MB at rest and more at the peak of a burst; with four, a burst of a thousand names stays
  * under 350 MB.
  */
-export const MOST_DEFAULT_WORKERS = 4;
+const MOST_DEFAULT_WORKERS = 4;
 
 export function defaultRenderWorkers(): number {
   return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);

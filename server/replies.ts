@@ -7,6 +7,14 @@ const reasons = new WeakMap<FastifyRequest, string>();
  * Answers with a short plain-text reason, which is also what the error log shows. It sets its own
  * headers, since fastify's hooks do not run for every error.
  */
+/** The headers of every error reply: plain text, never cached, never sniffed, never run. */
+export const ERROR_HEADERS = {
+  'content-type': 'text/plain; charset=utf-8',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': STRICT_POLICY,
+} as const;
+
 export function sendError(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -15,13 +23,7 @@ export function sendError(
 ): FastifyReply {
   reasons.set(request, reason);
   reply.removeHeader('etag');
-  return reply
-    .code(status)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', STRICT_POLICY)
-    .type('text/plain; charset=utf-8')
-    .send(`${reason}\n`);
+  return reply.code(status).headers(ERROR_HEADERS).send(`${reason}\n`);
 }
 
 export function reasonOf(request: FastifyRequest): string | undefined {

@@ -14,7 +14,7 @@ const HASHED = [/^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/, /^\/workbox-
 const TAKES_APP_POLICY = /\.(?:html|m?js)$/;
 
 /** Written beside a build's files by the build, in the encodings @fastify/static looks for. */
-export const COMPRESSED_EXTENSIONS = ['.br', '.gz'];
+const COMPRESSED_EXTENSIONS = ['.br', '.gz'];
 
 /** How long a browser may keep the file at `urlPath` without asking again. */
 export function cacheControlFor(urlPath: string): string {

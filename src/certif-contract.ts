@@ -24,13 +24,17 @@ export function nameProblem(name: string): string | undefined {
   let length = 0;
   for (const character of name) {
     const code = character.codePointAt(0) ?? 0;
-    // C0 controls, DEL and C1 controls
-    if (code <= 0x1f || (code >= 0x7f && code <= 0x9f)) return 'holds a control character';
+    if (isControl(code)) return 'holds a control character';
     if (!isDrawable(code)) return 'holds a character that is not allowed';
     length++;
   }
   if (length > MAX_NAME_LENGTH) return `is longer than ${MAX_NAME_LENGTH} characters`;
   return undefined;
+}
+
+/** C0 controls, DEL and C1 controls. */
+function isControl(code: number): boolean {
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
 }
 
 /**
@@ -42,7 +46,7 @@ function isDrawable(code: number): boolean {
 }
 
 function isAllowed(code: number): boolean {
-  return code > 0x1f && (code < 0x7f || code > 0x9f) && isDrawable(code);
+  return !isControl(code) && isDrawable(code);
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });

@@ -1,7 +1,7 @@
 // The entry: it waits until the start page's copy of the first screen is painted, its logo (the
-// largest thing on it) with it, before the app's work takes the main thread. It imports nothing of
-// the app, so that it is small and runs at once; the page asks for the app's files from the start
-// (they are preloaded), so they arrive meanwhile and the wait costs no round trip.
+// largest thing on it) with it, before the app's files are fetched and the app's work takes the
+// main thread. It imports nothing of the app, so that it is small and runs at once; the start page
+// names the app's files, and they are then asked for all at once.
 
 /** The longest the app waits for the copy's pictures before it starts anyway. */
 const PAINT_WAIT_MS = 1000;
@@ -60,8 +60,9 @@ function appFiles(): string[] {
 await firstScreenPainted();
 // All of the app's files are asked for at once, then its entry runs. Not an import the bundler
 // follows: the app is a build input of its own.
-const [entry = '', ...imported] = appFiles();
-for (const file of [entry, ...imported]) {
+const files = appFiles();
+const [entry = ''] = files;
+for (const file of files) {
   const link = document.createElement('link');
   link.rel = 'modulepreload';
   link.href = file;

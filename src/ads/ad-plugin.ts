@@ -64,7 +64,7 @@ export const browserAdPlugin: AdPlugin = {
 
 /** The Capacitor ad plugin's module, loaded on first use and only on a phone. */
 let admobModule: Promise<typeof AdMobModule> | undefined;
-const admob = () => (admobModule ??= import('@capacitor-community/admob'));
+const adMob = async () => (await (admobModule ??= import('@capacitor-community/admob'))).AdMob;
 
 /** On a phone: the Capacitor ad plugin, loaded only there so the browser build stays small. */
 export function nativeAdPlugin(): AdPlugin {
@@ -73,7 +73,7 @@ export function nativeAdPlugin(): AdPlugin {
   // The ad SDK starts with the first ad request, which comes once consent allows it.
   let started: Promise<(typeof AdMobModule)['AdMob']> | undefined;
   const start = () =>
-    (started ??= admob().then(async ({ AdMob }) => {
+    (started ??= adMob().then(async (AdMob) => {
       await AdMob.initialize({});
       return AdMob;
     }));
@@ -118,11 +118,11 @@ export function nativeConsentSdk(): ConsentSdk {
   });
   return {
     trackingAuthorizationStatus: async () =>
-      (await (await admob()).AdMob.trackingAuthorizationStatus()).status,
-    requestTrackingAuthorization: async () => (await admob()).AdMob.requestTrackingAuthorization(),
-    requestConsentInfo: async () => info(await (await admob()).AdMob.requestConsentInfo()),
-    showConsentForm: async () => info(await (await admob()).AdMob.showConsentForm()),
-    showPrivacyOptionsForm: async () => (await admob()).AdMob.showPrivacyOptionsForm(),
+      (await (await adMob()).trackingAuthorizationStatus()).status,
+    requestTrackingAuthorization: async () => (await adMob()).requestTrackingAuthorization(),
+    requestConsentInfo: async () => info(await (await adMob()).requestConsentInfo()),
+    showConsentForm: async () => info(await (await adMob()).showConsentForm()),
+    showPrivacyOptionsForm: async () => (await adMob()).showPrivacyOptionsForm(),
   };
 }
 

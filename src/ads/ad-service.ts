@@ -54,8 +54,8 @@ type PrivacyOptionsListener = (required: boolean) => void;
  * consent SDK and skips all of this, as it has no ads.
  */
 export class AdService {
-  /** What the consent SDK last allowed; undefined until it has answered. */
-  private canRequestAds: boolean | undefined;
+  /** What the consent SDK last allowed; nothing until it has answered. */
+  private canRequestAds = false;
   private bannerAsked = false;
   private consentAsked = false;
   private privacyOptionsRequired = false;
@@ -79,7 +79,7 @@ export class AdService {
   }
 
   requestInterstitial(): void {
-    if (this.consent && this.canRequestAds !== true) {
+    if (this.consent && !this.canRequestAds) {
       this.log(new NoConsentError());
       return;
     }

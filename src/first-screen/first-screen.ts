@@ -3,7 +3,7 @@ import { COPY_ID } from '../platform/start-page.ts';
 import { staticHtml } from './static-html.ts';
 
 /** Ionic's elements in the copy carry this prefix: Ionic never upgrades them, the copy stays still. */
-export const INERT_PREFIX = 'boot-';
+const INERT_PREFIX = 'boot-';
 
 /**
  * The home page's first screen as markup for the start page: the page's own template, with the

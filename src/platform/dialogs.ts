@@ -1,3 +1,6 @@
+import type { BackButtonEvent } from '@ionic/core';
+import { OVERLAY_BACK_PRIORITY } from './nav.ts';
+
 /** Loaded with the first dialog, so that start-up does not carry the overlays. */
 const overlays = () => import('./ionic-overlays.ts');
 
@@ -46,9 +49,6 @@ export interface Dialogs {
   prefetch(): void;
 }
 
-/** Ionic's overlays answer the back key at this priority; the menu and the stack come after. */
-const OVERLAY_BACK_PRIORITY = 100;
-
 /**
  * While `overlay` is up, the device's back key does nothing: an alert that only its buttons
  * close must not let the key go back a page beneath it either.
@@ -57,9 +57,7 @@ function holdBackKey(overlay: HTMLIonAlertElement): void {
   const hold = (event: Event) => {
     // Gone without a dismissal (taken out of the page): the key is free again.
     if (!overlay.isConnected) return document.removeEventListener('ionBackButton', hold);
-    (
-      event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-    ).detail.register(OVERLAY_BACK_PRIORITY + 1, () => undefined);
+    (event as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY + 1, () => undefined);
   };
   document.addEventListener('ionBackButton', hold);
   void overlay.onDidDismiss().then(() => document.removeEventListener('ionBackButton', hold));

@@ -10,10 +10,15 @@ const CLOSED = [
   'ionModalDidDismiss',
 ];
 
-/** The heading of the page on top of the stack. */
-function activeHeading(): HTMLElement | null {
+/** Takes the focus to the page heading inside `page`, which screen readers then read. */
+export function focusHeading(page: ParentNode | undefined): void {
+  page?.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
+}
+
+/** The page on top of the stack. */
+function activePage(): Element | undefined {
   const pages = document.querySelectorAll('ion-nav > :not(.ion-page-hidden)');
-  return pages[pages.length - 1]?.querySelector<HTMLElement>('[data-page-heading]') ?? null;
+  return pages[pages.length - 1];
 }
 
 function lost(el: Element | null): boolean {
@@ -24,7 +29,7 @@ export function keepFocusOnPage(): void {
   // Ionic gives the focus back before it reports the close; what it could not give back is lost.
   const rescue = () =>
     queueMicrotask(() => {
-      if (lost(document.activeElement)) activeHeading()?.focus({ preventScroll: true });
+      if (lost(document.activeElement)) focusHeading(activePage());
     });
   for (const name of CLOSED) document.addEventListener(name, rescue);
 }

@@ -52,9 +52,12 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined;
 }
 
+/** Ionic's overlays answer the back key at this priority; the open menu takes 99. */
+export const OVERLAY_BACK_PRIORITY = 100;
+
 /**
- * Where the stack's own handler of the back key sits among Ionic's: below an open overlay (100)
- * and the open menu (99), at the page stack's place (Ionic's router takes 0 too).
+ * Where the stack's own handler of the back key sits among Ionic's: below an open overlay and the
+ * open menu, at the page stack's place (Ionic's router takes 0 too).
  */
 export const STACK_BACK_PRIORITY = 0;
 
@@ -102,13 +105,12 @@ export class IonNavStack implements PageStack {
 
   constructor(
     private readonly nav: HTMLIonNavElement,
-    private readonly leaveApp: () => void = () => undefined,
-    private readonly win: Window = window,
+    private readonly leaveApp: () => void,
   ) {
     nav.swipeGesture = false;
-    win.history.replaceState(entry(0), '');
-    win.addEventListener('popstate', this.onPopState);
-    win.document.addEventListener('ionBackButton', this.onBackKey);
+    history.replaceState(entry(0), '');
+    window.addEventListener('popstate', this.onPopState);
+    document.addEventListener('ionBackButton', this.onBackKey);
     // Capture: the back control's own handler, which pops without the history, never runs.
     nav.addEventListener('click', this.onBackControl, true);
   }
@@ -118,7 +120,7 @@ export class IonNavStack implements PageStack {
     const view = new Page(params);
     await this.settled;
     this.depth += 1;
-    this.win.history.pushState(entry(this.depth), '');
+    history.pushState(entry(this.depth), '');
     await this.nav.push(view);
   }
 
@@ -149,7 +151,7 @@ export class IonNavStack implements PageStack {
       this.moveTimer = setTimeout(() => this.moved(this.ownMoves), MOVE_MS);
     }
     this.ownMoves += 1;
-    this.win.history.go(delta);
+    history.go(delta);
   }
 
   private moved(count = 1): void {
@@ -161,8 +163,8 @@ export class IonNavStack implements PageStack {
 
   private live(): boolean {
     if (this.nav.isConnected) return true;
-    this.win.removeEventListener('popstate', this.onPopState);
-    this.win.document.removeEventListener('ionBackButton', this.onBackKey);
+    window.removeEventListener('popstate', this.onPopState);
+    document.removeEventListener('ionBackButton', this.onBackKey);
     return false;
   }
 
@@ -201,7 +203,7 @@ export class IonNavStack implements PageStack {
    * menu takes it first and closes, and the entry comes back, as the page stays.
    */
   private browserBack(at: number): void {
-    const top = backHandlers(this.win.document).reduce<BackHandler | undefined>(
+    const top = backHandlers(document).reduce<BackHandler | undefined>(
       (best, h) => (best && best.priority > h.priority ? best : h),
       undefined,
     );

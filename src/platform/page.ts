@@ -1,6 +1,7 @@
 import { LitElement } from 'lit';
 import type { PageParams } from './page-params.ts';
 import { PageTimers } from './timers.ts';
+import { focusHeading } from './focus.ts';
 
 /**
  * The base of every page on the stack. Pages render into light DOM so that Ionic's header and
@@ -15,7 +16,8 @@ export abstract class PageBase extends LitElement {
     super();
     this.params = Object.freeze({ ...params });
     this.addEventListener('ionViewDidEnter', () => {
-      this.focusHeading();
+      // A page that has come on screen takes the focus to its heading, which screen readers read.
+      focusHeading(this);
       this.onEntered();
     });
   }
@@ -47,11 +49,6 @@ export abstract class PageBase extends LitElement {
   /** A one-shot timer of this page: it does nothing once the page has left the stack. */
   protected later(ms: number, action: () => void): () => void {
     return this.timers.after(ms, action);
-  }
-
-  /** A page that has come on screen takes the focus to its heading, which screen readers read. */
-  private focusHeading(): void {
-    this.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
   }
 
   /** The page's scrolling content. */

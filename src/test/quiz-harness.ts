@@ -14,7 +14,7 @@ export const bank = lookupBank('listFunda') ?? [];
 
 const originalShow = Animator.prototype.show;
 
-export function wrongLetter(q: Question): string {
+function wrongLetter(q: Question): string {
   const choice = q.ChoixRepQues.find((c) => c.choix !== q.Answer);
   if (!choice) throw new Error(`question ${q.id} has no wrong choice`);
   return choice.choix;

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { OpeningPage } from '../shared/opening-page.ts';
+import { certificateButton } from '../shared/opening-view.ts';
 import { pageHeader } from '../shared/page-header.ts';
 import { pictures } from '../../assets.ts';
 import { codeLine, cutAtBreaks, withBreaks } from '../shared/code-text.ts';
@@ -79,7 +80,7 @@ export class IntroPage extends OpeningPage {
               </p>
               ${bothQuotes('display', 'block')}
             </section>
-            ${this.certificateButton()}
+            ${certificateButton(this.redirectionpagecertif)}
           </div>
         </div>
       </ion-content>`;

@@ -1,4 +1,3 @@
-import type { TemplateResult } from 'lit';
 import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { platform } from '../../platform/services.ts';
@@ -6,7 +5,6 @@ import { BANK_NAME } from '../../../allchap/bank-name.ts';
 import { LangFundPage } from '../registry.ts';
 import { afterPageLoad } from '../../platform/start-page.ts';
 import { fadeUpBlock } from './fade-up.ts';
-import { certificateButton } from './opening-view.ts';
 
 /** Delay before the content card of the home and introduction pages fades in. */
 export const CARD_REVEAL_MS = 500;
@@ -40,9 +38,5 @@ export abstract class OpeningPage extends PageBase {
       parmpagename: BANK_NAME,
       parmpagetitle: 'HTML5 Certificate',
     });
-  }
-
-  protected certificateButton(): TemplateResult {
-    return certificateButton(this.redirectionpagecertif);
   }
 }
