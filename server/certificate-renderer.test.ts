@@ -1,9 +1,25 @@
-import { Resvg } from '@resvg/resvg-js';
-import { describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
+import type * as resvgModule from '@resvg/resvg-js';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { describe, expect, it, vi } from 'vitest';
 import { CertificateRenderer } from './certificate-renderer.ts';
 import { layout, type CertificateFields } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
 import { decodePng, maxDifference, pngSize } from './test-support.ts';
+
+// Every resvg tree the renderer builds, with the font files it is given: each file is read again
+// for each run shaped and each glyph outlined in it.
+const { trees } = vi.hoisted(() => ({ trees: [] as string[][] }));
+vi.mock('@resvg/resvg-js', async (original) => {
+  const resvg = await original<typeof resvgModule>();
+  class CountedResvg extends resvg.Resvg {
+    constructor(svg: string | Buffer, options?: ResvgRenderOptions | null) {
+      super(svg, options);
+      trees.push(options?.font?.fontFiles ?? []);
+    }
+  }
+  return { ...resvg, Resvg: CountedResvg };
+});
 
 const renderer = new CertificateRenderer(defaultDesignFile);
 
@@ -81,6 +97,26 @@ describe('CertificateRenderer', () => {
   it('keeps a short name at the layout size', () => {
     const { svg } = renderer.template(fields('Ann', 'Lee'));
     expect(svg).toContain(`font-size="${layout.name.fontSize}"`);
+  });
+});
+
+describe('the cost of a name', () => {
+  /** Latin and Han by turns, `switches` times. */
+  const switching = (switches: number) =>
+    Array.from({ length: switches }, (_, i) => (i % 2 ? '王' : 'ab')).join('');
+
+  it.each([
+    ['a Chinese name', '王小明', 'Wang'],
+    ['Latin beside Han', 'Ann', '李'],
+    ['60 switches between Latin and Han', switching(30), switching(30)],
+  ])('builds two resvg trees for %s, reading no large face whole', (_label, first, last) => {
+    trees.length = 0;
+    renderer.render(fields(first, last));
+    // one to measure every run at once, one to draw
+    expect(trees).toHaveLength(2);
+    for (const file of trees.flat()) {
+      expect(statSync(file).size, file).toBeLessThan(1024 * 1024);
+    }
   });
 });
 

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { drawOver } from './composite.ts';
 import {
@@ -12,8 +14,15 @@ import {
   type CertificateFields,
   type SlotName,
 } from './certificate-svg.ts';
+import { FontSubsetter } from './font-subset.ts';
 import { FONT_FILES, readFontFaces, type FontFace, type FontName } from './fonts.ts';
-import { NameLayout, nameFaces, type Ink, type NameDrawing } from './name-layout.ts';
+import {
+  NameLayout,
+  nameFaces,
+  type Ink,
+  type Measurement,
+  type NameDrawing,
+} from './name-layout.ts';
 import { SplicedPng } from './png-splice.ts';
 
 /** resvg's options for text in the given font files, and in no other font. */
@@ -73,6 +82,12 @@ export class CertificateRenderer {
   /** Where a render lays its text over the design, one buffer per band. */
   private readonly bandBuffers: Uint8Array[];
   private readonly names: NameLayout;
+  /** The large faces, to be cut down to what each name draws. */
+  private readonly subsetters = new Map<string, FontSubsetter>();
+  /** Where this renderer writes those cut-down faces; a render overwrites the last one's. */
+  private readonly subsetDir: string;
+  /** The characters each cut-down copy was last written for. */
+  private readonly subsetText = new Map<string, string>();
 
   /** Reads the design and every font's character map once; a render reads neither again. */
   constructor(designFile: string, faces: Record<FontName, FontFace> = readFontFaces()) {
@@ -81,12 +96,24 @@ export class CertificateRenderer {
     this.bands = textBands();
     this.sheet = sheetPlaces();
 
-    for (const [name, face] of Object.entries(faces)) {
-      if (!measureRun(SAMPLES[name as FontName], face, 'start')) {
-        throw new Error(`resvg draws nothing with ${face.file}`);
+    for (const face of Object.values(faces)) {
+      if (FontSubsetter.worthIt(statSync(face.file).size) && !this.subsetters.has(face.file)) {
+        this.subsetters.set(face.file, new FontSubsetter(face.file));
       }
     }
-    this.names = new NameLayout(nameFaces(faces), measureRun);
+    this.subsetDir = mkdtempSync(join(tmpdir(), 'certificate-fonts-'));
+    const dir = this.subsetDir;
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+
+    const samples = Object.entries(faces).map(([name, face]) => ({
+      text: SAMPLES[name as FontName],
+      face,
+      anchor: 'start' as const,
+    }));
+    this.measureRuns(samples).forEach((ink, i) => {
+      if (!ink) throw new Error(`resvg draws nothing with ${samples[i]?.face.file}`);
+    });
+    this.names = new NameLayout(nameFaces(faces), (runs) => this.measureRuns(runs));
 
     const { width, height } = layout;
     const whole = new Resvg(this.designSvg(), resvgOptions([])).render().pixels;
@@ -98,7 +125,7 @@ export class CertificateRenderer {
   template(fields: CertificateFields): { svg: string; options: ResvgRenderOptions } {
     const { drawName, files } = this.nameDrawer();
     const svg = buildCertificateSvg(fields, { designHref: this.designUri, drawName });
-    return { svg, options: resvgOptions([...LINE_FILES, ...files]) };
+    return { svg, options: resvgOptions([...LINE_FILES, ...files.map(({ file }) => file)]) };
   }
 
   /** Draws on the calling thread; the server calls it in its render workers. */
@@ -111,7 +138,10 @@ export class CertificateRenderer {
       ...runs.map(({ slot, markup }) => areaViewport(slot, 0, placeOf(places, slot).y, markup)),
       '</svg>',
     ].join('');
-    const sheet = new Resvg(sheetSvg, resvgOptions([...LINE_FILES, ...files])).render().pixels;
+    const lines = `Score: ${fields.score} / ${fields.maxScore}${fields.date}`;
+    const textOf = new Map<string, string>(LINE_FILES.map((file) => [file, lines]));
+    for (const { file, text } of files) textOf.set(file, (textOf.get(file) ?? '') + text);
+    const sheet = new Resvg(sheetSvg, resvgOptions(this.filesFor(textOf))).render().pixels;
 
     // Each render draws into the same band buffers: encode is done with them when it returns.
     const rows = this.bands.map((band, i) => {
@@ -134,9 +164,48 @@ export class CertificateRenderer {
     return this.png.encode(rows);
   }
 
+  /**
+   * The ink of each run, from one resvg tree that holds them all: each face is read once for
+   * the lot, and a large face is read as a copy cut down to the glyphs of these runs.
+   */
+  private measureRuns(runs: readonly Measurement[]): Array<Ink | undefined> {
+    const textOf = new Map<string, string>();
+    for (const { text, face } of runs) textOf.set(face.file, (textOf.get(face.file) ?? '') + text);
+    const slot = layout.name;
+    const texts = runs.map(
+      ({ text, face, anchor }, i) =>
+        `<text id="m${i}" x="0" y="${slot.baseline}" text-anchor="${anchor}" ` +
+        `font-family="${escapeXml(face.family)}" font-weight="${slot.fontWeight}" ` +
+        `font-size="${slot.fontSize}">${escapeXml(text)}</text>`,
+    );
+    const svg = `${svgOpenTag(layout.width, layout.height, `0 0 ${layout.width} ${layout.height}`)}${texts.join('')}</svg>`;
+    return inkOfGroups(new Resvg(svg, resvgOptions(this.filesFor(textOf))).toString(), runs.length);
+  }
+
+  /**
+   * The files to draw the given text of each face from: a large face's cut-down copy, written
+   * again only when it is to hold other characters than the last time.
+   */
+  private filesFor(textOf: ReadonlyMap<string, string>): string[] {
+    return [...textOf].map(([file, text]) => {
+      const subsetter = this.subsetters.get(file);
+      if (!subsetter) return file;
+      const copy = join(this.subsetDir, basename(file));
+      const characters = [...new Set(text)].sort().join('');
+      if (this.subsetText.get(file) !== characters) {
+        writeFileSync(copy, subsetter.subset(characters));
+        this.subsetText.set(file, characters);
+      }
+      return copy;
+    });
+  }
+
   /** Draws the name line and notes the font files it took. */
-  private nameDrawer(): { drawName: (name: string) => string; files: string[] } {
-    const files: string[] = [];
+  private nameDrawer(): {
+    drawName: (name: string) => string;
+    files: Array<{ file: string; text: string }>;
+  } {
+    const files: Array<{ file: string; text: string }> = [];
     const drawName = (name: string) => {
       const drawing: NameDrawing | undefined = this.names.draw(name);
       files.push(...(drawing?.files ?? []));
@@ -192,14 +261,24 @@ function textBands(): Band[] {
   return bands;
 }
 
-/** The ink of `text` in `face`, at the name's size, anchored on x = 0 by its start or end. */
-function measureRun(text: string, face: FontFace, anchor: 'start' | 'end'): Ink | undefined {
-  const slot = layout.name;
-  const svg =
-    `${svgOpenTag(layout.width, layout.height, `0 0 ${layout.width} ${layout.height}`)}` +
-    `<text x="0" y="${slot.baseline}" text-anchor="${anchor}" ` +
-    `font-family="${escapeXml(face.family)}" font-weight="${slot.fontWeight}" ` +
-    `font-size="${slot.fontSize}">${escapeXml(text)}</text></svg>`;
-  const box = new Resvg(svg, resvgOptions([face.file])).getBBox();
-  return box ? { left: box.x, right: box.x + box.width } : undefined;
+/**
+ * The horizontal extent of each text's outlines in resvg's tree written out as SVG, where text
+ * `m<i>` is a group of paths with absolute coordinates, as x y pairs.
+ */
+function inkOfGroups(tree: string, count: number): Array<Ink | undefined> {
+  const inks: Array<Ink | undefined> = Array.from({ length: count }, () => undefined);
+  for (const group of tree.matchAll(/<g id="m(\d+)"[^>]*>([\s\S]*?)<\/g>/g)) {
+    let left = Infinity;
+    let right = -Infinity;
+    for (const path of (group[2] ?? '').matchAll(/ d="([^"]*)"/g)) {
+      const numbers = (path[1] ?? '').match(/-?[\d.]+(?:e-?\d+)?/g) ?? [];
+      for (let k = 0; k < numbers.length; k += 2) {
+        const x = Number(numbers[k]);
+        if (x < left) left = x;
+        if (x > right) right = x;
+      }
+    }
+    if (right >= left) inks[Number(group[1])] = { left, right };
+  }
+  return inks;
 }

@@ -5,10 +5,12 @@ import { LRUCache } from 'lru-cache';
 import { CERTIF_PATH, TOP_SCORE } from '../src/certif-contract.ts';
 import { checkCertificateQuery } from './certificate-input.ts';
 import {
+  displayName,
   formatCertificateDate,
   TEMPLATE_VERSION,
   type CertificateFields,
 } from './certificate-svg.ts';
+import { nameCost } from './name-layout.ts';
 import { rawQueryOf } from './query.ts';
 import { BoundedQueue, QueueFull } from './render-queue.ts';
 import { etagMatches, sendError } from './replies.ts';
@@ -39,6 +41,9 @@ export function certificateEtag(fields: CertificateFields, designHash: string): 
   return `"${hash.slice(0, 27)}"`;
 }
 
+/** What drawing a certificate costs the queue: its name, as the rest is the same on each. */
+const costOf = (fields: CertificateFields) => nameCost(displayName(fields.first, fields.last));
+
 /** `GET /imagejs.php?Firstnomuser=…&Lastnomuser=…&nbrepvalide=…`: the certificate as a PNG. */
 export function registerCertificateRoute(app: FastifyInstance, options: CertificateRouteOptions) {
   const queue = new BoundedQueue(options.queueLimit);
@@ -54,7 +59,7 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
     fetchMethod: async (etag, _stale, { context }) => {
       drawing.add(etag);
       try {
-        return await queue.run(() => options.render(context));
+        return await queue.run(() => options.render(context), costOf(context));
       } finally {
         drawing.delete(etag);
       }
@@ -75,7 +80,7 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
       reply.header('retry-after', '1');
       return sendError(request, reply, 503, 'too many certificates being drawn; try again');
     };
-    if (queue.full && !drawing.has(etag) && !cache.has(etag)) return busy();
+    if (!queue.admits(costOf(fields)) && !drawing.has(etag) && !cache.has(etag)) return busy();
     let png: Buffer | undefined;
     try {
       png = await cache.fetch(etag, { context: fields });

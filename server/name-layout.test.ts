@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readFontFaces } from './fonts.ts';
-import { nameFaces, nameRuns, pieceLevels, visualOrder, type Piece } from './name-layout.ts';
+import {
+  nameCost,
+  nameFaces,
+  nameRuns,
+  pieceLevels,
+  visualOrder,
+  type Piece,
+} from './name-layout.ts';
 
 const faces = readFontFaces();
 
@@ -37,6 +44,30 @@ describe('nameRuns', () => {
     ['a character no face has, in the name face', '\u{10fffd}', ['\u{10fffd}/DejaVu Serif']],
   ])('%s', (_label, name, expected) => {
     expect(runs(name)).toEqual(expected);
+  });
+});
+
+describe('nameCost', () => {
+  const switching = (switches: number) =>
+    Array.from({ length: switches }, (_, i) => (i % 2 ? '王' : 'ab')).join('');
+
+  it.each([
+    ['a short name in one face', 'Ada Lovelace', 1, 1],
+    ['a long name in one face', `${'W'.repeat(60)} ${'M'.repeat(60)}`, 1, 1],
+    ['Arabic with its digits', 'محمد 2', 1, 1],
+    ['a Chinese name', '王小明', 1, 1.05],
+    ['Latin beside Han', 'Wang 王小明', 1, 1.1],
+    ['60 switches between Latin and Han', switching(60), 2.2, 2.6],
+    ['Han all through both fields', '王'.repeat(120), 1.8, 2],
+  ])('%s', (_label, name, least, most) => {
+    const cost = nameCost(name);
+    expect(cost).toBeGreaterThanOrEqual(least);
+    expect(cost).toBeLessThanOrEqual(most);
+  });
+
+  it('grows with the switches of face, not with the length of a run', () => {
+    expect(nameCost(switching(40))).toBeGreaterThan(nameCost(switching(20)));
+    expect(nameCost(`Ann ${'a'.repeat(50)}`)).toBe(nameCost('Ann'));
   });
 });
 

@@ -34,8 +34,15 @@ export interface Ink {
   right: number;
 }
 
-/** The ink of `text` drawn in `face` at the name's layout size, anchored by its start or end. */
-type MeasureRun = (text: string, face: FontFace, anchor: 'start' | 'end') => Ink | undefined;
+/** A stretch of text to measure in `face` at the name's layout size, anchored by its start or end. */
+export interface Measurement {
+  text: string;
+  face: FontFace;
+  anchor: 'start' | 'end';
+}
+
+/** The ink of each measurement, all taken at once; undefined where nothing is drawn. */
+export type MeasureRuns = (runs: readonly Measurement[]) => Array<Ink | undefined>;
 
 /** A stretch of the name drawn in one face, or the space between two such stretches. */
 export type Piece =
@@ -47,8 +54,8 @@ type Direction = 'L' | 'R' | 'N';
 export interface NameDrawing {
   /** SVG text elements in layout coordinates. */
   markup: string;
-  /** The font files the markup draws with. */
-  files: string[];
+  /** The font files the markup draws with, and what it draws with each. */
+  files: Array<{ file: string; text: string }>;
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -67,6 +74,38 @@ function directionOf(cluster: string): Direction {
 
 function isEmoji(cluster: string): boolean {
   return PICTOGRAPH.test(cluster) && EMOJI_STYLE.test(cluster);
+}
+
+/** The scripts that take faces of their own, grouped as the faces are: the CJK faces are large. */
+const SCRIPT_CLASSES: Array<[RegExp, string]> = [
+  [/\p{Script=Arabic}/u, 'arabic'],
+  [/\p{Script=Hebrew}/u, 'hebrew'],
+  [/\p{Script=Devanagari}/u, 'devanagari'],
+  [/\p{Script=Thai}/u, 'thai'],
+  [/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u, 'cjk'],
+];
+const LARGE_FACE_CLASSES = new Set(['cjk', 'emoji']);
+
+/**
+ * What drawing a name costs, against a short name in one face at 1, from what the time to draw
+ * grows with: each switch of face is a run measured and shaped on its own, and each character in
+ * a CJK or emoji face an outline read from a large face. Rough, and read from the characters
+ * alone, without the fonts: 60 switches between Latin and Han come to about 2.4.
+ */
+export function nameCost(name: string): number {
+  let runs = 0;
+  let large = 0;
+  let current: string | undefined;
+  for (const { segment } of graphemes.segment(name)) {
+    let kind = SCRIPT_CLASSES.find(([pattern]) => pattern.test(segment))?.[1];
+    if (kind === undefined && isEmoji(segment)) kind = 'emoji';
+    if (kind === undefined) kind = LETTER.test(segment) ? 'own' : current;
+    if (kind === undefined) continue;
+    if (LARGE_FACE_CLASSES.has(kind)) large++;
+    if (kind !== current) runs++;
+    current = kind;
+  }
+  return 1 + Math.max(0, runs - 1) / 50 + large / 130;
 }
 
 /** The faces in the order they are tried; Han takes the Japanese or Korean face beside kana or hangul. */
@@ -187,10 +226,12 @@ export class NameLayout {
 
   constructor(
     private readonly faces: NameFaces,
-    private readonly measure: MeasureRun,
+    private readonly measure: MeasureRuns,
   ) {
-    const right = (text: string) => measure(text, faces.own, 'start')?.right ?? 0;
-    this.spaceAdvance = right('n n') - right('nn');
+    const [spaced, unspaced] = measure(
+      ['n n', 'nn'].map((text) => ({ text, face: faces.own, anchor: 'start' as const })),
+    );
+    this.spaceAdvance = (spaced?.right ?? 0) - (unspaced?.right ?? 0);
   }
 
   draw(name: string): NameDrawing | undefined {
@@ -198,20 +239,28 @@ export class NameLayout {
     const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
     const first = runs[0];
     if (first === undefined) return undefined;
-    const files = [...new Set(runs.map((r) => r.face.file))];
+    const files = runs.map((r) => ({ file: r.face.file, text: r.text }));
     const slot = layout.name;
 
     if (pieces.length === 1) {
-      const ink = this.measure(first.text, first.face, 'start');
+      const [ink] = this.measure([{ text: first.text, face: first.face, anchor: 'start' }]);
       const fontSize = fitNameFontSize(ink ? ink.right - ink.left : 0);
       const markup = textElement('name', first.text, { fontSize, fontFamily: first.face.family });
       return { markup, files };
     }
 
+    // every run at both anchors, in one go: the difference of the two is the run's advance
+    const inks = this.measure(
+      runs.flatMap(({ text, face }) => [
+        { text, face, anchor: 'start' as const },
+        { text, face, anchor: 'end' as const },
+      ]),
+    );
+    let measured = 0;
     const sizes = pieces.map((piece) => {
       if (piece.kind === 'gap') return { advance: this.spaceAdvance, left: 0, right: 0 };
-      const start = this.measure(piece.text, piece.face, 'start');
-      const end = this.measure(piece.text, piece.face, 'end');
+      const start = inks[measured++];
+      const end = inks[measured++];
       if (!start || !end) return { advance: 0, left: 0, right: 0 };
       // ink from `left` to `advance - right`, between the pen's start and end
       return { advance: start.right - end.right, left: start.left, right: -end.right };
