@@ -94,6 +94,19 @@ describe('CertificateRenderer', () => {
     expect((bbox?.x ?? 0) + (bbox?.width ?? 0) / 2).toBeCloseTo(layout.name.x, -1);
   });
 
+  it.each([
+    ['a family with skin tones beside a flag', '👨🏽‍👩🏽‍👧🏽‍👦🏽', '🇫🇷'],
+    ['a flag the emoji face lacks beside one it has', '🇽🇽', '🇫🇷'],
+  ])('draws %s side by side, no glyph over another', (_label, first, second) => {
+    const inkWidth = (name: string) => {
+      const { svg, options } = renderer.template(fields(name, ''));
+      const line = svg.match(/<svg x[^>]*>((?:<text [^>]*>[^<]*<\/text>)+)<\/svg>/)?.[1] ?? '';
+      const doc = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="850">${line}</svg>`;
+      return new Resvg(doc, options).getBBox()?.width ?? 0;
+    };
+    expect(inkWidth(`${first}${second}`)).toBeGreaterThan(inkWidth(first) + inkWidth(second) * 0.9);
+  });
+
   it('keeps a short name at the layout size', () => {
     const { svg } = renderer.template(fields('Ann', 'Lee'));
     expect(svg).toContain(`font-size="${layout.name.fontSize}"`);

@@ -106,6 +106,38 @@ export class FontSubsetter {
     return kept;
   }
 
+  /**
+   * Whether the face draws `text` as one glyph: a character it maps, or a sequence that its
+   * ligatures join into one (an emoji with a skin tone, a family, a flag). Characters that take
+   * no glyph of their own and that the face does not map are left out, as the shaper does.
+   */
+  holds(text: string): boolean {
+    // Shapers drop a variation selector that the face has no glyph for beside its character.
+    return this.joinsToOne(text) || this.joinsToOne(text.replace(VARIATION_SELECTORS, ''));
+  }
+
+  private joinsToOne(text: string): boolean {
+    const glyphs: number[] = [];
+    for (const character of text) {
+      const glyph = this.glyphOf(character.codePointAt(0) ?? 0);
+      if (glyph !== 0) glyphs.push(glyph);
+      else if (!IGNORABLE.test(character)) return false;
+    }
+    let joined = true;
+    while (joined && glyphs.length > 1) {
+      joined = false;
+      for (let i = 0; i < glyphs.length && !joined; i++) {
+        for (const { outputs, needs } of this.substitutions.get(glyphs[i] ?? 0) ?? []) {
+          if (needs.length === 0 || !needs.every((g, k) => glyphs[i + 1 + k] === g)) continue;
+          glyphs.splice(i, needs.length + 1, ...outputs);
+          joined = true;
+          break;
+        }
+      }
+    }
+    return glyphs.length === 1;
+  }
+
   /** The font file's bytes with only the outlines that `text` can reach left in. */
   subset(text: string): Buffer {
     const kept = [...this.glyphsFor(text)].sort((a, b) => a - b);
@@ -176,6 +208,9 @@ function componentsOf(font: Buffer, at: number, length: number): number[] {
     if (!(flags & 0x20)) return parts;
   }
 }
+
+const IGNORABLE = /^\p{Default_Ignorable_Code_Point}$/u;
+const VARIATION_SELECTORS = /[\uFE0E\uFE0F]/gu;
 
 const MIRRORS: Record<string, string> = {
   '(': ')',

@@ -42,6 +42,17 @@ describe('nameRuns', () => {
     ['digits staying with the run before', 'محمد 2', ['محمد 2/Noto Sans Arabic']],
     ['a face change inside a word', 'Ann李', ['Ann/DejaVu Serif', '李/Noto Sans SC']],
     ['a character no face has, in the name face', '\u{10fffd}', ['\u{10fffd}/DejaVu Serif']],
+    [
+      'a family with skin tones the emoji face lacks, as its toned figures apart',
+      '👨🏽‍👩🏽‍👧🏽‍👦🏽',
+      ['👨🏽/Noto Emoji', '👩🏽/Noto Emoji', '👧🏽/Noto Emoji', '👦🏽/Noto Emoji'],
+    ],
+    [
+      'sequences the face holds, whole, with gaps for spaces between emoji',
+      '👍🏽 🏳️‍🌈 👩‍❤️‍👨',
+      ['👍🏽/Noto Emoji', '_', '🏳️‍🌈/Noto Emoji', '_', '👩‍❤️‍👨/Noto Emoji'],
+    ],
+    ['a flag the face lacks, as its two letters apart', '🇽🇽', ['🇽/Noto Emoji', '🇽/Noto Emoji']],
   ])('%s', (_label, name, expected) => {
     expect(runs(name)).toEqual(expected);
   });

@@ -76,6 +76,29 @@ function isEmoji(cluster: string): boolean {
   return PICTOGRAPH.test(cluster) && EMOJI_STYLE.test(cluster);
 }
 
+const ZWJ = '\u200d';
+const SKIN_TONES = /[\u{1f3fb}-\u{1f3ff}]/gu;
+const VARIATION_SELECTORS = /[\ufe0e\ufe0f]/gu;
+
+/**
+ * An emoji sequence as the emoji face draws it: whole when the face holds it, else the parts
+ * joined in it, each whole where the face holds it, else without its skin tone or style, else
+ * character by character. A part is never left as a glyph the shaper cannot place: a tone
+ * swatch beside its figure, or a missing-glyph box.
+ */
+export function emojiParts(cluster: string, face: FontFace): string[] {
+  if (face.holds(cluster)) return [cluster];
+  return cluster.split(ZWJ).flatMap((part) => {
+    if (part === '') return [];
+    for (const form of [part, part.replace(VARIATION_SELECTORS, '')]) {
+      if (face.holds(form)) return [form];
+    }
+    const bare = part.replace(SKIN_TONES, '').replace(VARIATION_SELECTORS, '');
+    if (bare !== '' && face.holds(bare)) return [bare];
+    return [...bare].filter((c) => face.holds(c));
+  });
+}
+
 /** The scripts that take faces of their own, grouped as the faces are: the CJK faces are large. */
 const SCRIPT_CLASSES: Array<[RegExp, string]> = [
   [/\p{Script=Arabic}/u, 'arabic'],
@@ -123,11 +146,18 @@ function faceOrder(name: string, faces: NameFaces): FontFace[] {
  * Splits a name (white space already collapsed to single spaces) into runs of one face each. A
  * character goes to the first face that has it; emoji to the emoji face first; digits and marks
  * stay in the face of the run they follow. A space inside a run stays in it; a space between two
- * faces becomes a gap, so that each run can be shaped on its own.
+ * faces, or between emoji, becomes a gap, so that each run can be shaped on its own. The parts
+ * of an emoji sequence that the emoji face does not hold are runs of their own.
  */
 export function nameRuns(name: string, faces: NameFaces): Piece[] {
   const order = faceOrder(name, faces);
-  const clusters: Array<{ text: string; face: FontFace | undefined; direction: Direction }> = [];
+  const clusters: Array<{
+    text: string;
+    face: FontFace | undefined;
+    direction: Direction;
+    /** Drawn as a run of its own: a part of a sequence that the emoji face does not hold. */
+    alone?: boolean;
+  }> = [];
   let previous: FontFace | undefined;
   for (const { segment } of graphemes.segment(name)) {
     if (segment === ' ') {
@@ -136,6 +166,15 @@ export function nameRuns(name: string, faces: NameFaces): Piece[] {
     }
     const direction = directionOf(segment);
     const emoji = isEmoji(segment);
+    const parts = emoji && !faces.emoji.holds(segment) ? emojiParts(segment, faces.emoji) : [];
+    if (parts.length > 0) {
+      // Each part apart: shaped together, the parts of a sequence the face lacks overlap.
+      for (const part of parts) {
+        clusters.push({ text: part, face: faces.emoji, direction: 'N', alone: true });
+      }
+      previous = faces.emoji;
+      continue;
+    }
     const candidates = emoji ? [faces.emoji, ...order] : order;
     const face =
       direction === 'N' && !emoji && previous?.covers(segment)
@@ -152,10 +191,14 @@ export function nameRuns(name: string, faces: NameFaces): Piece[] {
     if (run) pieces.push({ kind: 'run', ...run });
     run = undefined;
   };
-  clusters.forEach(({ text, face, direction }, i) => {
-    if (face === undefined) {
+  clusters.forEach(({ text, face, direction, alone }, i) => {
+    if (alone && face !== undefined) {
+      close();
+      pieces.push({ kind: 'run', text, face, direction });
+    } else if (face === undefined) {
       const next = clusters.slice(i + 1).find((c) => c.face !== undefined)?.face;
-      if (run && next === run.face) {
+      // the emoji face's space is as wide as an emoji: spaces there are gaps
+      if (run && next === run.face && run.face !== faces.emoji) {
         run.text += text;
       } else {
         close();
