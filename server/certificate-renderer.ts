@@ -266,19 +266,27 @@ function textBands(): Band[] {
  * `m<i>` is a group of paths with absolute coordinates, as x y pairs.
  */
 function inkOfGroups(tree: string, count: number): Array<Ink | undefined> {
+  const { baseline } = layout.name;
   const inks: Array<Ink | undefined> = Array.from({ length: count }, () => undefined);
   for (const group of tree.matchAll(/<g id="m(\d+)"[^>]*>([\s\S]*?)<\/g>/g)) {
     let left = Infinity;
     let right = -Infinity;
+    let top = Infinity;
+    let bottom = -Infinity;
     for (const path of (group[2] ?? '').matchAll(/ d="([^"]*)"/g)) {
       const numbers = (path[1] ?? '').match(/-?[\d.]+(?:e-?\d+)?/g) ?? [];
-      for (let k = 0; k < numbers.length; k += 2) {
+      for (let k = 0; k + 1 < numbers.length; k += 2) {
         const x = Number(numbers[k]);
+        const y = Number(numbers[k + 1]);
         if (x < left) left = x;
         if (x > right) right = x;
+        if (y < top) top = y;
+        if (y > bottom) bottom = y;
       }
     }
-    if (right >= left) inks[Number(group[1])] = { left, right };
+    if (right >= left) {
+      inks[Number(group[1])] = { left, right, above: baseline - top, below: bottom - baseline };
+    }
   }
   return inks;
 }

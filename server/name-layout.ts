@@ -28,10 +28,13 @@ export function nameFaces(faces: Record<FontName, FontFace>): NameFaces {
   };
 }
 
-/** Where the ink of a line lies, in px from the point it is anchored on. */
+/** Where the ink of a line lies, in px from the point it is anchored on and from its baseline. */
 export interface Ink {
   left: number;
   right: number;
+  /** How far it reaches above and below the baseline, when measured. */
+  above?: number;
+  below?: number;
 }
 
 /** A stretch of text to measure in `face` at the name's layout size, anchored by its start or end. */
@@ -259,10 +262,77 @@ export function visualOrder(levels: readonly number[]): number[] {
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
+/** The most lines a name is wrapped onto. */
+const MOST_LINES = 4;
 /**
- * Lays out the name line: in one face it is one text element centred on the line, as resvg shapes
- * it; across faces each run is its own element, placed side by side in visual order from
- * measured advances, so that every run is shaped in the face that has its characters.
+ * The smallest size a wrapped name is drawn at, in px: that of the date, the certificate's
+ * smallest lettering. Only a name of the widest letters, at the longest, would need less on
+ * four lines; it alone goes below.
+ */
+export const SMALLEST_NAME_SIZE = 26;
+/** The name face's reach above and below its baseline, and the distance of baselines, in em. */
+const ASCENT = 0.95;
+const DESCENT = 0.26;
+const LINE_PITCH = 1.12;
+/** Room kept clear at the top and bottom of the name's area, in px. */
+const AREA_MARGIN = 1;
+
+/** The largest size at which `lines` lines fit the name's area, one above the other. */
+function sizeForLines(lines: number): number {
+  const { top, bottom } = layout.name.area;
+  const height = bottom - top - 2 * AREA_MARGIN;
+  return height / (ASCENT + DESCENT + (lines - 1) * LINE_PITCH);
+}
+
+/** A line of the name shaped at the layout size, ready to place at any size. */
+interface Line {
+  /** Its one run, drawn as one text element centred on the line. */
+  single?: Extract<Piece, { kind: 'run' }>;
+  pieces: Piece[];
+  /** Each piece's advance and the ink's overhang at the start and end, in px. */
+  sizes: Array<{ advance: number; left: number; right: number }>;
+  order: number[];
+  total: number;
+  /** The width of its ink, in px. */
+  width: number;
+  /** How far its ink reaches above and below the baseline, in px. */
+  above: number;
+  below: number;
+}
+
+/** Splits units into at most `count` lines, each as little wide as it can be. */
+function balance(widths: readonly number[], joiner: number, count: number): number[][] {
+  const fill = (most: number) => {
+    const lines: number[][] = [[]];
+    let width = 0;
+    widths.forEach((w, i) => {
+      const line = lines.at(-1) ?? [];
+      if (line.length > 0 && width + joiner + w > most) {
+        lines.push([i]);
+        width = w;
+      } else {
+        width += (line.length > 0 ? joiner : 0) + w;
+        line.push(i);
+      }
+    });
+    return lines;
+  };
+  let low = Math.max(0, ...widths);
+  let high = widths.reduce((sum, w) => sum + w + joiner, 0);
+  for (let step = 0; step < 30; step++) {
+    const mid = (low + high) / 2;
+    if (fill(mid).length <= count) high = mid;
+    else low = mid;
+  }
+  return fill(high);
+}
+
+/**
+ * Lays out the name: in one face a line is one text element centred on it, as resvg shapes it;
+ * across faces each run is its own element, placed side by side in visual order from measured
+ * advances, so that every run is shaped in the face that has its characters. A name too wide
+ * for one line is wrapped, between words where it can be, onto as many lines as draw it
+ * largest, and shrunk only as far as the widest line needs.
  */
 export class NameLayout {
   private readonly spaceAdvance: number;
@@ -278,58 +348,161 @@ export class NameLayout {
   }
 
   draw(name: string): NameDrawing | undefined {
-    const pieces = nameRuns(name, this.faces);
-    const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
-    const first = runs[0];
-    if (first === undefined) return undefined;
-    const files = runs.map((r) => ({ file: r.face.file, text: r.text }));
+    const [whole] = this.shape([name]);
+    if (whole === undefined) return undefined;
     const slot = layout.name;
-
-    if (pieces.length === 1) {
-      const [ink] = this.measure([{ text: first.text, face: first.face, anchor: 'start' }]);
-      const fontSize = fitNameFontSize(ink ? ink.right - ink.left : 0);
-      const markup = textElement('name', first.text, { fontSize, fontFamily: first.face.family });
-      return { markup, files };
+    let best = { lines: [whole], fontSize: fitNameFontSize(whole.width) };
+    if (best.fontSize < Math.min(slot.fontSize, sizeForLines(2))) {
+      const wrapped = this.wrap(name, best.fontSize);
+      if (wrapped) best = wrapped;
     }
-
-    // every run at both anchors, in one go: the difference of the two is the run's advance
-    const inks = this.measure(
-      runs.flatMap(({ text, face }) => [
-        { text, face, anchor: 'start' as const },
-        { text, face, anchor: 'end' as const },
-      ]),
+    const files = best.lines.flatMap((line) =>
+      line.pieces.flatMap((p) => (p.kind === 'run' ? [{ file: p.face.file, text: p.text }] : [])),
     );
-    let measured = 0;
-    const sizes = pieces.map((piece) => {
-      if (piece.kind === 'gap') return { advance: this.spaceAdvance, left: 0, right: 0 };
-      const start = inks[measured++];
-      const end = inks[measured++];
-      if (!start || !end) return { advance: 0, left: 0, right: 0 };
-      // ink from `left` to `advance - right`, between the pen's start and end
-      return { advance: start.right - end.right, left: start.left, right: -end.right };
-    });
-    const order = visualOrder(pieceLevels(pieces));
-    const total = sizes.reduce((sum, s) => sum + s.advance, 0);
-    const leftmost = sizes[order[0] ?? 0]?.left ?? 0;
-    const rightmost = sizes[order.at(-1) ?? 0]?.right ?? 0;
-    const fontSize = fitNameFontSize(total - leftmost - rightmost);
-    const scale = fontSize / slot.fontSize;
+    const count = best.lines.length;
+    if (count === 1) return { markup: this.place(whole, best.fontSize, slot.baseline), files };
+    // The block of lines centred in the area, by the ink of its first and last lines: smaller
+    // still where their faces reach further than the name face.
+    const { top, bottom } = slot.area;
+    const room = bottom - top - 2 * AREA_MARGIN;
+    const above = Math.max(ASCENT * slot.fontSize, best.lines[0]?.above ?? 0) / slot.fontSize;
+    const below = Math.max(DESCENT * slot.fontSize, best.lines.at(-1)?.below ?? 0) / slot.fontSize;
+    const ems = above + below + (count - 1) * LINE_PITCH;
+    const fontSize = Math.min(best.fontSize, Math.floor((room / ems) * 10) / 10);
+    const first = top + (bottom - top - ems * fontSize) / 2 + above * fontSize;
+    const markup = best.lines.map((line, i) =>
+      this.place(line, fontSize, round(first + i * LINE_PITCH * fontSize)),
+    );
+    return { markup: markup.join(''), files };
+  }
 
-    let x = slot.x - (total * scale) / 2;
+  /** The name on two or more lines, when that draws it larger than `oneLine` px. */
+  private wrap(name: string, oneLine: number): { lines: Line[]; fontSize: number } | undefined {
+    const words = name.split(' ').filter((w) => w !== '');
+    const characters = [...graphemes.segment(name)].map((g) => g.segment);
+    // Widths to break by: of words, and of single clusters for a word too wide for a line.
+    const [wordWidths, characterWidths] = [words, characters].map((units) =>
+      this.shape(units).map((l, i) => (units[i] === ' ' ? this.spaceAdvance : (l?.width ?? 0))),
+    );
+    const candidates: string[][] = [];
+    for (let count = 2; count <= MOST_LINES; count++) {
+      const byWords = balance(wordWidths ?? [], this.spaceAdvance, count);
+      candidates.push(byWords.map((line) => line.map((i) => words[i]).join(' ')));
+      const tooWide = (wordWidths ?? []).some(
+        (w) => (w * sizeForLines(count)) / layout.name.fontSize > layout.name.maxWidth,
+      );
+      if (tooWide || byWords.length < count) {
+        const byCharacters = balance(characterWidths ?? [], 0, count);
+        candidates.push(
+          byCharacters.map((line) =>
+            line
+              .map((i) => characters[i])
+              .join('')
+              .trim(),
+          ),
+        );
+      }
+    }
+    // Every candidate shaped at once; the largest wins, and of two alike the one with fewer lines.
+    const shaped = this.shape(candidates.flat());
+    let best: { lines: Line[]; fontSize: number } | undefined;
+    let at = 0;
+    for (const texts of candidates) {
+      const lines = shaped.slice(at, at + texts.length);
+      at += texts.length;
+      if (lines.some((l) => l === undefined)) continue;
+      const drawn = lines.flatMap((l) => (l ? [l] : []));
+      const fontSize =
+        Math.floor(
+          Math.min(sizeForLines(drawn.length), ...drawn.map((l) => fitNameFontSize(l.width))) * 10,
+        ) / 10;
+      const fewer = best !== undefined && drawn.length < best.lines.length;
+      if (best === undefined || fontSize > best.fontSize * (fewer ? 0.98 : 1.02)) {
+        best = { lines: drawn, fontSize };
+      }
+    }
+    return best && best.fontSize > oneLine ? best : undefined;
+  }
+
+  /** Each text's runs, measured all at once. */
+  private shape(texts: readonly string[]): Array<Line | undefined> {
+    const all = texts.map((text) => nameRuns(text, this.faces));
+    const requests: Measurement[] = [];
+    for (const pieces of all) {
+      const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
+      if (pieces.length === 1 && runs[0]) {
+        requests.push({ text: runs[0].text, face: runs[0].face, anchor: 'start' });
+      } else {
+        // each run at both anchors: the difference of the two is the run's advance
+        for (const { text, face } of runs) {
+          requests.push({ text, face, anchor: 'start' }, { text, face, anchor: 'end' });
+        }
+      }
+    }
+    const inks = requests.length > 0 ? this.measure(requests) : [];
+    let measured = 0;
+    return all.map((pieces) => {
+      const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
+      if (runs.length === 0) return undefined;
+      const reach = (list: Array<Ink | undefined>) => ({
+        above: Math.max(0, ...list.map((i) => i?.above ?? 0)),
+        below: Math.max(0, ...list.map((i) => i?.below ?? 0)),
+      });
+      if (pieces.length === 1 && runs[0]) {
+        const ink = inks[measured++];
+        const width = ink ? ink.right - ink.left : 0;
+        return {
+          single: runs[0],
+          pieces,
+          sizes: [],
+          order: [0],
+          total: width,
+          width,
+          ...reach([ink]),
+        };
+      }
+      const from = measured;
+      const sizes = pieces.map((piece) => {
+        if (piece.kind === 'gap') return { advance: this.spaceAdvance, left: 0, right: 0 };
+        const start = inks[measured++];
+        const end = inks[measured++];
+        if (!start || !end) return { advance: 0, left: 0, right: 0 };
+        // ink from `left` to `advance - right`, between the pen's start and end
+        return { advance: start.right - end.right, left: start.left, right: -end.right };
+      });
+      const order = visualOrder(pieceLevels(pieces));
+      const total = sizes.reduce((sum, s) => sum + s.advance, 0);
+      const leftmost = sizes[order[0] ?? 0]?.left ?? 0;
+      const rightmost = sizes[order.at(-1) ?? 0]?.right ?? 0;
+      const ink = reach(inks.slice(from, measured));
+      return { pieces, sizes, order, total, width: total - leftmost - rightmost, ...ink };
+    });
+  }
+
+  /** A line's text elements at `fontSize`, centred on the line's x, on `baseline`. */
+  private place(line: Line, fontSize: number, baseline: number): string {
+    const slot = layout.name;
+    if (line.single) {
+      const place = { fontSize, fontFamily: line.single.face.family, y: baseline };
+      return textElement('name', line.single.text, place);
+    }
+    const scale = fontSize / slot.fontSize;
+    let x = slot.x - (line.total * scale) / 2;
     const markup: string[] = [];
-    for (const i of order) {
-      const piece = pieces[i];
+    for (const i of line.order) {
+      const piece = line.pieces[i];
       if (piece?.kind === 'run') {
         const place = {
           fontSize,
           fontFamily: piece.face.family,
           x: round(x),
+          y: baseline,
           anchor: 'start' as const,
         };
         markup.push(textElement('name', piece.text, place));
       }
-      x += (sizes[i]?.advance ?? 0) * scale;
+      x += (line.sizes[i]?.advance ?? 0) * scale;
     }
-    return { markup: markup.join(''), files };
+    return markup.join('');
   }
 }
