@@ -178,8 +178,27 @@ export class CertificateRenderer {
         `font-family="${escapeXml(face.family)}" font-weight="${slot.fontWeight}" ` +
         `font-size="${slot.fontSize}">${escapeXml(text)}</text>`,
     );
-    const svg = `${svgOpenTag(layout.width, layout.height, `0 0 ${layout.width} ${layout.height}`)}${texts.join('')}</svg>`;
-    return inkOfGroups(new Resvg(svg, resvgOptions(this.filesFor(textOf))).toString(), runs.length);
+    const open = svgOpenTag(layout.width, layout.height, `0 0 ${layout.width} ${layout.height}`);
+    const svg = `${open}${texts.join('')}</svg>`;
+    const options = resvgOptions(this.filesFor(textOf));
+    // A few long texts are measured a tree each, by resvg's own box: writing out their outlines
+    // to read them back costs more than reading the cut-down faces a few times over.
+    const length = runs.reduce((sum, run) => sum + run.text.length, 0);
+    if (runs.length <= 8 && length > runs.length * 10) {
+      return texts.map((text) => {
+        const box = new Resvg(`${open}${text}</svg>`, options).getBBox();
+        if (!box) return undefined;
+        const top = box.y;
+        const bottom = box.y + box.height;
+        return {
+          left: box.x,
+          right: box.x + box.width,
+          above: slot.baseline - top,
+          below: bottom - slot.baseline,
+        };
+      });
+    }
+    return inkOfGroups(new Resvg(svg, options).toString(), runs.length);
   }
 
   /**
@@ -269,24 +288,48 @@ function inkOfGroups(tree: string, count: number): Array<Ink | undefined> {
   const { baseline } = layout.name;
   const inks: Array<Ink | undefined> = Array.from({ length: count }, () => undefined);
   for (const group of tree.matchAll(/<g id="m(\d+)"[^>]*>([\s\S]*?)<\/g>/g)) {
-    let left = Infinity;
-    let right = -Infinity;
-    let top = Infinity;
-    let bottom = -Infinity;
-    for (const path of (group[2] ?? '').matchAll(/ d="([^"]*)"/g)) {
-      const numbers = (path[1] ?? '').match(/-?[\d.]+(?:e-?\d+)?/g) ?? [];
-      for (let k = 0; k + 1 < numbers.length; k += 2) {
-        const x = Number(numbers[k]);
-        const y = Number(numbers[k + 1]);
-        if (x < left) left = x;
-        if (x > right) right = x;
-        if (y < top) top = y;
-        if (y > bottom) bottom = y;
-      }
-    }
-    if (right >= left) {
-      inks[Number(group[1])] = { left, right, above: baseline - top, below: bottom - baseline };
+    const box = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+    for (const path of (group[2] ?? '').matchAll(/ d="([^"]*)"/g)) pathBounds(path[1] ?? '', box);
+    if (box.right >= box.left) {
+      inks[Number(group[1])] = {
+        left: box.left,
+        right: box.right,
+        above: baseline - box.top,
+        below: box.bottom - baseline,
+      };
     }
   }
   return inks;
+}
+
+/** Widens `box` to every point of path data written as commands and absolute x y pairs. */
+function pathBounds(
+  data: string,
+  box: { left: number; right: number; top: number; bottom: number },
+): void {
+  let start = -1;
+  let isX = true;
+  const take = (end: number) => {
+    const value = Number(data.slice(start, end));
+    if (isX) {
+      if (value < box.left) box.left = value;
+      if (value > box.right) box.right = value;
+    } else {
+      if (value < box.top) box.top = value;
+      if (value > box.bottom) box.bottom = value;
+    }
+    isX = !isX;
+    start = -1;
+  };
+  for (let i = 0; i < data.length; i++) {
+    const c = data.charCodeAt(i);
+    // digits, '.', '-', 'e'
+    const numeric = (c >= 48 && c <= 57) || c === 46 || c === 45 || c === 101;
+    if (numeric) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      take(i);
+    }
+  }
+  if (start >= 0) take(data.length);
 }

@@ -284,13 +284,23 @@ function sizeForLines(lines: number): number {
   return height / (ASCENT + DESCENT + (lines - 1) * LINE_PITCH);
 }
 
+interface PieceSize {
+  advance: number;
+  left: number;
+  right: number;
+  above: number;
+  below: number;
+}
+
+const GAP_SIZE = { left: 0, right: 0, above: 0, below: 0 };
+
 /** A line of the name shaped at the layout size, ready to place at any size. */
 interface Line {
   /** Its one run, drawn as one text element centred on the line. */
   single?: Extract<Piece, { kind: 'run' }>;
   pieces: Piece[];
-  /** Each piece's advance and the ink's overhang at the start and end, in px. */
-  sizes: Array<{ advance: number; left: number; right: number }>;
+  /** Each piece's advance, the ink's overhang at its start and end, and reach, in px. */
+  sizes: PieceSize[];
   order: number[];
   total: number;
   /** The width of its ink, in px. */
@@ -300,25 +310,77 @@ interface Line {
   below: number;
 }
 
-/** Splits units into at most `count` lines, each as little wide as it can be. */
-function balance(widths: readonly number[], joiner: number, count: number): number[][] {
+/** A run's size from its ink at the start and the end anchor: their difference is its advance. */
+function sizeOf(start: Ink | undefined, end: Ink | undefined): PieceSize {
+  if (!start || !end) return { advance: 0, ...GAP_SIZE };
+  // ink from `left` to `advance - right`, between the pen's start and end
+  return {
+    advance: start.right - end.right,
+    left: start.left,
+    right: -end.right,
+    above: start.above ?? 0,
+    below: start.below ?? 0,
+  };
+}
+
+/** A line of measured pieces, gaps at its ends left out, in visual order. */
+function lineOf(allPieces: readonly Piece[], allSizes: readonly PieceSize[]): Line {
+  let from = 0;
+  let to = allPieces.length;
+  while (from < to && allPieces[from]?.kind === 'gap') from++;
+  while (to > from && allPieces[to - 1]?.kind === 'gap') to--;
+  const pieces = allPieces.slice(from, to);
+  const sizes = allSizes.slice(from, to);
+  const order = visualOrder(pieceLevels(pieces));
+  const total = sizes.reduce((sum, size) => sum + size.advance, 0);
+  const leftmost = sizes[order[0] ?? 0]?.left ?? 0;
+  const rightmost = sizes[order.at(-1) ?? 0]?.right ?? 0;
+  return {
+    pieces,
+    sizes,
+    order,
+    total,
+    width: total - leftmost - rightmost,
+    above: Math.max(0, ...sizes.map((size) => size.above)),
+    below: Math.max(0, ...sizes.map((size) => size.below)),
+  };
+}
+
+/**
+ * Breaks a line of pieces into at most `count` lines, each as little wide as it can be: at gaps
+ * only, or also where the face changes when `anywhere`. The gap at a break is dropped.
+ */
+function balance(
+  pieces: readonly Piece[],
+  sizes: readonly PieceSize[],
+  count: number,
+  anywhere: boolean,
+): Array<[number, number]> {
   const fill = (most: number) => {
-    const lines: number[][] = [[]];
+    const lines: Array<[number, number]> = [];
+    let start = 0;
     let width = 0;
-    widths.forEach((w, i) => {
-      const line = lines.at(-1) ?? [];
-      if (line.length > 0 && width + joiner + w > most) {
-        lines.push([i]);
-        width = w;
+    let lastBreak = -1; // index of the last gap, or of the run a break may come before
+    pieces.forEach((piece, i) => {
+      const advance = sizes[i]?.advance ?? 0;
+      if (piece.kind === 'gap') lastBreak = i;
+      else if (anywhere && i > start) lastBreak = lastBreak > i - 1 ? lastBreak : i;
+      if (width + advance > most && lastBreak > start) {
+        const gap = pieces[lastBreak]?.kind === 'gap';
+        lines.push([start, lastBreak]);
+        start = gap ? lastBreak + 1 : lastBreak;
+        width = 0;
+        for (let k = start; k <= i; k++) width += sizes[k]?.advance ?? 0;
+        lastBreak = -1;
       } else {
-        width += (line.length > 0 ? joiner : 0) + w;
-        line.push(i);
+        width += advance;
       }
     });
+    lines.push([start, pieces.length]);
     return lines;
   };
-  let low = Math.max(0, ...widths);
-  let high = widths.reduce((sum, w) => sum + w + joiner, 0);
+  let low = 0;
+  let high = sizes.reduce((sum, size) => sum + size.advance, 0);
   for (let step = 0; step < 30; step++) {
     const mid = (low + high) / 2;
     if (fill(mid).length <= count) high = mid;
@@ -353,7 +415,7 @@ export class NameLayout {
     const slot = layout.name;
     let best = { lines: [whole], fontSize: fitNameFontSize(whole.width) };
     if (best.fontSize < Math.min(slot.fontSize, sizeForLines(2))) {
-      const wrapped = this.wrap(name, best.fontSize);
+      const wrapped = this.wrap(whole, best.fontSize);
       if (wrapped) best = wrapped;
     }
     const files = best.lines.flatMap((line) =>
@@ -376,52 +438,141 @@ export class NameLayout {
     return { markup: markup.join(''), files };
   }
 
-  /** The name on two or more lines, when that draws it larger than `oneLine` px. */
-  private wrap(name: string, oneLine: number): { lines: Line[]; fontSize: number } | undefined {
-    const words = name.split(' ').filter((w) => w !== '');
-    const characters = [...graphemes.segment(name)].map((g) => g.segment);
-    // Widths to break by: of words, and of single clusters for a word too wide for a line.
-    const [wordWidths, characterWidths] = [words, characters].map((units) =>
-      this.shape(units).map((l, i) => (units[i] === ' ' ? this.spaceAdvance : (l?.width ?? 0))),
-    );
-    const candidates: string[][] = [];
-    for (let count = 2; count <= MOST_LINES; count++) {
-      const byWords = balance(wordWidths ?? [], this.spaceAdvance, count);
-      candidates.push(byWords.map((line) => line.map((i) => words[i]).join(' ')));
-      const tooWide = (wordWidths ?? []).some(
-        (w) => (w * sizeForLines(count)) / layout.name.fontSize > layout.name.maxWidth,
-      );
-      if (tooWide || byWords.length < count) {
-        const byCharacters = balance(characterWidths ?? [], 0, count);
-        candidates.push(
-          byCharacters.map((line) =>
-            line
-              .map((i) => characters[i])
-              .join('')
-              .trim(),
-          ),
-        );
-      }
+  /**
+   * The name on two or more lines, when that draws it larger than `oneLine` px. The lines are
+   * cut from the name's own runs, measured once: only runs with spaces in them, and runs too
+   * wide for any line, are measured again, in their words or their clusters.
+   */
+  private wrap(whole: Line, oneLine: number): { lines: Line[]; fontSize: number } | undefined {
+    let { pieces, sizes } = this.split(whole, (run) => run.text.includes(' '), ' ');
+    const floor = layout.name.maxWidth * (layout.name.fontSize / sizeForLines(MOST_LINES));
+    if (sizes.some((size) => size.advance > floor)) {
+      ({ pieces, sizes } = this.split({ ...whole, single: undefined, pieces, sizes }, (_run, i) => {
+        return (sizes[i]?.advance ?? 0) > floor;
+      }));
     }
-    // Every candidate shaped at once; the largest wins, and of two alike the one with fewer lines.
-    const shaped = this.shape(candidates.flat());
     let best: { lines: Line[]; fontSize: number } | undefined;
-    let at = 0;
-    for (const texts of candidates) {
-      const lines = shaped.slice(at, at + texts.length);
-      at += texts.length;
-      if (lines.some((l) => l === undefined)) continue;
-      const drawn = lines.flatMap((l) => (l ? [l] : []));
-      const fontSize =
-        Math.floor(
-          Math.min(sizeForLines(drawn.length), ...drawn.map((l) => fitNameFontSize(l.width))) * 10,
-        ) / 10;
-      const fewer = best !== undefined && drawn.length < best.lines.length;
-      if (best === undefined || fontSize > best.fontSize * (fewer ? 0.98 : 1.02)) {
-        best = { lines: drawn, fontSize };
+    for (let count = 2; count <= MOST_LINES; count++) {
+      for (const anywhere of [false, true]) {
+        const ranges = balance(pieces, sizes, count, anywhere);
+        const lines = ranges.map(([from, to]) =>
+          lineOf(pieces.slice(from, to), sizes.slice(from, to)),
+        );
+        if (lines.some((l) => l.pieces.length === 0)) continue;
+        const fontSize =
+          Math.floor(
+            Math.min(sizeForLines(lines.length), ...lines.map((l) => fitNameFontSize(l.width))) *
+              10,
+          ) / 10;
+        const fewer = best !== undefined && lines.length < best.lines.length;
+        // between faces only when that draws larger than between words
+        const better = anywhere ? 1.05 : 1.02;
+        if (best === undefined || fontSize > best.fontSize * (fewer ? 0.98 : better)) {
+          best = { lines, fontSize };
+        }
       }
     }
-    return best && best.fontSize > oneLine ? best : undefined;
+    return best && best.fontSize > oneLine
+      ? { lines: this.merged(best.lines), fontSize: best.fontSize }
+      : undefined;
+  }
+
+  /**
+   * The line's pieces with the chosen runs cut into words (at `separator`, measured all at
+   * once) or, without one, into clusters.
+   */
+  private split(
+    line: Line,
+    chosen: (run: Extract<Piece, { kind: 'run' }>, index: number) => boolean,
+    separator?: string,
+  ): { pieces: Piece[]; sizes: PieceSize[] } {
+    const pieces: Piece[] = [];
+    const fresh: number[] = [];
+    const known: Array<PieceSize | undefined> = [];
+    const single = line.single !== undefined;
+    line.pieces.forEach((piece, i) => {
+      if (piece.kind === 'gap' || !(single || chosen(piece, i))) {
+        pieces.push(piece);
+        known.push(line.sizes[i]);
+        return;
+      }
+      if (separator === undefined) {
+        // Clusters share the run's advance evenly: enough to choose where to break, as the
+        // lines are measured again once chosen.
+        const clusters = [...graphemes.segment(piece.text)].map((g) => g.segment);
+        const size = line.sizes[i] ?? { advance: 0, ...GAP_SIZE };
+        for (const text of clusters) {
+          pieces.push({ ...piece, text });
+          known.push({ ...size, advance: size.advance / clusters.length, left: 0, right: 0 });
+        }
+        return;
+      }
+      const parts = chosen(piece, i) ? piece.text.split(separator) : [piece.text];
+      parts.forEach((text, k) => {
+        if (k > 0) {
+          pieces.push({ kind: 'gap' });
+          known.push({ advance: this.spaceAdvance, ...GAP_SIZE });
+        }
+        if (text === '') return;
+        fresh.push(pieces.length);
+        pieces.push({ ...piece, text });
+        known.push(undefined);
+      });
+    });
+    const runs = fresh.map((i) => pieces[i]).flatMap((p) => (p?.kind === 'run' ? [p] : []));
+    if (runs.length === 0)
+      return { pieces, sizes: known.map((size) => size ?? { advance: 0, ...GAP_SIZE }) };
+    const inks = this.measure(
+      runs.flatMap(({ text, face }) => [
+        { text, face, anchor: 'start' as const },
+        { text, face, anchor: 'end' as const },
+      ]),
+    );
+    fresh.forEach((index, k) => {
+      known[index] = sizeOf(inks[k * 2], inks[k * 2 + 1]);
+    });
+    return { pieces, sizes: known.map((size) => size ?? { advance: 0, ...GAP_SIZE }) };
+  }
+
+  /**
+   * The lines with neighbouring pieces of one run that were cut apart joined again, and those
+   * measured all at once, so that each run is shaped whole.
+   */
+  private merged(lines: readonly Line[]): Line[] {
+    const joined = lines.map((line) => {
+      const pieces: Piece[] = [];
+      for (const piece of line.pieces) {
+        const last = pieces.at(-1);
+        if (piece.kind === 'run' && last?.kind === 'run' && last.face === piece.face) {
+          pieces[pieces.length - 1] = { ...last, text: last.text + piece.text };
+        } else {
+          pieces.push(piece);
+        }
+      }
+      return pieces.length === line.pieces.length ? undefined : pieces;
+    });
+    const runs = joined.flatMap((pieces) =>
+      (pieces ?? []).flatMap((p) => (p.kind === 'run' ? [p] : [])),
+    );
+    if (runs.length === 0) return [...lines];
+    const inks = this.measure(
+      runs.flatMap(({ text, face }) => [
+        { text, face, anchor: 'start' as const },
+        { text, face, anchor: 'end' as const },
+      ]),
+    );
+    let measured = 0;
+    return lines.map((line, i) => {
+      const pieces = joined[i];
+      if (pieces === undefined) return line;
+      const sizes = pieces.map((piece) => {
+        if (piece.kind === 'gap') return { advance: this.spaceAdvance, ...GAP_SIZE };
+        const size = sizeOf(inks[measured], inks[measured + 1]);
+        measured += 2;
+        return size;
+      });
+      return lineOf(pieces, sizes);
+    });
   }
 
   /** Each text's runs, measured all at once. */
@@ -444,38 +595,25 @@ export class NameLayout {
     return all.map((pieces) => {
       const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
       if (runs.length === 0) return undefined;
-      const reach = (list: Array<Ink | undefined>) => ({
-        above: Math.max(0, ...list.map((i) => i?.above ?? 0)),
-        below: Math.max(0, ...list.map((i) => i?.below ?? 0)),
-      });
       if (pieces.length === 1 && runs[0]) {
         const ink = inks[measured++];
         const width = ink ? ink.right - ink.left : 0;
-        return {
-          single: runs[0],
-          pieces,
-          sizes: [],
-          order: [0],
-          total: width,
-          width,
-          ...reach([ink]),
+        const size = {
+          advance: width,
+          left: 0,
+          right: 0,
+          above: ink?.above ?? 0,
+          below: ink?.below ?? 0,
         };
+        return { ...lineOf(pieces, [size]), single: runs[0] };
       }
-      const from = measured;
       const sizes = pieces.map((piece) => {
-        if (piece.kind === 'gap') return { advance: this.spaceAdvance, left: 0, right: 0 };
+        if (piece.kind === 'gap') return { advance: this.spaceAdvance, ...GAP_SIZE };
         const start = inks[measured++];
         const end = inks[measured++];
-        if (!start || !end) return { advance: 0, left: 0, right: 0 };
-        // ink from `left` to `advance - right`, between the pen's start and end
-        return { advance: start.right - end.right, left: start.left, right: -end.right };
+        return sizeOf(start, end);
       });
-      const order = visualOrder(pieceLevels(pieces));
-      const total = sizes.reduce((sum, s) => sum + s.advance, 0);
-      const leftmost = sizes[order[0] ?? 0]?.left ?? 0;
-      const rightmost = sizes[order.at(-1) ?? 0]?.right ?? 0;
-      const ink = reach(inks.slice(from, measured));
-      return { pieces, sizes, order, total, width: total - leftmost - rightmost, ...ink };
+      return lineOf(pieces, sizes);
     });
   }
 
