@@ -66,10 +66,10 @@ describe('nameCost', () => {
     ['a short name in one face', 'Ada Lovelace', 1, 1],
     ['a long name in one face', `${'W'.repeat(60)} ${'M'.repeat(60)}`, 1, 1],
     ['Arabic with its digits', 'محمد 2', 1, 1],
-    ['a Chinese name', '王小明', 1, 1.05],
-    ['Latin beside Han', 'Wang 王小明', 1, 1.1],
-    ['60 switches between Latin and Han', switching(60), 2.2, 2.6],
-    ['Han all through both fields', '王'.repeat(120), 1.8, 2],
+    ['a Chinese name', '王小明', 1, 1.1],
+    ['Latin beside Han', 'Wang 王小明', 1, 1.15],
+    ['60 switches between Latin and Han', switching(60), 2.8, 3.4],
+    ['Han all through both fields', '王'.repeat(120), 3, 3.6],
   ])('%s', (_label, name, least, most) => {
     const cost = nameCost(name);
     expect(cost).toBeGreaterThanOrEqual(least);

@@ -116,7 +116,7 @@ const LARGE_FACE_CLASSES = new Set(['cjk', 'emoji']);
  * What drawing a name costs, against a short name in one face at 1, from what the time to draw
  * grows with: each switch of face is a run measured and shaped on its own, and each character in
  * a CJK or emoji face an outline read from a large face. Rough, and read from the characters
- * alone, without the fonts: 60 switches between Latin and Han come to about 2.4.
+ * alone, without the fonts: 60 switches between Latin and Han come to about 3, as measured.
  */
 export function nameCost(name: string): number {
   let runs = 0;
@@ -131,7 +131,7 @@ export function nameCost(name: string): number {
     if (kind !== current) runs++;
     current = kind;
   }
-  return 1 + Math.max(0, runs - 1) / 50 + large / 130;
+  return 1 + Math.max(0, runs - 1) / 40 + large / 50;
 }
 
 /** The faces in the order they are tried; Han takes the Japanese or Korean face beside kana or hangul. */
