@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LESSONS, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
-import { openMenu } from '../scripts/app-driver.ts';
+import { openMenu } from './app-driver.ts';
 import {
   ADVANCE_MS,
   LAST,
