@@ -103,6 +103,24 @@ for (const phone of PHONES) {
       expect((await adCalls(page)).filter((c) => c === 'AdMob.showBanner')).toHaveLength(1);
     });
 
+    test("the first paint: the start page's header runs under the status bar, its title below it", async ({
+      page,
+    }) => {
+      await setInsets(page, phone.insets);
+      // The start page alone, as it paints before any of the app's scripts has run.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/');
+      const toolbar = await page.locator('#boot-shell boot-ion-toolbar').boundingBox();
+      const title = await page.locator('#boot-shell [data-page-heading]').boundingBox();
+      expect(toolbar?.y).toBe(0);
+      expect(title?.y).toBeGreaterThanOrEqual(phone.insets.top);
+      // Where the app's own header puts it, in the same (Material) style: no jump at the takeover.
+      await page.unrouteAll();
+      await openPhone(page, phone, undefined, '&ionic:mode=md');
+      const appTitle = await page.locator('page-home [data-page-heading]').boundingBox();
+      expect(appTitle?.y).toBeCloseTo(title?.y ?? 0, 0);
+    });
+
     test('the strip: the app ends above the banner and the bottom inset', async ({ page }) => {
       await openPhone(page, phone);
       await bannerShown(page);
