@@ -3,13 +3,9 @@
  * here: ad unit ids are public identifiers, and the certificate endpoint is a plain address.
  */
 
-const env = import.meta.env;
+import { SAMPLE_BANNER_UNIT, SAMPLE_INTERSTITIAL_UNIT } from './ads/sample-ids.ts';
 
-/** Google's published sample ad units: they serve test ads only, so a build without ids is safe. */
-export const SAMPLE_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
-export const SAMPLE_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
-/** The publisher part of every sample id, app ids and unit ids alike. */
-export const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+const env = import.meta.env;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
