@@ -54,16 +54,20 @@ export const CONSENT_NOT_REQUIRED: ConsentScript = {
   privacyOptions: false,
 };
 
-/** Opens the built app on `phone`: insets set, the native side in place, the home page shown. */
+/**
+ * Opens the built app on `phone`: insets set, the native side in place, the home page shown;
+ * `origin` is a server of the test's own (see served-build.ts), the configured one when left out.
+ */
 export async function openPhone(
   page: Page,
   phone: Phone,
   consent: ConsentScript = CONSENT_NOT_REQUIRED,
   query = '',
+  origin = '',
 ): Promise<void> {
   await setInsets(page, phone.insets);
   await installNativeSide(page, { platform: phone.platform, consent });
-  await page.goto(`/?ionic:animated=false${query}`);
+  await page.goto(`${origin}/?ionic:animated=false${query}`);
   await waitForApp(page);
 }
 
