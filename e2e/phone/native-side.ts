@@ -116,6 +116,8 @@ function fakeNative({
   /** The banner as the ad plugin draws it: a native view above the bottom inset, centred. */
   const drawBanner = (adSize: string) => {
     const [width, height] = bannerSizes[adSize] ?? [window.innerWidth, 50];
+    // A new banner takes the old one's place, as the plugin removes its view first.
+    document.getElementById('native-banner')?.remove();
     const box = document.createElement('div');
     box.id = 'native-banner';
     box.style.cssText =
@@ -145,6 +147,18 @@ function fakeNative({
       showPrivacyOptionsForm: () => ({}),
       showBanner: (o) => {
         drawBanner(String(o.adSize ?? 'ADAPTIVE_BANNER'));
+        return {};
+      },
+      hideBanner: () => {
+        document.getElementById('native-banner')?.style.setProperty('display', 'none');
+        return {};
+      },
+      resumeBanner: () => {
+        document.getElementById('native-banner')?.style.removeProperty('display');
+        return {};
+      },
+      removeBanner: () => {
+        document.getElementById('native-banner')?.remove();
         return {};
       },
       prepareInterstitial: (o) => ({ adUnitId: o.adId }),
