@@ -6,11 +6,12 @@ import { questions } from './questions.ts';
 
 // Each runnable claim of the bank is run here in Node and compared with the keyed choice.
 //
-// Checked by reading, since they are about HTML, the page or browser-only dialogs that
-// Node does not have: 1 (role of JavaScript), 2 (script element), 3 (src), 4 (defer),
-// 5 (where a script goes), 6 (alert), 19 (window), 20 (onclick attribute), 25 (navigator),
-// 28 (querySelector), 36 (style.color), 44 (click event name), 45 (innerHTML and
-// textContent), 46 (getElementById), 50 (prompt returns a string).
+// Not run here, since they are about HTML, the page or browser-only dialogs that Node does not
+// have: 1 (role of JavaScript), 2 (script element), 3 (src), 4 (defer), 5 (where a script
+// goes), 6 (alert), 19 (window), 20 (onclick attribute), 25 (navigator), 28 (querySelector),
+// 36 (style.color), 44 (click event name), 45 (innerHTML and textContent), 46 (getElementById),
+// 50 (prompt returns a string). Of these, 2, 20, 25, 45 and 46 run in the browser
+// (question-claims.browser.test.ts); the others are checked by reading.
 const CHECKED_BY_READING = [1, 2, 3, 4, 5, 6, 19, 20, 25, 28, 36, 44, 45, 46, 50];
 
 const MINUS = '\u2212';
@@ -313,8 +314,8 @@ interface ReasonClaim {
 
 const isFunction = (path: string): boolean => typeof globalFunction(path) === 'function';
 
-// The reasons given for 2, 14, 20, 25, 45 and 46 are about the page; the browser runs them
-// (question-claims.browser.test.ts).
+// The reasons given for 2, 20, 25, 45 and 46, and 14's "document has no log()", are about the
+// page; the browser runs them (question-claims.browser.test.ts).
 const reasons: readonly ReasonClaim[] = [
   {
     id: 14,

@@ -108,7 +108,7 @@ export const cards: readonly LessonCard[] = [
             code('onmouseover'),
             [
               code('mouseover'),
-              ': the pointer moves onto an element. On a touch screen, a tap fires it just before ',
+              ': the pointer moves onto an element. On a touch screen, a tap fires it too, before ',
               code('click'),
             ],
           ],
