@@ -74,9 +74,9 @@ export class IntroPage extends OpeningPage {
                 >
               </div>
               ${demoCode('The buttons run these lines:', [
-                forButton('Turn on the light'),
+                forButton('switches the light on'),
                 setById('myImage', 'src', [str('"pic_bulbon.gif"')]),
-                forButton('Turn off the light'),
+                forButton('switches the light off'),
                 setById('myImage', 'src', [str('"pic_bulboff.gif"')]),
               ])}
               <h3 class="sub-topic">JavaScript Can Change HTML Styles (CSS)</h3>

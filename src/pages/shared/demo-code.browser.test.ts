@@ -39,13 +39,16 @@ function codeAfter(page: Opening, button: HTMLElement): { box: HTMLElement; line
 }
 
 /**
- * The lines that belong to a button: those under the comment that names it, or all of them
- * when the box names no button.
+ * The lines that belong to a button: those under its comment, or all of them when the box has
+ * one button's code only.
  */
-function linesFor(lines: readonly string[], caption: string): string[] {
-  if (!lines.some((l) => l.startsWith('//'))) return [...lines];
-  const from = lines.indexOf(`// ${caption}`);
-  if (from < 0) throw new Error(`no comment naming "${caption}"`);
+function linesFor(lines: readonly string[], comment: string | undefined): string[] {
+  if (comment === undefined) {
+    expect(lines.filter((l) => l.startsWith('//'))).toEqual([]);
+    return [...lines];
+  }
+  const from = lines.indexOf(`// ${comment}`);
+  if (from < 0) throw new Error(`no comment "${comment}"`);
   const rest = lines.slice(from + 1);
   const end = rest.findIndex((l) => l.startsWith('//'));
   return end < 0 ? rest : rest.slice(0, end);
@@ -65,6 +68,8 @@ interface Demo {
   readonly page: string;
   readonly make: () => Opening;
   readonly button: string;
+  /** The comment above the button's code, in a box that holds the code of two buttons. */
+  readonly comment?: string;
   /** A button pressed first on both pages, so that the tap changes something. */
   readonly first?: string;
   readonly target: string;
@@ -93,6 +98,7 @@ const demos: readonly Demo[] = [
     page: 'intro',
     make: () => new IntroPage(),
     button: 'Turn on the light',
+    comment: 'switches the light on',
     target: 'myImage',
     read: picture,
   },
@@ -100,6 +106,7 @@ const demos: readonly Demo[] = [
     page: 'intro',
     make: () => new IntroPage(),
     button: 'Turn off the light',
+    comment: 'switches the light off',
     first: 'Turn on the light',
     target: 'myImage',
     read: picture,
@@ -133,7 +140,7 @@ describe('the code shown under each demonstration', () => {
 
     buttonOf(tapped, demo.button).click();
     const { lines } = codeAfter(ran, buttonOf(ran, demo.button));
-    const shown = linesFor(lines, demo.button);
+    const shown = linesFor(lines, demo.comment);
     expect(shown.length).toBeGreaterThan(0);
     runOn(ran, shown.join('\n'));
 

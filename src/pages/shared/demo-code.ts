@@ -18,5 +18,8 @@ export const setById = (id: string, prop: string, value: CodeLine): CodeLine => 
   ';',
 ];
 
-/** A comment line naming the button whose code follows. */
-export const forButton = (caption: string): CodeLine => [comment(`// ${caption}`)];
+/**
+ * A comment line saying which button runs the code that follows. It does not repeat the
+ * button's caption, so that the caption still names one thing on the page.
+ */
+export const forButton = (what: string): CodeLine => [comment(`// ${what}`)];
