@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { chromiumArgs, chromiumPath } from './e2e/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
 
@@ -20,6 +20,12 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
+  projects: [
+    // The flows in a phone-sized browser.
+    { name: 'browser', testIgnore: 'phone/**' },
+    // The same build as Capacitor's native platform, on a fake native side (e2e/phone/).
+    { name: 'phone', testMatch: 'phone/**/*.e2e.ts' },
+  ],
   webServer: {
     command: process.env.E2E_COMMAND ?? 'npx tsx server/main.ts',
     env: { PORT: String(port), HOST: '127.0.0.1' },
