@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CertificateRenderer } from '../server/certificate-renderer.ts';
 import { defaultDesignFile } from '../server/paths.ts';
-import { CERTIF_PATH, certificateQuery } from '../src/certif-contract.ts';
+import { CERTIF_PATH, certificateQuery } from '../common/certif-contract.ts';
 import { startServer } from './server.ts';
 import { percentile } from './stats.ts';
 
