@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
@@ -212,7 +212,7 @@ export class CertificateRenderer {
       const copy = join(this.subsetDir, basename(file));
       const characters = [...new Set(text)].sort().join('');
       if (this.subsetText.get(file) !== characters) {
-        writeFileSync(copy, subsetter.subset(characters));
+        subsetter.writeSubset(copy, characters);
         this.subsetText.set(file, characters);
       }
       return copy;

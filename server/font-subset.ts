@@ -1,4 +1,4 @@
-import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, readSync, writevSync } from 'node:fs';
 
 /**
  * A TrueType font cut down to the glyphs that some text needs, every other glyph left empty.
@@ -140,53 +140,109 @@ export class FontSubsetter {
 
   /** The font file's bytes with only the outlines that `text` can reach left in. */
   subset(text: string): Buffer {
+    return Buffer.concat(this.subsetParts(text));
+  }
+
+  /** Writes the cut-down face for `text` to `file`, in parts, without joining them first. */
+  writeSubset(file: string, text: string): void {
+    const fd = openSync(file, 'w');
+    try {
+      writevSync(fd, this.subsetParts(text));
+    } finally {
+      closeSync(fd);
+    }
+  }
+
+  /**
+   * The cut-down face as consecutive parts: the table directory, the tables that never change
+   * (laid out once, first), then the glyph locations and the outlines kept.
+   */
+  private subsetParts(text: string): Buffer[] {
     const kept = [...this.glyphsFor(text)].sort((a, b) => a - b);
+    const padded = (glyph: number) => (this.size(glyph) + 3) & ~3;
+    const size = kept.reduce((sum, glyph) => sum + padded(glyph), 0);
+    // Short offsets halve the table, and a few outlines always fit them.
+    const short = size < 0x20000;
     const glyphCount = this.offsets.length - 1;
-    const ends = new Uint32Array(glyphCount + 1);
-    const pieces: Buffer[] = [];
-    let size = 0;
+    const ends = short ? new Uint16Array(glyphCount + 1) : new Uint32Array(glyphCount + 1);
+    const unit = short ? 2 : 1;
+    const glyf = Buffer.alloc(size);
+    let at = 0;
     let next = 0;
     const fd = openSync(this.file, 'r');
     try {
       for (const glyph of kept) {
         // glyphs before this one are empty: they all start where the last kept one ended
-        ends.fill(size, next, glyph + 1);
+        ends.fill(at / unit, next, glyph + 1);
         next = glyph + 1;
         const length = this.size(glyph);
-        if (length === 0) continue;
-        const piece = Buffer.alloc((length + 3) & ~3);
-        readSync(fd, piece, 0, length, this.glyf + (this.offsets[glyph] ?? 0));
-        pieces.push(piece);
-        size += piece.length;
+        if (length > 0) readSync(fd, glyf, at, length, this.glyf + (this.offsets[glyph] ?? 0));
+        at += padded(glyph);
       }
     } finally {
       closeSync(fd);
     }
-    ends.fill(size, next);
-    // Short offsets halve the table, and a few outlines always fit them.
-    const short = size < 0x20000;
-    const words = short ? Uint16Array.from(ends, (offset) => offset / 2) : ends;
-    const loca = Buffer.from(words.buffer, words.byteOffset, words.byteLength);
+    ends.fill(at / unit, next);
+    const loca = Buffer.from(ends.buffer, ends.byteOffset, ends.byteLength);
     if (short) loca.swap16();
     else loca.swap32();
-    const glyf = Buffer.concat(pieces, size);
-    const tables = this.tables.flatMap(({ tag, data }) => {
-      if (tag === 'glyf') return [{ tag, data: glyf }];
-      if (tag === 'loca') return [{ tag, data: loca }];
-      // Vertical metrics serve vertical text only, and glyph names nothing that is drawn.
-      if (tag === 'vhea' || tag === 'vmtx') return [];
+    const { header, fixedShort, fixedLong } = this.layout;
+    const fixed = short ? fixedShort : fixedLong;
+    const directory = Buffer.from(header);
+    const record = (tag: string) => 12 + this.layout.tags.indexOf(tag) * 16;
+    const locaPadded = (loca.length + 3) & ~3;
+    directory.writeUInt32BE(loca.length, record('loca') + 12);
+    directory.writeUInt32BE(header.length + fixed.length + locaPadded, record('glyf') + 8);
+    directory.writeUInt32BE(glyf.length, record('glyf') + 12);
+    const parts = [directory, fixed, loca];
+    if (locaPadded > loca.length) parts.push(Buffer.alloc(locaPadded - loca.length));
+    parts.push(glyf);
+    return parts;
+  }
+
+  /**
+   * The directory and the tables that every cut-down copy shares, laid out once, the glyph
+   * locations and outlines last; with head saying short or long locations.
+   */
+  private get layout(): { header: Buffer; fixedShort: Buffer; fixedLong: Buffer; tags: string[] } {
+    if (this.laidOut) return this.laidOut;
+    // Vertical metrics serve vertical text only, and glyph names nothing that is drawn.
+    const fixedTables = this.tables.flatMap(({ tag, data }) => {
+      if (tag === 'glyf' || tag === 'loca' || tag === 'vhea' || tag === 'vmtx') return [];
       if (tag === 'post') {
         const post = Buffer.from(data.subarray(0, 32));
         post.writeUInt32BE(0x00030000, 0);
         return [{ tag, data: post }];
       }
-      if (tag !== 'head') return [{ tag, data }];
-      const head = Buffer.from(data);
-      head.writeInt16BE(short ? 0 : 1, 50);
-      return [{ tag, data: head }];
+      return [{ tag, data }];
     });
-    return assemble(tables);
+    const tables = [
+      ...fixedTables,
+      { tag: 'loca', data: Buffer.alloc(0) },
+      { tag: 'glyf', data: Buffer.alloc(0) },
+    ];
+    const whole = assemble(tables);
+    const headerLength = 12 + tables.length * 16;
+    const tags = tables.map((t) => t.tag).sort();
+    const offsetOf = (tag: string) => whole.readUInt32BE(12 + tags.indexOf(tag) * 16 + 8);
+    const fixedEnd = offsetOf('loca');
+    const head = offsetOf('head') - headerLength;
+    const fixedWith = (format: number) => {
+      const fixed = Buffer.from(whole.subarray(headerLength, fixedEnd));
+      fixed.writeInt16BE(format, head + 50); // indexToLocFormat
+      return fixed;
+    };
+    this.laidOut = {
+      header: whole.subarray(0, headerLength),
+      fixedShort: fixedWith(0),
+      fixedLong: fixedWith(1),
+      tags,
+    };
+    return this.laidOut;
   }
+
+  private laidOut:
+    { header: Buffer; fixedShort: Buffer; fixedLong: Buffer; tags: string[] } | undefined;
 
   private size(glyph: number): number {
     return (this.offsets[glyph + 1] ?? 0) - (this.offsets[glyph] ?? 0);
@@ -244,7 +300,10 @@ function tableDirectory(font: Buffer): Map<string, { offset: number; length: num
   return tables;
 }
 
-/** A font file from its tables, in the order given. */
+/**
+ * A font file from its tables, their data in the order given; the directory lists them sorted
+ * by tag, as readers search it.
+ */
 function assemble(tables: Array<{ tag: string; data: Buffer }>): Buffer {
   const count = tables.length;
   const header = Buffer.alloc(12 + count * 16);
@@ -256,8 +315,9 @@ function assemble(tables: Array<{ tag: string; data: Buffer }>): Buffer {
   header.writeUInt16BE(count * 16 - power * 16, 10);
   const parts: Buffer[] = [header];
   let offset = header.length;
-  tables.forEach(({ tag, data }, i) => {
-    const record = 12 + i * 16;
+  const sorted = tables.map((t) => t.tag).sort();
+  tables.forEach(({ tag, data }) => {
+    const record = 12 + sorted.indexOf(tag) * 16;
     header.write(tag, record, 4, 'latin1');
     header.writeUInt32BE(0, record + 4);
     header.writeUInt32BE(offset, record + 8);
