@@ -51,6 +51,13 @@ const SAMPLES: Record<FontName, string> = {
   emoji: '😀',
 };
 
+/** How far apart the copies of texts measured together are drawn, in px: far wider than any. */
+const COPY_GAP = 20_000;
+
+/** Letters that a right-to-left paragraph would reorder: such texts are measured alone. */
+const RIGHT_TO_LEFT =
+  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+
 /** A band of rows that holds text areas; overlapping areas share one band. */
 interface Band {
   top: number;
@@ -172,6 +179,97 @@ export class CertificateRenderer {
     const textOf = new Map<string, string>();
     for (const { text, face } of runs) textOf.set(face.file, (textOf.get(face.file) ?? '') + text);
     const slot = layout.name;
+    const element = (id: string, text: string, face: FontFace, more: string) =>
+      `<text id="${id}" x="0" y="${slot.baseline}" ${more}font-family="${escapeXml(face.family)}" ` +
+      `font-weight="${slot.fontWeight}" font-size="${slot.fontSize}">${escapeXml(text)}</text>`;
+    const open = svgOpenTag(layout.width, layout.height, `0 0 ${layout.width} ${layout.height}`);
+    const options = resvgOptions(this.filesFor(textOf));
+    // A few long texts are measured a tree each, by resvg's own box: writing out their outlines
+    // to read them back costs more than reading the cut-down faces a few times over.
+    const length = runs.reduce((sum, run) => sum + run.text.length, 0);
+    if (runs.length <= 8 && length > runs.length * 10) {
+      return runs.map(({ text, face, anchor }) => {
+        const markup = element('m', text, face, `text-anchor="${anchor}" `);
+        const box = new Resvg(`${open}${markup}</svg>`, options).getBBox();
+        if (!box) return undefined;
+        return {
+          left: box.x,
+          right: box.x + box.width,
+          above: slot.baseline - box.y,
+          below: box.y + box.height - slot.baseline,
+        };
+      });
+    }
+    // Many texts: the texts of one face, left to right, go in one text element, each twice and
+    // far apart, so that the face shapes them all at once; the distance of a text's two copies
+    // is its advance. The rest are a text element each, at both anchors.
+    const rows = new Map<string, { face: FontFace; texts: string[]; space: number }>();
+    const alone: number[] = [];
+    runs.forEach(({ text, face }, i) => {
+      const space = this.subsetters.get(face.file)?.spaceAdvance;
+      if (space === undefined || text.trim() !== text || RIGHT_TO_LEFT.test(text)) {
+        alone.push(i);
+        return;
+      }
+      const row = rows.get(face.file) ?? { face, texts: [], space: space * slot.fontSize };
+      if (!row.texts.includes(text)) row.texts.push(text);
+      rows.set(face.file, row);
+    });
+    const markup = alone.map((i) => {
+      const run = runs[i];
+      return run ? element(`m${i}`, run.text, run.face, `text-anchor="${run.anchor}" `) : '';
+    });
+    const faceRows = [...rows.values()];
+    faceRows.forEach(({ face, texts }, r) => {
+      const copies = texts.flatMap((text) => [text, text]);
+      const dx = copies.flatMap((copy, c) => [
+        c === 0 ? 0 : COPY_GAP,
+        ...Array.from({ length: [...copy].length }, () => 0),
+      ]);
+      // the space before each copy but the first is where its gap goes
+      dx.shift();
+      markup.push(element(`f${r}`, copies.join(' '), face, `dx="${dx.join(' ')}" `));
+    });
+    const tree = new Resvg(`${open}${markup.join('')}</svg>`, options).toString();
+    const inks = inkOfGroups(tree, runs.length);
+    const byText = new Map<string, { start: Ink; end: Ink }>();
+    const unread: number[] = [];
+    faceRows.forEach(({ face, texts, space }, r) => {
+      const group = new RegExp(`<g id="f${r}"[^>]*>([\\s\\S]*?)</g>`).exec(tree)?.[1] ?? '';
+      const copies = inkClusters(group, COPY_GAP / 2);
+      if (copies.length !== texts.length * 2) {
+        runs.forEach((run, i) => run.face === face && unread.push(i));
+        return;
+      }
+      let pen = 0;
+      texts.forEach((text, k) => {
+        const first = copies[k * 2];
+        const second = copies[k * 2 + 1];
+        if (!first || !second) return;
+        const advance = second.left - first.left - space - COPY_GAP;
+        const reach = { above: slot.baseline - first.top, below: first.bottom - slot.baseline };
+        const start = { left: first.left - pen, right: first.right - pen, ...reach };
+        const end = { ...start, left: start.left - advance, right: start.right - advance };
+        byText.set(`${face.file}\u0000${text}`, { start, end });
+        pen += 2 * (advance + space + COPY_GAP);
+      });
+    });
+    runs.forEach(({ text, face, anchor }, i) => {
+      const found = byText.get(`${face.file}\u0000${text}`);
+      if (found) inks[i] = anchor === 'start' ? found.start : found.end;
+    });
+    if (unread.length > 0) {
+      const again = this.measureOneByOne(unread.map((i) => runs[i]).flatMap((r) => (r ? [r] : [])));
+      unread.forEach((i, k) => (inks[i] = again[k]));
+    }
+    return inks;
+  }
+
+  /** Each text a text element of its own, in one tree. */
+  private measureOneByOne(runs: readonly Measurement[]): Array<Ink | undefined> {
+    const textOf = new Map<string, string>();
+    for (const { text, face } of runs) textOf.set(face.file, (textOf.get(face.file) ?? '') + text);
+    const slot = layout.name;
     const texts = runs.map(
       ({ text, face, anchor }, i) =>
         `<text id="m${i}" x="0" y="${slot.baseline}" text-anchor="${anchor}" ` +
@@ -179,26 +277,8 @@ export class CertificateRenderer {
         `font-size="${slot.fontSize}">${escapeXml(text)}</text>`,
     );
     const open = svgOpenTag(layout.width, layout.height, `0 0 ${layout.width} ${layout.height}`);
-    const svg = `${open}${texts.join('')}</svg>`;
-    const options = resvgOptions(this.filesFor(textOf));
-    // A few long texts are measured a tree each, by resvg's own box: writing out their outlines
-    // to read them back costs more than reading the cut-down faces a few times over.
-    const length = runs.reduce((sum, run) => sum + run.text.length, 0);
-    if (runs.length <= 8 && length > runs.length * 10) {
-      return texts.map((text) => {
-        const box = new Resvg(`${open}${text}</svg>`, options).getBBox();
-        if (!box) return undefined;
-        const top = box.y;
-        const bottom = box.y + box.height;
-        return {
-          left: box.x,
-          right: box.x + box.width,
-          above: slot.baseline - top,
-          below: bottom - slot.baseline,
-        };
-      });
-    }
-    return inkOfGroups(new Resvg(svg, options).toString(), runs.length);
+    const tree = new Resvg(`${open}${texts.join('')}</svg>`, resvgOptions(this.filesFor(textOf)));
+    return inkOfGroups(tree.toString(), runs.length);
   }
 
   /**
@@ -300,6 +380,36 @@ function inkOfGroups(tree: string, count: number): Array<Ink | undefined> {
     }
   }
   return inks;
+}
+
+/**
+ * The ink of path data as boxes from left to right, a new box wherever a gap wider than `gap`
+ * comes between two points.
+ */
+function inkClusters(
+  group: string,
+  gap: number,
+): Array<{ left: number; right: number; top: number; bottom: number }> {
+  const points: Array<[number, number]> = [];
+  for (const path of group.matchAll(/ d="([^"]*)"/g)) {
+    const numbers = (path[1] ?? '').match(/-?[\d.]+(?:e-?\d+)?/g) ?? [];
+    for (let k = 0; k + 1 < numbers.length; k += 2) {
+      points.push([Number(numbers[k]), Number(numbers[k + 1])]);
+    }
+  }
+  points.sort((a, b) => a[0] - b[0]);
+  const boxes: Array<{ left: number; right: number; top: number; bottom: number }> = [];
+  for (const [x, y] of points) {
+    const box = boxes.at(-1);
+    if (box && x - box.right <= gap) {
+      box.right = x;
+      if (y < box.top) box.top = y;
+      if (y > box.bottom) box.bottom = y;
+    } else {
+      boxes.push({ left: x, right: x, top: y, bottom: y });
+    }
+  }
+  return boxes;
 }
 
 /** Widens `box` to every point of path data written as commands and absolute x y pairs. */

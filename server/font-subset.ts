@@ -39,6 +39,10 @@ export class FontSubsetter {
         : font.readUInt16BE(loca + glyph * 2) * 2;
     }
     this.groups = characterGroups(font, at('cmap').offset);
+    const space = this.glyphOf(0x20);
+    const metrics = font.readUInt16BE(at('hhea').offset + 34);
+    const advance = font.readUInt16BE(at('hmtx').offset + Math.min(space, metrics - 1) * 4);
+    this.spaceAdvance = space === 0 ? undefined : advance / font.readUInt16BE(head + 18);
     this.substitutions = directory.has('GSUB')
       ? substitutionsOf(font, at('GSUB').offset)
       : new Map();
@@ -55,6 +59,8 @@ export class FontSubsetter {
   }
 
   private readonly components: Map<number, number[]>;
+  /** The space's advance, in em; undefined when the face has no space. */
+  readonly spaceAdvance: number | undefined;
 
   /** Whether cutting a face down pays: for large faces only. */
   static worthIt(size: number): boolean {
