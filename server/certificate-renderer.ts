@@ -383,52 +383,42 @@ function inkOfGroups(tree: string, count: number): Array<Ink | undefined> {
 }
 
 /**
- * The ink of path data as boxes from left to right, a new box wherever a gap wider than `gap`
- * comes between two points.
+ * The ink of path data as boxes from left to right, a new box wherever a point lies more than
+ * `gap` right of the last box: the outlines of left-to-right text come in order.
  */
 function inkClusters(
   group: string,
   gap: number,
 ): Array<{ left: number; right: number; top: number; bottom: number }> {
-  const points: Array<[number, number]> = [];
-  for (const path of group.matchAll(/ d="([^"]*)"/g)) {
-    const numbers = (path[1] ?? '').match(/-?[\d.]+(?:e-?\d+)?/g) ?? [];
-    for (let k = 0; k + 1 < numbers.length; k += 2) {
-      points.push([Number(numbers[k]), Number(numbers[k + 1])]);
-    }
-  }
-  points.sort((a, b) => a[0] - b[0]);
   const boxes: Array<{ left: number; right: number; top: number; bottom: number }> = [];
-  for (const [x, y] of points) {
-    const box = boxes.at(-1);
-    if (box && x - box.right <= gap) {
-      box.right = x;
-      if (y < box.top) box.top = y;
-      if (y > box.bottom) box.bottom = y;
-    } else {
-      boxes.push({ left: x, right: x, top: y, bottom: y });
-    }
+  for (const path of group.matchAll(/ d="([^"]*)"/g)) {
+    forEachPoint(path[1] ?? '', (x, y) => {
+      const box = boxes.at(-1);
+      if (box && x <= box.right + gap) {
+        if (x < box.left) box.left = x;
+        if (x > box.right) box.right = x;
+        if (y < box.top) box.top = y;
+        if (y > box.bottom) box.bottom = y;
+      } else {
+        boxes.push({ left: x, right: x, top: y, bottom: y });
+      }
+    });
   }
   return boxes;
 }
 
-/** Widens `box` to every point of path data written as commands and absolute x y pairs. */
-function pathBounds(
-  data: string,
-  box: { left: number; right: number; top: number; bottom: number },
-): void {
+/** Calls `visit` with each point of path data written as commands and absolute x y pairs. */
+function forEachPoint(data: string, visit: (x: number, y: number) => void): void {
   let start = -1;
-  let isX = true;
+  let x = Number.NaN;
   const take = (end: number) => {
     const value = Number(data.slice(start, end));
-    if (isX) {
-      if (value < box.left) box.left = value;
-      if (value > box.right) box.right = value;
+    if (Number.isNaN(x)) {
+      x = value;
     } else {
-      if (value < box.top) box.top = value;
-      if (value > box.bottom) box.bottom = value;
+      visit(x, value);
+      x = Number.NaN;
     }
-    isX = !isX;
     start = -1;
   };
   for (let i = 0; i < data.length; i++) {
@@ -442,4 +432,17 @@ function pathBounds(
     }
   }
   if (start >= 0) take(data.length);
+}
+
+/** Widens `box` to every point of path data written as commands and absolute x y pairs. */
+function pathBounds(
+  data: string,
+  box: { left: number; right: number; top: number; bottom: number },
+): void {
+  forEachPoint(data, (x, y) => {
+    if (x < box.left) box.left = x;
+    if (x > box.right) box.right = x;
+    if (y < box.top) box.top = y;
+    if (y > box.bottom) box.bottom = y;
+  });
 }
