@@ -235,7 +235,8 @@ export class CertificateRenderer {
     const byText = new Map<string, { start: Ink; end: Ink }>();
     const unread: number[] = [];
     faceRows.forEach(({ face, texts, space }, r) => {
-      const group = new RegExp(`<g id="f${r}"[^>]*>([\\s\\S]*?)</g>`).exec(tree)?.[1] ?? '';
+      const from = tree.indexOf(`<g id="f${r}"`);
+      const group = from < 0 ? '' : tree.slice(from, tree.indexOf('</g>', from));
       const copies = inkClusters(group, COPY_GAP / 2);
       if (copies.length !== texts.length * 2) {
         runs.forEach((run, i) => run.face === face && unread.push(i));
@@ -409,29 +410,47 @@ function inkClusters(
 
 /** Calls `visit` with each point of path data written as commands and absolute x y pairs. */
 function forEachPoint(data: string, visit: (x: number, y: number) => void): void {
-  let start = -1;
   let x = Number.NaN;
-  const take = (end: number) => {
-    const value = Number(data.slice(start, end));
+  let i = 0;
+  const length = data.length;
+  while (i < length) {
+    let c = data.charCodeAt(i);
+    // a number starts with a digit, '-' or '.'
+    if (!((c >= 48 && c <= 57) || c === 45 || c === 46)) {
+      i++;
+      continue;
+    }
+    const start = i;
+    const negative = c === 45;
+    if (negative) c = data.charCodeAt(++i);
+    let value = 0;
+    while (c >= 48 && c <= 57) {
+      value = value * 10 + (c - 48);
+      c = data.charCodeAt(++i);
+    }
+    if (c === 46) {
+      let scale = 0.1;
+      c = data.charCodeAt(++i);
+      while (c >= 48 && c <= 57) {
+        value += (c - 48) * scale;
+        scale /= 10;
+        c = data.charCodeAt(++i);
+      }
+    }
+    if (c === 101 || c === 69) {
+      // an exponent, seldom written: let Number read the whole of it
+      i++;
+      while (i < length && /[-+\d]/.test(data.charAt(i))) i++;
+      value = Math.abs(Number(data.slice(start, i)));
+    }
+    if (negative) value = -value;
     if (Number.isNaN(x)) {
       x = value;
     } else {
       visit(x, value);
       x = Number.NaN;
     }
-    start = -1;
-  };
-  for (let i = 0; i < data.length; i++) {
-    const c = data.charCodeAt(i);
-    // digits, '.', '-', 'e'
-    const numeric = (c >= 48 && c <= 57) || c === 46 || c === 45 || c === 101;
-    if (numeric) {
-      if (start < 0) start = i;
-    } else if (start >= 0) {
-      take(i);
-    }
   }
-  if (start >= 0) take(data.length);
 }
 
 /** Widens `box` to every point of path data written as commands and absolute x y pairs. */
