@@ -141,6 +141,29 @@ describe('CertificateRenderer', () => {
     if (size >= 33) expect(widest).toBeGreaterThan(maxWidth * 0.9);
   });
 
+  it('places the runs of a name of 60 switches of face one after the other, as measured', () => {
+    const half = Array.from({ length: 15 }, (_, k) => `${'bdfhk'[k % 5]}o${'王明李华张'[k % 5]}`);
+    const { svg, options } = renderer.template(fields(half.join(''), half.reverse().join('')));
+    const name = svg.match(/<svg x[^>]*>((?:<text [^>]*>[^<]*<\/text>)+)<\/svg>/)?.[1] ?? '';
+    const elements = [...name.matchAll(/<text [^>]*x="([\d.]+)" y="([\d.]+)"[^>]*>[^<]*<\/text>/g)];
+    const size = Number(/font-size="([\d.]+)"/.exec(name)?.[1]);
+    const boxes = elements.map((e) => {
+      const doc = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="850">${e[0]}</svg>`;
+      const box = new Resvg(doc, options).getBBox();
+      return { y: e[2], left: box?.x ?? 0, right: (box?.x ?? 0) + (box?.width ?? 0) };
+    });
+    expect(boxes.length).toBeGreaterThanOrEqual(60);
+    for (const y of new Set(boxes.map((b) => b.y))) {
+      const line = boxes.filter((b) => b.y === y).sort((a, b) => a.left - b.left);
+      for (let i = 1; i < line.length; i++) {
+        const gap = (line[i]?.left ?? 0) - (line[i - 1]?.right ?? 0);
+        // no run over the next, and no more room between them than side bearings and a space
+        expect(gap).toBeGreaterThan(-0.5);
+        expect(gap).toBeLessThan(size * 0.45);
+      }
+    }
+  });
+
   it.each([
     ['a family with skin tones beside a flag', '👨🏽‍👩🏽‍👧🏽‍👦🏽', '🇫🇷'],
     ['a flag the emoji face lacks beside one it has', '🇽🇽', '🇫🇷'],
