@@ -1,7 +1,7 @@
 /**
  * Every check and test of the project, in one go: lint and type check, Vitest (unit and browser
- * mode), the phone projects' sync, the build, and the Playwright flows against the built app on
- * our own server. Ends with one line "N passed, N failed" summed over the runners, read from their
+ * mode), the phone projects' sync, the build, the Playwright flows against the built app on our
+ * own server, and the WebKit flows (webkit/) against the same build. Ends with one line "N passed, N failed" summed over the runners, read from their
  * JSON reports.
  */
 import { spawnSync } from 'node:child_process';
@@ -37,6 +37,7 @@ function readJson(file: string): unknown {
 
 const vitestJson = join(out, 'vitest.json');
 const playwrightJson = join(out, 'playwright.json');
+const webkitJson = join(out, 'webkit.json');
 
 step('lint', 'npm', ['run', '--silent', 'lint']);
 step('vitest (unit and browser)', 'npx', [
@@ -60,14 +61,25 @@ printsNothing('phone projects: unchanged by the sync', 'git', [
 ]);
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 step('playwright', 'npx', ['playwright', 'test'], { PW_JSON: playwrightJson });
+step('webkit', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'webkit/vitest.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${webkitJson}`,
+]);
 
 let passed = 0;
 let failed = 0;
-const vitest = readJson(vitestJson) as
-  { numPassedTests: number; numFailedTests: number } | undefined;
-if (vitest) {
-  passed += vitest.numPassedTests;
-  failed += vitest.numFailedTests;
+type VitestReport = { numPassedTests: number; numFailedTests: number } | undefined;
+const vitest = readJson(vitestJson) as VitestReport;
+const webkit = readJson(webkitJson) as VitestReport;
+for (const report of [vitest, webkit]) {
+  if (!report) continue;
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
 }
 const pw = readJson(playwrightJson) as
   { stats: { expected: number; unexpected: number; flaky: number } } | undefined;
@@ -78,6 +90,7 @@ if (pw) {
 // A runner that could not run at all counts as one failure, so a broken step never looks green.
 if (!vitest) failed += 1;
 if (!pw) failed += 1;
+if (!webkit) failed += 1;
 
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
