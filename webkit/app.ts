@@ -135,12 +135,17 @@ export function shown(driver: WebDriver, selector: string): Promise<boolean> {
   );
 }
 
-/** Waits for the element and taps it as a person would: WebDriver's click, hit test and all. */
+/**
+ * Waits for the element and taps it as a person would: WebDriver's click, hit test and all. An
+ * entrance effect that turns the element in depth leaves nothing to hit until it ends, so the
+ * tap waits for the effects to end first, as Playwright waits for an element to stand still.
+ */
 export async function tap(driver: WebDriver, selector: string): Promise<void> {
   const el: WebElement = await driver.wait(async () => {
     const found = await driver.findElements(By.css(selector));
     return found[0];
   }, WAIT_MS);
+  await effectsOver(driver);
   try {
     await el.click();
   } catch (error) {
@@ -156,6 +161,49 @@ export async function tap(driver: WebDriver, selector: string): Promise<void> {
     );
     throw new Error(`tap on ${selector} (under ${over}): ${String(error)}`, { cause: error });
   }
+}
+
+/** Taps the first element under `scope` whose text is `text`, once it shows. */
+export async function tapText(driver: WebDriver, scope: string, text: string): Promise<void> {
+  const el = await driver.wait(async () => {
+    for (const found of await driver.findElements(By.css(scope))) {
+      if ((await found.getText()).trim() === text && (await found.isDisplayed())) return found;
+    }
+    return undefined;
+  }, WAIT_MS);
+  if (!el) throw new Error(`no ${scope} "${text}"`);
+  await el.click();
+}
+
+/**
+ * Waits for a quiz page's "Please wait..." overlay, moves the clock past it, and waits for the
+ * question block under it.
+ */
+export async function revealQuestion(driver: WebDriver, tag: string): Promise<void> {
+  await waitInPage(driver, 'the overlay', () => document.querySelector('ion-loading'));
+  await runFor(driver, 1100);
+  await waitInPage(
+    driver,
+    'the question',
+    (t: string) =>
+      !document.querySelector('ion-loading') &&
+      document.querySelector<HTMLElement>(`ion-nav > ${t} #zonelist`)?.style.display !== 'none',
+    tag,
+  );
+}
+
+/** Waits until the quiz page shows question `i` (from 0). */
+export async function waitForQuestion(driver: WebDriver, tag: string, i: number): Promise<void> {
+  await waitInPage(
+    driver,
+    `question ${i + 1}`,
+    (t: string, n: number) =>
+      (document.querySelector(`ion-nav > ${t} .question-title`)?.textContent ?? '')
+        .trimStart()
+        .startsWith(`${n}.`),
+    tag,
+    i + 1,
+  );
 }
 
 /** Opens the app and waits until its home page is on screen and its side menu works. */
@@ -261,13 +309,22 @@ export async function expectNoPageProblems(driver: WebDriver): Promise<void> {
   expect(await pageProblems(driver)).toEqual([]);
 }
 
-/** Waits until every animation that ends has ended. */
+/**
+ * Waits until every animation that ends has ended. The pages start their effects on the frame
+ * after the one that shows the new state, so two frames go out first, and an effect that starts
+ * as another ends is waited for too.
+ */
 export async function effectsOver(driver: WebDriver): Promise<void> {
   await driver.executeAsyncScript(`
     const done = arguments[arguments.length - 1];
-    Promise.all(document.getAnimations()
-      .filter((a) => a.effect && a.effect.getComputedTiming().endTime !== Infinity)
-      .map((a) => a.finished.catch(() => undefined))).then(() => done());
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const running = () => document.getAnimations().filter((a) =>
+      a.playState !== 'finished' && a.effect && a.effect.getComputedTiming().endTime !== Infinity);
+    const settle = () => frame().then(frame).then(() => {
+      const now = running();
+      return now.length ? Promise.all(now.map((a) => a.finished.catch(() => undefined))).then(settle) : undefined;
+    });
+    settle().then(() => done());
   `);
 }
 

@@ -7,7 +7,7 @@ import {
   inPage,
   openApp,
   openFromMenu,
-  runFor,
+  revealQuestion,
   screenshot,
   shown,
   stackTags,
@@ -96,10 +96,7 @@ describe('the side menu in WebKit', () => {
       await waitForEntered(driver, tag);
       expect(await textOf(driver, `${TOP_PAGE} ion-title`), row).toBe(title);
       if (QUIZZES.includes(tag)) {
-        // "Please wait..." first; its second on the clock, then the question.
-        await waitInPage(driver, 'the overlay', () => document.querySelector('ion-loading'));
-        await runFor(driver, 1100);
-        await waitInPage(driver, 'the question', () => !document.querySelector('ion-loading'));
+        await revealQuestion(driver, tag);
         expect(await shown(driver, `ion-nav > ${tag} #zonelist`)).toBe(true);
       }
       if (LESSONS.includes(tag)) {

@@ -24,6 +24,12 @@ export interface Probe {
 /** The query flag for the start page alone, as it shows before any of its scripts runs. */
 export const NO_SCRIPTS = 'scripts=none';
 
+/**
+ * The query flag for a person who asked for less motion, as Playwright's `reducedMotion` sets
+ * it: the pages read it through `matchMedia`, and then play no entrance effects.
+ */
+export const REDUCED_MOTION = 'motion=reduced';
+
 /** The query flag that holds the clock from the load event on, for a flow that counts from it. */
 export const HOLD_AT_LOAD = 'clock=held-at-load';
 
@@ -33,7 +39,7 @@ export const HOLD_AT_LOAD = 'clock=held-at-load';
  * time plus what `runFor` skipped, and a timer is a real one set for what is left of its span,
  * set again whenever the clock moves.
  */
-function probe(holdFlag: string): void {
+function probe(holdFlag: string, reducedFlag: string): void {
   const w = window as unknown as { probe?: unknown };
   if (w.probe) return;
   const problems: string[] = [];
@@ -137,13 +143,32 @@ function probe(holdFlag: string): void {
     },
   };
   w.probe = clock;
-  if (location.search.slice(1).split('&').includes(holdFlag)) {
+  const flags = location.search.slice(1).split('&');
+  if (flags.includes(reducedFlag)) {
+    const realMatch = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) => {
+      const asked = /prefers-reduced-motion:\s*(reduce|no-preference)/.exec(query)?.[1];
+      if (!asked) return realMatch(query);
+      const list = {
+        matches: asked === 'reduce',
+        media: query,
+        onchange: null,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        dispatchEvent: () => false,
+      };
+      return list as MediaQueryList;
+    };
+  }
+  if (flags.includes(holdFlag)) {
     window.addEventListener('load', () => clock.hold(), { once: true, capture: true });
   }
 }
 
 /** The probe as the inline script the page runs. */
-export const PROBE_SOURCE = `(${probe.toString()})(${JSON.stringify(HOLD_AT_LOAD)});`;
+export const PROBE_SOURCE = `(${probe.toString()})(${JSON.stringify(HOLD_AT_LOAD)}, ${JSON.stringify(REDUCED_MOTION)});`;
 
 /** The script policy's source that lets exactly the probe run. */
 export const PROBE_HASH = `'sha256-${createHash('sha256').update(PROBE_SOURCE).digest('base64')}'`;
