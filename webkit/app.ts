@@ -305,8 +305,27 @@ export function pageProblems(driver: WebDriver): Promise<string[]> {
   ]);
 }
 
+/** What every browser logs: the app runs without ads outside the phone app. */
+const NO_ADS = 'AdsUnavailableError: ads are not available in a web browser';
+
+/**
+ * No page error, no unhandled rejection, nothing refused by the page's policy, and no error the
+ * app reported on the console (a dialog, a page or the offline worker that failed). Its
+ * warnings and the other failures it logged are printed, for a look.
+ */
 export async function expectNoPageProblems(driver: WebDriver): Promise<void> {
-  expect(await pageProblems(driver)).toEqual([]);
+  const messages = (
+    await inPage(driver, () => [
+      ...((window as unknown as { probe?: Probe }).probe?.messages ?? []),
+    ])
+  ).filter((m) => !m.endsWith(NO_ADS));
+  const others = messages.filter((m) => !m.startsWith('error: '));
+  if (others.length)
+    console.log(`console of ${await driver.getCurrentUrl()}:\n${others.join('\n')}`);
+  expect([
+    ...(await pageProblems(driver)),
+    ...messages.filter((m) => m.startsWith('error: ')),
+  ]).toEqual([]);
 }
 
 /**

@@ -11,6 +11,8 @@ import { createHash } from 'node:crypto';
 export interface Probe {
   /** Page errors and unhandled rejections, in order. */
   problems: string[];
+  /** What the page wrote to the console as an error or a warning, and the errors it logged. */
+  messages: string[];
   /** Each CSS animation started on an element with an id: "copy|app <id> <animation>". */
   effects: string[];
   /** Jumps `ms` ahead: every timer that falls due in that span runs at once, in order. */
@@ -53,6 +55,22 @@ function probe(holdFlag: string, reducedFlag: string): void {
     );
   });
 
+  // What the page's policy refused: the same page must load the same way in every engine.
+  document.addEventListener('securitypolicyviolation', (e) => {
+    problems.push(`policy: ${e.violatedDirective} refused ${e.blockedURI || 'inline'}`);
+  });
+  const messages: string[] = [];
+  // Errors and warnings, and the failures the app logs as they come (an ad that cannot load).
+  for (const level of ['error', 'warn', 'log'] as const) {
+    const write = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      if (level !== 'log' || args.some((a) => a instanceof Error)) {
+        const text = args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a)));
+        messages.push(`${level}: ${text.join(' ')}`);
+      }
+      write(...args);
+    };
+  }
   const effects: string[] = [];
   document.addEventListener('animationstart', (e) => {
     const el = e.target as Element;
@@ -126,6 +144,7 @@ function probe(holdFlag: string, reducedFlag: string): void {
 
   const clock = {
     problems,
+    messages,
     effects,
     runFor(ms: number) {
       if (heldAt === undefined) skipped += ms;
