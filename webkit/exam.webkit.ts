@@ -116,6 +116,7 @@ describe('the certificate exam in WebKit', () => {
     );
     await driver.close();
     await driver.switchTo().window(app);
+    await expectNoPageProblems(driver);
 
     const response = await fetch(link);
     expect(response.status).toBe(200);

@@ -108,7 +108,11 @@ describe('the first screen in WebKit', () => {
     await expectNoAxeViolations(driver, 'home');
     expect(await layoutOf(driver, 'page-home')).toEqual(copyLayout);
     expect(await textOf(driver, 'page-home #zonegrid')).toBe(copyCard);
-    expect(await effects(driver)).toEqual(['app zonegrid fadeInUp']);
+    // The effect ran to its end, and the animator, which waits for that, took its classes off.
+    expect(await effects(driver)).toEqual(['app zonegrid fadeInUp', 'app zonegrid fadeInUp ended']);
+    expect(
+      await inPage(driver, () => document.querySelector('page-home #zonegrid')?.className),
+    ).toBe('opening-card');
     await screenshot(driver, 'first-screen-app');
     await expectNoPageProblems(driver);
   });

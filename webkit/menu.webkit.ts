@@ -8,6 +8,7 @@ import {
   openApp,
   openFromMenu,
   revealQuestion,
+  runFor,
   screenshot,
   shown,
   stackTags,
@@ -43,6 +44,7 @@ const LESSONS: readonly string[] = [
   'page-style',
 ];
 const QUIZZES: readonly string[] = ['page-quiz', 'page-lang-fund'];
+const OPENINGS: readonly string[] = ['page-intro', 'page-home'];
 
 /**
  * Scrolls the lesson on top to its end and tells what lies there: whether the content reached
@@ -108,6 +110,11 @@ describe('the side menu in WebKit', () => {
               .display !== 'none',
           tag,
         );
+      }
+      if (OPENINGS.includes(tag)) {
+        // The card comes in half a second after the page, on the clock.
+        await runFor(driver, 500);
+        await waitFor(driver, () => shown(driver, `ion-nav > ${tag}:last-child #zonegrid`), true);
       }
       await screenshot(driver, `menu-${tag}`);
       await expectNoAxeViolations(driver, title);

@@ -49,6 +49,7 @@ describe('the app in WebKit after one visit', () => {
       30_000,
       'the service worker controls the page',
     );
+    await expectNoPageProblems(d);
     await server.stop();
     await d.navigate().refresh();
     await waitForApp(d);

@@ -13,7 +13,10 @@ export interface Probe {
   problems: string[];
   /** What the page wrote to the console as an error or a warning, and the errors it logged. */
   messages: string[];
-  /** Each CSS animation started on an element with an id: "copy|app <id> <animation>". */
+  /**
+   * Each CSS animation on an element with an id as it starts ("copy|app <id> <animation>"),
+   * ends (the same, then " ended") or is cut off (" cut off").
+   */
   effects: string[];
   /** Jumps `ms` ahead: every timer that falls due in that span runs at once, in order. */
   runFor(ms: number): void;
@@ -72,11 +75,14 @@ function probe(holdFlag: string, reducedFlag: string): void {
     };
   }
   const effects: string[] = [];
-  document.addEventListener('animationstart', (e) => {
+  const noteEffect = (e: AnimationEvent, what: string) => {
     const el = e.target as Element;
-    if (el.id)
-      effects.push(`${el.closest('#boot-shell') ? 'copy' : 'app'} ${el.id} ${e.animationName}`);
-  });
+    const where = el.closest('#boot-shell') ? 'copy' : 'app';
+    if (el.id) effects.push(`${where} ${el.id} ${e.animationName}${what}`);
+  };
+  document.addEventListener('animationstart', (e) => noteEffect(e, ''));
+  document.addEventListener('animationend', (e) => noteEffect(e, ' ended'));
+  document.addEventListener('animationcancel', (e) => noteEffect(e, ' cut off'));
 
   interface Timer {
     due: number;
