@@ -15,9 +15,8 @@ RUN npm ci --omit=dev && npm cache clean --force
 COPY --from=build /app/dist ./dist
 COPY --from=build /app/dist-server ./dist-server
 COPY server ./server
-COPY src/certif-contract.ts ./src/
+COPY common ./common
 COPY assets/designcertif.png ./assets/
-COPY assets/src/certificate-layout.ts ./assets/src/
 USER node
 EXPOSE 8080
 HEALTHCHECK --interval=30s --timeout=3s \

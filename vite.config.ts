@@ -5,8 +5,8 @@ import {
   certificateInDevelopment,
   precompress,
   renderWorkerBundle,
-} from './server/vite-plugins.ts';
-import { APP_INPUT, startPage } from './scripts/start-page-plugin.ts';
+} from './build/vite-plugins.ts';
+import { APP_INPUT, startPage } from './build/start-page-plugin.ts';
 
 /** The start page and its small entry, which stay apart from the app's modules that they load. */
 const START_PAGE_ENTRY = /[\\/](?:index\.html|src[\\/]main\.ts)$/;
@@ -67,7 +67,7 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: THEME_COLOUR,
         background_color: BACKGROUND_COLOUR,
-        // Rendered from assets/src by scripts/render-assets.ts.
+        // Rendered from assets/src by build/render-assets.ts.
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath, chromiumArgs } from './scripts/chromium.ts';
+import { chromiumPath, chromiumArgs } from './e2e/chromium.ts';
 
 // Dates print the same on every machine.
 process.env.TZ = 'Europe/Paris';
@@ -16,7 +16,7 @@ export default defineConfig({
           // busy machine one takes seconds. The limit is there to catch a hang, not to time them.
           testTimeout: 30_000,
           hookTimeout: 30_000,
-          include: ['{src,allchap,server,scripts,bench}/**/*.test.ts'],
+          include: ['{src,allchap,common,server,build,scripts,bench}/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
         },
       },

@@ -2,7 +2,7 @@
  * The rules of both quizzes, outside the DOM: a state goes in with an event, the new state and
  * the effects to run come out. No timers, no DOM, no ads here; the view runs the effects.
  */
-import { PASS_MARK } from '../src/certif-contract.ts';
+import { PASS_MARK } from '../common/certif-contract.ts';
 import type { Choice } from './question-bank.ts';
 
 export type Letter = Choice['choix'];

@@ -1,8 +1,8 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { waitForEntered } from '../scripts/app-driver.ts';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { waitForEntered } from '../e2e/app-driver.ts';
 
-export { menuRow, openMenu, waitForEntered } from '../scripts/app-driver.ts';
+export { menuRow, openMenu, waitForEntered } from '../e2e/app-driver.ts';
 
 /** A phone-sized viewport, as the app is laid out for. */
 export const PHONE = { width: 390, height: 844 } as const;

@@ -2,7 +2,7 @@
 // server per worker count, pinned to as many cores, its RSS read from /proc.
 import { readFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
-import { CERTIF_PATH, certificateQuery } from '../src/certif-contract.ts';
+import { CERTIF_PATH, certificateQuery } from '../common/certif-contract.ts';
 import { freshPath, runLoad } from './endpoint.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { percentile } from './stats.ts';

@@ -1,5 +1,5 @@
 import autocannon, { type Result } from 'autocannon';
-import { CERTIF_PATH, certificateQuery, PASS_MARK, TOP_SCORE } from '../src/certif-contract.ts';
+import { CERTIF_PATH, certificateQuery, PASS_MARK, TOP_SCORE } from '../common/certif-contract.ts';
 
 export interface Load {
   /** Responses per second, one sample per second of the run. */

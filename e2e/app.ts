@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Question } from '../allchap/question-bank.ts';
-import { menuRow, openMenu, waitForEntered } from '../scripts/app-driver.ts';
+import { menuRow, openMenu, waitForEntered } from './app-driver.ts';
 
 /**
  * Opens the app and waits until the home page is on screen; `origin` is a server of the test's
@@ -26,7 +26,7 @@ export async function waitForApp(page: Page): Promise<void> {
   );
 }
 
-export { waitForEntered } from '../scripts/app-driver.ts';
+export { waitForEntered } from './app-driver.ts';
 
 /** A loading overlay as it was put up, and whether the top page's question block was hidden. */
 interface OverlayNote {

@@ -1,5 +1,5 @@
 import { chromium, expect, test } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { openApp, waitForWorker } from './app.ts';
 import { scratchFolder, serverPerTest } from './served-build.ts';
 

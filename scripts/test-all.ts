@@ -1,8 +1,8 @@
 /**
  * Every check and test of the project, in one go: lint and type check, Vitest (unit and browser
  * mode), the phone projects' sync, the build, the Playwright flows against the built app on our
- * own server, and the WebKit flows (webkit/) against the same build. Ends with one line "N passed, N failed" summed over the runners, read from their
- * JSON reports.
+ * own server, and the WebKit flows (webkit/) against the same build. Ends with one line
+ * "N passed, N failed" summed over the runners, read from their JSON reports.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptedName, PASS_MARK, TOP_SCORE } from '../src/certif-contract.ts';
+import { acceptedName, PASS_MARK, TOP_SCORE } from '../common/certif-contract.ts';
 import { certificateLink } from '../src/pages/take-certif/certif-link.ts';
 import { buildServer } from './app.ts';
 import { IMAGE_POLICY } from './security-policy.ts';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { encodeQueryValue, MAX_NAME_LENGTH } from '../src/certif-contract.ts';
+import { encodeQueryValue, MAX_NAME_LENGTH } from '../common/certif-contract.ts';
 import { checkCertificateQuery } from './certificate-input.ts';
 
 /** Not a control character, and a character XML text can hold. */

@@ -6,7 +6,7 @@ import {
   PASS_MARK,
   SCORE_KEY,
   TOP_SCORE,
-} from '../src/certif-contract.ts';
+} from '../common/certif-contract.ts';
 import { parseRawQuery } from './query.ts';
 
 /** What a certificate link carries, once checked. Names are as typed in the app; both may be empty. */

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { LRUCache } from 'lru-cache';
-import { CERTIF_PATH, TOP_SCORE } from '../src/certif-contract.ts';
+import { CERTIF_PATH, TOP_SCORE } from '../common/certif-contract.ts';
 import { checkCertificateQuery } from './certificate-input.ts';
 import {
   formatCertificateDate,

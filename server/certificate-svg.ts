@@ -1,4 +1,4 @@
-import { certificateLayout } from '../assets/src/certificate-layout.ts';
+import { certificateLayout } from '../common/certificate-layout.ts';
 
 /** Bump when the drawing changes, so that browsers drop certificates they kept. */
 export const TEMPLATE_VERSION = 2;

@@ -9,7 +9,7 @@ import { buildServer } from './app.ts';
 import { APP_POLICY, STRICT_POLICY } from './security-policy.ts';
 import { cacheControlFor } from './static-site.ts';
 import { certificatePath, listenLocally, rawGet } from './test-support.ts';
-import { compressBuild } from './vite-plugins.ts';
+import { compressBuild } from '../build/vite-plugins.ts';
 
 const INDEX_HTML = `<!doctype html><html><head><title>App</title></head><body>${'<p>lesson</p>'.repeat(200)}</body></html>`;
 const SCRIPT = `export const lessons = ${JSON.stringify(Array(300).fill('a lesson'))};`;

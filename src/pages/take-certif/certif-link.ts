@@ -1,4 +1,4 @@
-import { CERTIF_PATH, certificateQuery } from '../../certif-contract.ts';
+import { CERTIF_PATH, certificateQuery } from '../../../common/certif-contract.ts';
 
 /** The certificate link for a name and a score; a name never saved goes out empty. */
 export function certificateLink(

@@ -6,7 +6,7 @@ import { pictures } from '../../assets.ts';
 import { settings } from '../../settings.ts';
 import { pageHeader } from '../shared/page-header.ts';
 import type { PageParams } from '../../platform/page-params.ts';
-import { acceptedName, MAX_NAME_LENGTH } from '../../certif-contract.ts';
+import { acceptedName, MAX_NAME_LENGTH } from '../../../common/certif-contract.ts';
 import { certificateLink } from './certif-link.ts';
 import './take-certif.css';
 

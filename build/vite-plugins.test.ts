@@ -7,10 +7,10 @@ import { stripVTControlCharacters } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from './app.ts';
-import { defaultDesignFile, projectRoot } from './paths.ts';
-import { RenderPool } from './render-pool.ts';
-import { certificatePath, listenLocally, PNG_SIGNATURE, rawGet } from './test-support.ts';
+import { buildServer } from '../server/app.ts';
+import { defaultDesignFile, projectRoot } from '../server/paths.ts';
+import { RenderPool } from '../server/render-pool.ts';
+import { certificatePath, listenLocally, PNG_SIGNATURE, rawGet } from '../server/test-support.ts';
 import { appPolicyMeta, bundleRenderWorker, compressBuild } from './vite-plugins.ts';
 
 describe('compressBuild', () => {

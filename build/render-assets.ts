@@ -3,7 +3,7 @@
  * icons into public/icons/, and the sources of the phone app's icon and launch screen from
  * resources/src/ into resources/ (from which `npm run cap:assets` draws every size the platforms
  * need).
- * Run from the project folder: npx tsx scripts/render-assets.ts
+ * Run from the project folder: npx tsx build/render-assets.ts
  * Same sources give the same bytes: only the DejaVu fonts shipped in node_modules are used.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
-import { certificateLayout } from '../assets/src/certificate-layout.ts';
+import { certificateLayout } from '../common/certificate-layout.ts';
 
 type Palette = number[][];
 interface Gifenc {

@@ -2,10 +2,10 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import { CERTIF_PATH } from '../src/certif-contract.ts';
-import { builtWorkerFile, defaultDistDir, projectRoot } from './paths.ts';
-import { pathOf } from './query.ts';
-import { APP_POLICY_META } from './security-policy.ts';
+import { CERTIF_PATH } from '../common/certif-contract.ts';
+import { builtWorkerFile, defaultDistDir, projectRoot } from '../server/paths.ts';
+import { pathOf } from '../server/query.ts';
+import { APP_POLICY_META } from '../server/security-policy.ts';
 
 /** Fills the start page's policy meta tag from the directives the server's header uses. */
 export function appPolicyMeta(): Plugin {
@@ -91,7 +91,7 @@ export function certificateInDevelopment(): Plugin {
     name: 'certificate-endpoint',
     apply: 'serve',
     async configureServer(server) {
-      const { buildServer } = await import('./app.ts');
+      const { buildServer } = await import('../server/app.ts');
       const app = buildServer({ distDir: null, renderWorkers: 1 });
       await app.ready();
       server.httpServer?.once('close', () => void app.close());
