@@ -125,7 +125,7 @@ describe('the certificate exam in WebKit', () => {
     expect([...body.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
-  test('40 right fail: "Sorry" stays through Escape and a tap beside it; "Reload" starts again', async () => {
+  test('40 right fail: "Sorry" stays through Escape and a tap beside it; Back leaves the exam', async () => {
     const driver = browser();
     await openExam(driver);
     expect(await answerAll(driver, (i) => i >= 10)).toBe(40);
@@ -142,10 +142,19 @@ describe('the certificate exam in WebKit', () => {
     await runFor(driver, 1000);
     expect(await textOf(driver, 'ion-alert .alert-title')).toBe('Sorry');
     expect(await stackTags(driver)).toEqual(['page-home', 'page-lang-fund']);
-    await tapText(driver, 'ion-alert button', 'Reload');
-    await waitInPage(driver, 'the alert closed', () => !document.querySelector('ion-alert'));
-    await waitForQuestion(driver, 'page-lang-fund', 0);
-    expect(await textOf(driver, `${EXAM} .score-text`)).toBe('0/50');
+    await expectNoPageProblems(driver);
+    // The browser's Back takes the exam off with its alert; Forward brings back neither.
+    await driver.navigate().back();
+    await waitForEntered(driver, 'page-home');
+    await waitFor(driver, () => stackTags(driver), ['page-home']);
+    expect(await inPage(driver, () => document.querySelector('ion-alert') === null)).toBe(true);
+    await driver.navigate().forward();
+    await waitFor(driver, () => inPage(driver, () => history.state as unknown), {
+      pageStackDepth: 0,
+    });
+    await runFor(driver, 3 * ADVANCE_MS);
+    expect(await stackTags(driver)).toEqual(['page-home']);
+    expect(await inPage(driver, () => document.querySelector('ion-alert') === null)).toBe(true);
     await expectNoPageProblems(driver);
   });
 });

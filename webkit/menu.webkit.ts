@@ -134,10 +134,21 @@ describe('the side menu in WebKit', () => {
 });
 
 describe("the browser's Back in WebKit", () => {
-  test('one page at a time, and at the home page it leaves the app', async () => {
+  test('closes the menu first, then one page at a time, and at the home page leaves the app', async () => {
     const driver = browser();
     await driver.get('about:blank');
     await openApp(driver);
+    // With the menu open at the root, Back closes the menu, and the app stays.
+    await tap(driver, `${TOP_PAGE} ion-menu-button`);
+    await waitForMenuOpen(driver);
+    await driver.navigate().back();
+    await waitInPage(
+      driver,
+      'the menu closed',
+      () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+    );
+    expect(await driver.getCurrentUrl()).not.toBe('about:blank');
+    expect(await stackTags(driver)).toEqual(['page-home']);
     for (const [row, tag] of ROWS.slice(0, 3)) {
       await openFromMenu(driver, row);
       await waitForEntered(driver, tag);
