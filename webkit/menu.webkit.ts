@@ -134,7 +134,7 @@ describe('the side menu in WebKit', () => {
 });
 
 describe("the browser's Back in WebKit", () => {
-  test('closes the menu first, then one page at a time, and at the home page leaves the app', async () => {
+  test('closes the menu first, then takes one page at a time; at the home page it leaves the app', async () => {
     const driver = browser();
     await driver.get('about:blank');
     await openApp(driver);
@@ -168,6 +168,12 @@ describe("the browser's Back in WebKit", () => {
       await waitForEntered(driver, below);
       await waitFor(driver, () => stackTags(driver), [...stack]);
     }
+    // The page's own back control takes its entry with it: Back then leaves the app.
+    await openFromMenu(driver, 'JavaScript Introduction');
+    await waitForEntered(driver, 'page-intro');
+    await tap(driver, `${TOP_PAGE} ion-back-button`);
+    await waitForEntered(driver, 'page-home');
+    await waitFor(driver, () => stackTags(driver), ['page-home']);
     await expectNoPageProblems(driver);
     await driver.navigate().back();
     await waitFor(driver, () => driver.getCurrentUrl(), 'about:blank');
