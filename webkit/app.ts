@@ -163,7 +163,7 @@ export async function tap(driver: WebDriver, selector: string): Promise<void> {
   }
 }
 
-/** Taps the first element under `scope` whose text is `text`, once it shows. */
+/** Taps the first element under `scope` whose text is `text`, once it shows and stands still. */
 export async function tapText(driver: WebDriver, scope: string, text: string): Promise<void> {
   const el = await driver.wait(async () => {
     for (const found of await driver.findElements(By.css(scope))) {
@@ -172,6 +172,7 @@ export async function tapText(driver: WebDriver, scope: string, text: string): P
     return undefined;
   }, WAIT_MS);
   if (!el) throw new Error(`no ${scope} "${text}"`);
+  await effectsOver(driver);
   await el.click();
 }
 
@@ -329,9 +330,11 @@ export async function expectNoPageProblems(driver: WebDriver): Promise<void> {
 }
 
 /**
- * Waits until every animation that ends has ended. The pages start their effects on the frame
- * after the one that shows the new state, so two frames go out first, and an effect that starts
- * as another ends is waited for too.
+ * Waits until the page stands still: every animation that ends has ended, and no content is
+ * scrolling (the quiz pages scroll to the answer card with Ionic's own frame-by-frame scroll,
+ * which is no Web Animation). The pages start their effects on the frame after the one that shows
+ * the new state, so two frames go out first, and an effect that starts as another ends is waited
+ * for too.
  */
 export async function effectsOver(driver: WebDriver): Promise<void> {
   await driver.executeAsyncScript(`
@@ -339,11 +342,15 @@ export async function effectsOver(driver: WebDriver): Promise<void> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const running = () => document.getAnimations().filter((a) =>
       a.playState !== 'finished' && a.effect && a.effect.getComputedTiming().endTime !== Infinity);
-    const settle = () => frame().then(frame).then(() => {
+    const scrolled = () => Array.from(document.querySelectorAll('ion-content'), (c) =>
+      c.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0).join(' ');
+    const settle = (before) => frame().then(frame).then(() => {
       const now = running();
-      return now.length ? Promise.all(now.map((a) => a.finished.catch(() => undefined))).then(settle) : undefined;
+      if (now.length) return Promise.all(now.map((a) => a.finished.catch(() => undefined))).then(() => settle(''));
+      const at = scrolled();
+      return at === before ? undefined : settle(at);
     });
-    settle().then(() => done());
+    settle(null).then(() => done());
   `);
 }
 
