@@ -1,9 +1,10 @@
 /**
  * What the WebKit flows put into the start page before any of its own scripts: a record of page
- * errors and unhandled rejections, and a clock the flows can move on. WebDriver has no init
- * script of its own (Playwright's `addInitScript`), so the test server writes this one inline at
- * the top of the page's head, with its hash added to the page's script policy. The service worker
- * keeps the page as the test server sent it, so the probe is there offline too.
+ * errors, unhandled rejections, policy refusals, console errors and CSS animations, a clock the
+ * flows can move on, and on request a preference for less motion. WebDriver has no init script
+ * of its own (Playwright's `addInitScript`), so the test server writes this one inline at the top
+ * of the page's head, with its hash added to the page's script policy. The service worker keeps
+ * the page as the test server sent it, so the probe is there offline too.
  */
 import { createHash } from 'node:crypto';
 

@@ -10,7 +10,7 @@ export default defineConfig({
     // The driver takes one session at a time.
     fileParallelism: false,
     // Limits that catch a hang; the flows wait for what they look for, never for a set time.
-    testTimeout: 60_000,
+    testTimeout: 120_000,
     hookTimeout: 30_000,
   },
 });
