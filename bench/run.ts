@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright';
 import { launchBrowser } from './browser.ts';
 import { BURST_SIZE, measureBursts } from './burst.ts';
+import { measureDrain } from './drain.ts';
 import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
 import { measureFirstLoad } from './first-load.ts';
 import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
@@ -447,6 +448,38 @@ async function main(): Promise<void> {
         );
       }
     });
+
+    await step('drain on SIGTERM', async () => {
+      const d = await measureDrain();
+      raw.drain = d;
+      lines.push(
+        {
+          figure: `drain: renders in flight answered 200 (of ${d.renders})`,
+          unit: '',
+          value: one(d.answered200),
+          target: `${d.renders}`,
+        },
+        {
+          figure: `drain: answers after SIGTERM with Connection: close (of ${d.afterSignal})`,
+          unit: '',
+          value: one(d.closing),
+          target: `${d.afterSignal}`,
+        },
+        {
+          figure: 'drain: SIGTERM to the last answer',
+          unit: 'ms',
+          value: one(d.signalToLastMs),
+          target: '–',
+        },
+        {
+          figure: 'drain: last answer to exit',
+          unit: 'ms',
+          value: one(d.lastToExitMs),
+          target: '≤ 1000 ms',
+        },
+        { figure: 'drain: exit code', unit: '', value: one(d.exitCode ?? -1), target: '0' },
+      );
+    });
   } finally {
     await browser?.close();
     await server.stop();
@@ -457,7 +490,8 @@ async function main(): Promise<void> {
   process.stdout.write(`\n${formatTable(lines)}\n\n`);
   if (notes.length > 0) process.stdout.write(`${notes.join('\n')}\n\n`);
   process.stdout.write(
-    `Control: static pages and the design picture served by the same server, same run.\n` +
+    `Control: static pages and the design picture served by the same server, same run; for the\n` +
+      `bursts' 503s, a bare Node server answering 503 at once, pinned to the same cores.\n` +
       `Percentile rows show the sample min and max beside the percentile. ${minutes} min.\n`,
   );
 }
