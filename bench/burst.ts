@@ -42,7 +42,10 @@ export interface BurstResult {
   afterRss: number;
   /** Answers over both bursts. */
   ok: number;
+  /** Turned away at once, the queue being full. */
   busy: number;
+  /** Let in, then turned away past the render deadline. */
+  late: number;
   /** Anything else: another status, a reset connection, no answer before the deadline. */
   lost: number;
   /** 503 latency over new connections, setting each one up included, in ms. */
@@ -65,13 +68,28 @@ function rssOf(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+interface Timed {
+  status: number;
+  ms: number;
+  /** A 503 for a render that was let in but not drawn within the server's deadline. */
+  late: boolean;
+}
+
 /** One GET, timed from its send to its last byte; status 0 when it failed or timed out. */
-function timedGet(url: string, agent: Agent): Promise<{ status: number; ms: number }> {
+function timedGet(url: string, agent: Agent): Promise<Timed> {
   const sent = performance.now();
   return new Promise((resolve) => {
-    const done = (status: number) => resolve({ status, ms: performance.now() - sent });
+    let head = '';
+    const done = (status: number) =>
+      resolve({
+        status,
+        ms: performance.now() - sent,
+        late: status === 503 && head.startsWith('certificate not drawn'),
+      });
     const request = get(url, { agent, timeout: BURST_DEADLINE_MS }, (response) => {
-      response.on('data', () => {});
+      response.on('data', (chunk: Buffer) => {
+        if (response.statusCode === 503 && head.length < 64) head += chunk.toString();
+      });
       response.on('end', () => done(response.statusCode ?? 0));
       response.on('error', () => done(0));
     });
@@ -129,8 +147,11 @@ async function burstAgainst(server: RunningServer, workers: number): Promise<Bur
 
   const answers = [...fresh, ...open];
   const ok = answers.filter((a) => a.status === 200);
-  const busyTimes = (list: typeof answers) => list.filter((a) => a.status === 503).map((a) => a.ms);
+  // The 503s of a full queue, which the control's are set against.
+  const busyTimes = (list: Timed[]) =>
+    list.filter((a) => a.status === 503 && !a.late).map((a) => a.ms);
   const busy = busyTimes(answers).length;
+  const late = answers.filter((a) => a.late).length;
   const load = await runLoad({ origin, path: 'fresh', connections: workers * 2, seconds: 10 });
   const control = await controlBursts(workers);
   return {
@@ -142,7 +163,8 @@ async function burstAgainst(server: RunningServer, workers: number): Promise<Bur
     afterRss,
     ok: ok.length,
     busy,
-    lost: answers.length - ok.length - busy,
+    late,
+    lost: answers.length - ok.length - busy - late,
     freshBusyP99: percentile(busyTimes(fresh), 99),
     openBusyP50: percentile(busyTimes(open), 50),
     openBusyP99: percentile(busyTimes(open), 99),
@@ -158,7 +180,7 @@ async function controlBursts(cores: number) {
     const paths = Array.from({ length: BURST_SIZE }, () => freshPath());
     const fresh = await sendAll(control.origin, paths);
     const open = await sendAll(control.origin, paths, true);
-    const busy = (list: typeof fresh) => list.filter((a) => a.status === 503).map((a) => a.ms);
+    const busy = (list: Timed[]) => list.filter((a) => a.status === 503).map((a) => a.ms);
     return {
       controlFreshP99: percentile(busy(fresh), 99),
       controlOpenP99: percentile(busy(open), 99),

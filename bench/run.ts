@@ -423,8 +423,14 @@ async function main(): Promise<void> {
             target: 'back near idle',
           },
           { figure: `${w}: answered 200`, unit: '', value: one(r.ok), target: '–' },
-          { figure: `${w}: answered 503`, unit: '', value: one(r.busy), target: '–' },
-          { figure: `${w}: neither 200 nor 503`, unit: '', value: one(r.lost), target: '0' },
+          { figure: `${w}: answered 503, queue full`, unit: '', value: one(r.busy), target: '–' },
+          {
+            figure: `${w}: answered 503, past the render deadline`,
+            unit: '',
+            value: one(r.late),
+            target: '0',
+          },
+          { figure: `${w}: anything else`, unit: '', value: one(r.lost), target: '0' },
           {
             figure: `${w}: 503 p99, new connections`,
             unit: 'ms',

@@ -113,7 +113,8 @@ export class RenderPool {
   async ready(): Promise<void> {
     // One task a worker: each takes one at a time, so all of them must be up to answer.
     const all = Array.from({ length: this.workers }, () =>
-      this.run(undefined, AbortSignal.timeout(this.deadlineMs * 4), 'ready'),
+      // No deadline: starting takes as long as reading the fonts does, which start-up bounds.
+      this.run(undefined, undefined, 'ready'),
     );
     await Promise.all(all);
   }
@@ -172,14 +173,17 @@ export class RenderPool {
     return this.pool.destroy();
   }
 
-  private async run<T extends CertificateFields | undefined>(
-    task: T,
-    signal: AbortSignal,
+  private async run(
+    task: CertificateFields | undefined,
+    signal: AbortSignal | undefined,
     name?: string,
   ): Promise<Uint8Array> {
     if (this.outstanding++ === 0) this.unansweredSince ??= performance.now();
     try {
-      const answer = await this.pool.run(task, { signal, ...(name ? { name } : {}) });
+      const answer = await this.pool.run(task, {
+        signal: signal ?? null,
+        ...(name ? { name } : {}),
+      });
       // A worker answered: whatever still waits is timed from now.
       this.unansweredSince = this.outstanding > 1 ? performance.now() : undefined;
       return answer;
