@@ -259,11 +259,13 @@ export const listing = (...lines: string[]): PlainListing => ({ kind: 'listing',
 // ---------------------------------------------------------------------------
 
 /**
- * Inline code, with soft breaks where code may wrap. A run of hyphens such as the decrement
- * operator is drawn closer together, so that it reads as one operator and not as "- -".
+ * Inline code, with soft breaks where code may wrap unless it is to stay whole, as in a table
+ * cell (a soft break would wrap it even there). A run of hyphens such as the decrement operator
+ * is drawn closer together, so that it reads as one operator and not as "- -".
  */
-function renderInlineCode(text: string): TemplateResult {
-  const parts = (cutAtBreaks([text])[0] ?? []).map((part) =>
+function renderInlineCode(text: string, whole = false): TemplateResult {
+  const pieces = whole ? [text] : (cutAtBreaks([text])[0] ?? []);
+  const parts = pieces.map((part) =>
     part
       .split(/(-{2,})/)
       .map((bit) =>
@@ -275,7 +277,7 @@ function renderInlineCode(text: string): TemplateResult {
   return html`<code class="lesson-inline-code">${withBreaks(parts)}</code>`;
 }
 
-function renderInline(run: Inline): TemplateResult | string {
+function renderInline(run: Inline, whole = false): TemplateResult | string {
   if (typeof run === 'string') return run;
   switch (run.style) {
     case 'bold':
@@ -283,11 +285,12 @@ function renderInline(run: Inline): TemplateResult | string {
     case 'italic':
       return html`<em>${run.text}</em>`;
     case 'code':
-      return renderInlineCode(run.text);
+      return renderInlineCode(run.text, whole);
   }
 }
 
-const renderText = (text: Text): (TemplateResult | string)[] => runs(text).map(renderInline);
+const renderText = (text: Text, whole = false): (TemplateResult | string)[] =>
+  runs(text).map((run) => renderInline(run, whole));
 
 /**
  * What a wrap must not split: a comment's slashes and its first word, and a string of blanks
@@ -347,7 +350,7 @@ function renderTable(t: StripedTable): TemplateResult {
   const body = t.rows.map(
     (row) =>
       html`<tr>
-        ${row.map((cell) => html`<td>${renderText(cell)}</td>`)}
+        ${row.map((cell) => html`<td>${renderText(cell, true)}</td>`)}
       </tr>`,
   );
   return html`<table class="lesson-table">
