@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { projectRoot } from './paths.ts';
 import { certificatePath } from './test-support.ts';
 
@@ -15,6 +15,12 @@ interface Started {
   exited: Promise<{ code: number | null; at: number }>;
 }
 
+// Every server started here is gone after its test, even one cut short by the test's time limit.
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+});
+
 /** `server/main.ts` in a process of its own, with `env` over a clean set of settings. */
 function startMain(env: Record<string, string>): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
@@ -22,6 +28,7 @@ function startMain(env: Record<string, string>): Promise<Started> {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RENDER_WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   let out = '';
   let err = '';
   child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
@@ -131,7 +138,6 @@ describe('npm start, stopped by a signal', () => {
       expect(server.errors()).toContain('SIGTERM: answering what was received, then stopping');
     } finally {
       agent.destroy();
-      server.child.kill('SIGKILL');
     }
   });
 
@@ -165,7 +171,6 @@ describe('npm start, stopped by a signal', () => {
       expect(server.errors()).toContain('SIGINT again: stopping now');
     } finally {
       agent.destroy();
-      server.child.kill('SIGKILL');
     }
   });
 
