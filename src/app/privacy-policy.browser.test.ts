@@ -12,7 +12,7 @@ it('"Privacy policy" under the menu\'s rows opens the address in the system brow
   const opened: string[] = [];
   const closed = vi.fn(async () => undefined);
   usePlatform({
-    browser: { open: (url) => void opened.push(url) },
+    browser: { open: (url) => void opened.push(url), online: () => true },
     menu: { close: closed },
   });
   useFakeAds();

@@ -346,23 +346,30 @@ function renderTable(t: StripedTable): TemplateResult {
   const cols = t.columns.map(
     (c) => html`<col class=${c.width ? `lesson-col-${c.width}` : nothing} />`,
   );
-  const head = t.columns.map((c) => html`<th scope="col">${c.title}</th>`);
+  // A card too narrow for the table (large text on a phone) stacks each row, every cell under its
+  // column's title (lessons.css). The roles keep the table a table to screen readers then too.
+  const head = t.columns.map((c) => html`<th role="columnheader" scope="col">${c.title}</th>`);
   const body = t.rows.map(
     (row) =>
-      html`<tr>
-        ${row.map((cell) => html`<td>${renderText(cell, true)}</td>`)}
+      html`<tr role="row">
+        ${row.map(
+          (cell, i) =>
+            html`<td role="cell" data-label=${t.columns[i]?.title ?? ''}>
+              ${renderText(cell, true)}
+            </td>`,
+        )}
       </tr>`,
   );
-  return html`<table class="lesson-table">
+  return html`<table class="lesson-table" role="table">
     <colgroup>
       ${cols}
     </colgroup>
-    <thead>
-      <tr>
+    <thead role="rowgroup">
+      <tr role="row">
         ${head}
       </tr>
     </thead>
-    <tbody>
+    <tbody role="rowgroup">
       ${body}
     </tbody>
   </table>`;
