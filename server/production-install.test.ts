@@ -1,14 +1,21 @@
-import { execFile, spawn } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { bundleServer } from '../build/vite-plugins.ts';
 import { projectRoot } from './paths.ts';
 import { certificatePath, PNG_SIGNATURE, pngSize } from './test-support.ts';
 
 const run = promisify(execFile);
+
+// Gone after the test, even one cut short by its time limit.
+let started: ChildProcess | undefined;
+afterEach(() => {
+  started?.kill('SIGKILL');
+  started = undefined;
+});
 
 describe('a production install', () => {
   it('serves the app and draws a certificate from the built files, with plain node and no dev tools', async () => {
@@ -48,6 +55,7 @@ describe('a production install', () => {
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
+      started = server;
       let errors = '';
       server.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
       const exited = new Promise((resolve) => server.once('exit', resolve));
