@@ -1,7 +1,8 @@
 /**
  * Every check and test of the project, in one go: lint and type check, Vitest (unit and browser
- * mode), the phone projects' sync, the build, the Playwright flows against the built app on our
- * own server, and the WebKit flows (webkit/) against the same build. Ends with one line
+ * mode), the server's tests again on the Node that the image runs, the phone projects' sync, the
+ * build, the Playwright flows against the built app on our own server, and the WebKit flows
+ * (webkit/) against the same build. Ends with one line
  * "N passed, N failed" summed over the runners, read from their JSON reports.
  */
 import { spawnSync } from 'node:child_process';
@@ -35,7 +36,11 @@ function readJson(file: string): unknown {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
 }
 
+/** The Node the image runs (the `Dockerfile`'s line): the server's tests run on it too. */
+const IMAGE_NODE = 'node@26.10.0';
+
 const vitestJson = join(out, 'vitest.json');
+const imageNodeJson = join(out, 'vitest-image-node.json');
 const playwrightJson = join(out, 'playwright.json');
 const webkitJson = join(out, 'webkit.json');
 
@@ -46,6 +51,21 @@ step('vitest (unit and browser)', 'npx', [
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,
+]);
+step(`server tests on ${IMAGE_NODE}`, 'npm', [
+  'exec',
+  '--yes',
+  `--package=${IMAGE_NODE}`,
+  '--',
+  'node',
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--project',
+  'unit',
+  'server',
+  '--reporter=dot',
+  '--reporter=json',
+  `--outputFile.json=${imageNodeJson}`,
 ]);
 // The phone projects take a fresh build and the plugins' native parts; what is committed must
 // already be what the sync writes. The build after it is the plain one the flows run against.
@@ -75,11 +95,11 @@ let passed = 0;
 let failed = 0;
 type VitestReport = { numPassedTests: number; numFailedTests: number } | undefined;
 const vitest = readJson(vitestJson) as VitestReport;
+const imageNode = readJson(imageNodeJson) as VitestReport;
 const webkit = readJson(webkitJson) as VitestReport;
-for (const report of [vitest, webkit]) {
-  if (!report) continue;
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
+for (const report of [vitest, imageNode, webkit]) {
+  passed += report?.numPassedTests ?? 0;
+  failed += report?.numFailedTests ?? 0;
 }
 const pw = readJson(playwrightJson) as
   { stats: { expected: number; unexpected: number; flaky: number } } | undefined;
@@ -89,6 +109,7 @@ if (pw) {
 }
 // A runner that could not run at all counts as one failure, so a broken step never looks green.
 if (!vitest) failed += 1;
+if (!imageNode) failed += 1;
 if (!pw) failed += 1;
 if (!webkit) failed += 1;
 
