@@ -96,8 +96,16 @@ export class CertificateRenderer {
   /** The characters each cut-down copy was last written for. */
   private readonly subsetText = new Map<string, string>();
 
-  /** Reads the design and every font's character map once; a render reads neither again. */
-  constructor(designFile: string, faces: Record<FontName, FontFace> = readFontFaces()) {
+  /**
+   * Reads the design and every font's character map once; a render reads neither again. The
+   * cut-down faces go in a folder of this renderer's own inside `fontsDir`, which its owner
+   * removes; without one, in the system's temp folder, removed as the process exits.
+   */
+  constructor(
+    designFile: string,
+    faces: Record<FontName, FontFace> = readFontFaces(),
+    fontsDir?: string,
+  ) {
     const design = readFileSync(designFile);
     this.designUri = `data:image/png;base64,${design.toString('base64')}`;
     this.bands = textBands();
@@ -105,12 +113,17 @@ export class CertificateRenderer {
 
     for (const face of Object.values(faces)) {
       if (FontSubsetter.worthIt(statSync(face.file).size) && !this.subsetters.has(face.file)) {
-        this.subsetters.set(face.file, new FontSubsetter(face.file));
+        this.subsetters.set(face.file, face.subsetter);
       }
     }
-    this.subsetDir = mkdtempSync(join(tmpdir(), 'certificate-fonts-'));
-    const dir = this.subsetDir;
-    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    if (fontsDir === undefined) {
+      const dir = mkdtempSync(join(tmpdir(), 'certificate-fonts-'));
+      process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+      this.subsetDir = dir;
+    } else {
+      // A worker thread that is terminated runs no exit listener: the folder is its owner's.
+      this.subsetDir = mkdtempSync(join(fontsDir, 'renderer-'));
+    }
 
     const samples = Object.entries(faces).map(([name, face]) => ({
       text: SAMPLES[name as FontName],

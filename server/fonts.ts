@@ -55,15 +55,20 @@ export class FontFace {
     return false;
   }
 
-  private ligatures: FontSubsetter | undefined;
+  private tables: FontSubsetter | undefined;
 
   /**
-   * Whether the face draws a character sequence (one grapheme cluster) as one glyph. Its
-   * substitutions are read the first time this is asked.
+   * The face's tables, read the first time they are asked for: what cuts it down to the glyphs
+   * of a text, and tells which sequences its substitutions join.
    */
+  get subsetter(): FontSubsetter {
+    this.tables ??= new FontSubsetter(this.file);
+    return this.tables;
+  }
+
+  /** Whether the face draws a character sequence (one grapheme cluster) as one glyph. */
   holds(cluster: string): boolean {
-    this.ligatures ??= new FontSubsetter(this.file);
-    return this.ligatures.holds(cluster);
+    return this.subsetter.holds(cluster);
   }
 
   /** Whether the face has a glyph for every character of `text` that needs one. */

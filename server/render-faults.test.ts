@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -104,6 +105,16 @@ describe('a render pool whose workers fail', () => {
       1,
     );
     expect(log.filter((line) => / 5\d\d /.test(line))).toEqual([]);
+  });
+
+  it("leaves none of its workers' cut-down faces behind once closed, a terminated worker's too", async () => {
+    const { app, pool, base } = await faultyServer(2);
+    expect(readdirSync(pool.fontsDir)).toHaveLength(2);
+    await pool.threads[0]?.terminate();
+    expect((await get(base, certificatePath('After', 'Terminate', 45))).status).toBe(200);
+    await app.close();
+    running = undefined;
+    expect(existsSync(pool.fontsDir)).toBe(false);
   });
 
   it('answers 503 past the deadline, says it is not ready until a worker answers again', async () => {

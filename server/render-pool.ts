@@ -1,4 +1,6 @@
-import { availableParallelism } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Worker } from 'node:worker_threads';
 import { Piscina } from 'piscina';
@@ -75,6 +77,9 @@ export class RenderPool {
   private readonly pool: Piscina<CertificateFields | undefined, Uint8Array>;
   private readonly deadlineMs: number;
   private readonly log: (line: string) => void;
+  /** The workers' cut-down faces, removed when the pool closes or the process exits. */
+  readonly fontsDir: string;
+  private readonly removeFontsDir: () => void;
   /** Tasks handed to the workers and not yet settled. */
   private outstanding = 0;
   /** Since when work has been waiting with no worker answering; nothing while all is answered. */
@@ -90,7 +95,11 @@ export class RenderPool {
     const workerFile = options.workerFile ?? WORKER_SOURCE;
     this.deadlineMs = options.deadlineMs ?? RENDER_DEADLINE_MS;
     this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
-    const workerData: RenderWorkerData = { designFile };
+    const fontsDir = mkdtempSync(join(tmpdir(), 'certificate-fonts-'));
+    this.fontsDir = fontsDir;
+    this.removeFontsDir = () => rmSync(fontsDir, { recursive: true, force: true });
+    process.once('exit', this.removeFontsDir);
+    const workerData: RenderWorkerData = { designFile, fontsDir };
     this.pool = new Piscina({
       filename: pathToFileURL(workerFile).href,
       minThreads: workers,
@@ -169,8 +178,13 @@ export class RenderPool {
     this.pool.on('message', listener);
   }
 
-  close(): Promise<void> {
-    return this.pool.destroy();
+  async close(): Promise<void> {
+    try {
+      await this.pool.destroy();
+    } finally {
+      process.off('exit', this.removeFontsDir);
+      this.removeFontsDir();
+    }
   }
 
   private async run(

@@ -10,6 +10,8 @@ import type { CertificateFields } from './certificate-svg.ts';
 
 export interface RenderWorkerData {
   designFile: string;
+  /** Where the worker writes its cut-down faces; the pool removes it when it closes. */
+  fontsDir: string;
 }
 
 // resvg keeps its pixels outside the JavaScript heap, where the collector does not count them:
@@ -39,7 +41,8 @@ try {
   // no /proc: not Linux
 }
 
-const renderer = new CertificateRenderer((workerData as RenderWorkerData).designFile);
+const { designFile, fontsDir } = workerData as RenderWorkerData;
+const renderer = new CertificateRenderer(designFile, undefined, fontsDir);
 // One certificate at start-up, so that the first one asked for is drawn at full speed; then
 // away with what reading the fonts and drawing left behind.
 for (const first of ['Ada', 'محمد']) {
