@@ -9,6 +9,7 @@ import {
   certificateTextRuns,
   escapeXml,
   layout,
+  scoreLine,
   SLOTS,
   svgOpenTag,
   type CertificateFields,
@@ -158,7 +159,7 @@ export class CertificateRenderer {
       ...runs.map(({ slot, markup }) => areaViewport(slot, 0, placeOf(places, slot).y, markup)),
       '</svg>',
     ].join('');
-    const lines = `Score: ${fields.score} / ${fields.maxScore}${fields.date}`;
+    const lines = scoreLine(fields) + fields.date;
     const textOf = new Map<string, string>(LINE_FILES.map((file) => [file, lines]));
     for (const { file, text } of files) textOf.set(file, (textOf.get(file) ?? '') + text);
     const sheet = new Resvg(sheetSvg, resvgOptions(this.filesFor(textOf))).render().pixels;

@@ -118,6 +118,11 @@ const drawNameRoughly: DrawName = (name) =>
     fontSize: fitNameFontSize(estimateNameWidth(name)),
   });
 
+/** The score line's words. */
+export function scoreLine(fields: CertificateFields): string {
+  return `Score: ${fields.score} / ${fields.maxScore}`;
+}
+
 /** The three text lines of a certificate, in layout coordinates. */
 export function certificateTextRuns(
   fields: CertificateFields,
@@ -125,7 +130,7 @@ export function certificateTextRuns(
 ): TextRun[] {
   const name = displayName(fields.first, fields.last);
   const runs: TextRun[] = [
-    { slot: 'score', markup: textElement('score', `Score: ${fields.score} / ${fields.maxScore}`) },
+    { slot: 'score', markup: textElement('score', scoreLine(fields)) },
     { slot: 'date', markup: textElement('date', fields.date) },
   ];
   if (name !== '') runs.unshift({ slot: 'name', markup: drawName(name) });
