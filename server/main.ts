@@ -34,9 +34,10 @@ closeWithGrace(
   },
 );
 
-await app.listen({ port: settings.port ?? 8080, host, backlog: LISTEN_BACKLOG });
+const port = settings.port ?? 8080;
+await app.listen({ port, host, backlog: LISTEN_BACKLOG });
 const address = app.server.address();
-const bound = typeof address === 'object' && address ? address.port : settings.port;
+const bound = typeof address === 'object' && address ? address.port : port;
 // An address to open: every interface includes this machine's own.
 const shown =
   host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
