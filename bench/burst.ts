@@ -1,10 +1,9 @@
 // Bursts against the certificate endpoint, on loopback only, bounded in count and in time: a
 // server per worker count, pinned to as many cores, its RSS read from /proc.
-import { readFileSync } from 'node:fs';
-import { Agent, get } from 'node:http';
+import { Agent } from 'node:http';
 import { CERTIF_PATH, certificateQuery } from '../common/certif-contract.ts';
-import { freshPath, runLoad } from './endpoint.ts';
-import { startBusyControl, startServer, type RunningServer } from './server.ts';
+import { freshPath, runLoad, timedGet, type Timed } from './endpoint.ts';
+import { rssOf, startBusyControl, startServer, type RunningServer } from './server.ts';
 import { percentile } from './stats.ts';
 
 /** Distinct names sent at once, twice. */
@@ -60,43 +59,7 @@ export interface BurstResult {
   rendersPerSecond: number;
 }
 
-function rssOf(pid: number, field: 'VmRSS' | 'VmHWM'): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];
-  return Number(kb ?? Number.NaN) * 1024;
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface Timed {
-  status: number;
-  ms: number;
-  /** A 503 for a render that was let in but not drawn within the server's deadline. */
-  late: boolean;
-}
-
-/** One GET, timed from its send to its last byte; status 0 when it failed or timed out. */
-function timedGet(url: string, agent: Agent): Promise<Timed> {
-  const sent = performance.now();
-  return new Promise((resolve) => {
-    let head = '';
-    const done = (status: number) =>
-      resolve({
-        status,
-        ms: performance.now() - sent,
-        late: status === 503 && head.startsWith('certificate not drawn'),
-      });
-    const request = get(url, { agent, timeout: BURST_DEADLINE_MS }, (response) => {
-      response.on('data', (chunk: Buffer) => {
-        if (response.statusCode === 503 && head.length < 64) head += chunk.toString();
-      });
-      response.on('end', () => done(response.statusCode ?? 0));
-      response.on('error', () => done(0));
-    });
-    request.on('timeout', () => request.destroy());
-    request.on('error', () => done(0));
-  });
-}
 
 /**
  * GETs `paths` all at once, each over a connection of its own: new ones, or ones opened by an
@@ -105,8 +68,11 @@ function timedGet(url: string, agent: Agent): Promise<Timed> {
 async function sendAll(origin: string, paths: string[], openFirst = false) {
   const agent = new Agent({ keepAlive: openFirst, maxSockets: Infinity, maxFreeSockets: Infinity });
   try {
-    if (openFirst) await Promise.all(paths.map(() => timedGet(`${origin}/healthz`, agent)));
-    return await Promise.all(paths.map((path) => timedGet(`${origin}${path}`, agent)));
+    if (openFirst)
+      await Promise.all(paths.map(() => timedGet(`${origin}/healthz`, agent, BURST_DEADLINE_MS)));
+    return await Promise.all(
+      paths.map((path) => timedGet(`${origin}${path}`, agent, BURST_DEADLINE_MS)),
+    );
   } finally {
     agent.destroy();
   }

@@ -2,13 +2,14 @@
 // time: how long one dear name takes on one thread, and how plain names fare on a server of four
 // workers while a flood of dear names arrives. Run alone with `npx tsx bench/costly-names.ts`.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, get } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CertificateRenderer } from '../server/certificate-renderer.ts';
 import { defaultDesignFile } from '../server/paths.ts';
 import { CERTIF_PATH, certificateQuery } from '../common/certif-contract.ts';
+import { timedGet, type Timed } from './endpoint.ts';
 import { startServer } from './server.ts';
 import { percentile } from './stats.ts';
 
@@ -76,20 +77,6 @@ function singleThread(): { plainMs: number; costlyMs: number } {
   return { plainMs: median(plain), costlyMs: median(costly) };
 }
 
-function timedGet(url: string, agent: Agent): Promise<{ status: number; ms: number }> {
-  const sent = performance.now();
-  return new Promise((resolve) => {
-    const done = (status: number) => resolve({ status, ms: performance.now() - sent });
-    const request = get(url, { agent, timeout: DEADLINE_MS }, (response) => {
-      response.on('data', () => {});
-      response.on('end', () => done(response.statusCode ?? 0));
-      response.on('error', () => done(0));
-    });
-    request.on('timeout', () => request.destroy());
-    request.on('error', () => done(0));
-  });
-}
-
 const pathOf = (name: { first: string; last: string }, score = 45) =>
   `${CERTIF_PATH}?${certificateQuery(name.first, name.last, score)}`;
 
@@ -104,23 +91,23 @@ export async function measureCostlyNames(log: (line: string) => void): Promise<C
     const { origin } = server;
     // every worker up and drawing
     for (let i = 0; i < WORKERS * 2; i++)
-      await timedGet(`${origin}${pathOf(plainName(-1 - i))}`, agent);
+      await timedGet(`${origin}${pathOf(plainName(-1 - i))}`, agent, DEADLINE_MS);
     log(`costly names: ${FLOOD_SIZE} at once on ${WORKERS} workers, plain ones at ${PLAIN_RATE}/s`);
     const started = performance.now();
     let settled = false;
     const flood = Promise.all(
       Array.from({ length: FLOOD_SIZE }, (_, i) =>
-        timedGet(`${origin}${pathOf(costlyName(100 + i))}`, agent),
+        timedGet(`${origin}${pathOf(costlyName(100 + i))}`, agent, DEADLINE_MS),
       ),
     ).then((answers) => {
       settled = true;
       return { answers, settledMs: performance.now() - started };
     });
-    const plain: Array<Promise<{ status: number; ms: number }>> = [];
+    const plain: Array<Promise<Timed>> = [];
     for (let i = 0; ; i++) {
       const elapsed = performance.now() - started;
       if ((settled && elapsed >= PLAIN_MIN_MS) || elapsed >= DEADLINE_MS) break;
-      plain.push(timedGet(`${origin}${pathOf(plainName(1000 + i))}`, agent));
+      plain.push(timedGet(`${origin}${pathOf(plainName(1000 + i))}`, agent, DEADLINE_MS));
       const due = ((i + 1) * 1000) / PLAIN_RATE;
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - elapsed)));
     }

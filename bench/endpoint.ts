@@ -1,3 +1,4 @@
+import { type Agent, get } from 'node:http';
 import autocannon, { type Result } from 'autocannon';
 import { CERTIF_PATH, certificateQuery, PASS_MARK, TOP_SCORE } from '../common/certif-contract.ts';
 
@@ -106,4 +107,37 @@ export async function runPaced(
     okRate: rate,
     failures,
   };
+}
+
+export interface Timed {
+  status: number;
+  ms: number;
+  /** A 503 for a render that was let in but not drawn within the server's deadline. */
+  late: boolean;
+}
+
+/**
+ * One GET, timed from its send to its last byte; status 0 when it failed or took longer than
+ * `timeoutMs`.
+ */
+export function timedGet(url: string, agent: Agent, timeoutMs: number): Promise<Timed> {
+  const sent = performance.now();
+  return new Promise((resolve) => {
+    let head = '';
+    const done = (status: number) =>
+      resolve({
+        status,
+        ms: performance.now() - sent,
+        late: status === 503 && head.startsWith('certificate not drawn'),
+      });
+    const request = get(url, { agent, timeout: timeoutMs }, (response) => {
+      response.on('data', (chunk: Buffer) => {
+        if (response.statusCode === 503 && head.length < 64) head += chunk.toString();
+      });
+      response.on('end', () => done(response.statusCode ?? 0));
+      response.on('error', () => done(0));
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => done(0));
+  });
 }

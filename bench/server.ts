@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { projectRoot } from '../server/paths.ts';
 
@@ -73,4 +73,11 @@ export function startServer(distDir: string, plan: ServerPlan = {}): Promise<Run
 /** A bare Node server answering every request at once with a 503, pinned as ours is. */
 export function startBusyControl(cores = 1): Promise<RunningServer> {
   return startPinned('busy-control.ts', cores, {});
+}
+
+/** A figure of the process's memory from /proc, in bytes: its RSS now, or the most it held. */
+export function rssOf(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];
+  return Number(kb ?? Number.NaN) * 1024;
 }

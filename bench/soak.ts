@@ -2,12 +2,11 @@
 // 30 requests a second, open loop, half of them new names and half names asked for before. It
 // prints each minute's answers, errors, p50 and p99 and the server's RSS, then the targets.
 // SOAK_MINUTES shortens or lengthens it (1 to 30).
-import { readFileSync } from 'node:fs';
 import { CERTIF_PATH, certificateQuery } from '../common/certif-contract.ts';
 import { defaultDistDir } from '../server/paths.ts';
 import { readSettings, settingsOrExit } from '../server/settings.ts';
 import { freshPath } from './endpoint.ts';
-import { startServer } from './server.ts';
+import { rssOf, startServer } from './server.ts';
 import { percentile } from './stats.ts';
 
 const RATE = 30;
@@ -21,11 +20,6 @@ const REPEATED = Array.from(
   (_, i) => `${CERTIF_PATH}?${certificateQuery('Repeat', `Visitor ${i}`, 41 + (i % 10))}`,
 );
 const WORKERS = settingsOrExit(readSettings).renderWorkers ?? 2;
-
-function rssMb(pid: number): number {
-  const kb = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-  return Number(kb ?? Number.NaN) / 1024;
-}
 
 interface Minute {
   answered: number;
@@ -68,7 +62,7 @@ try {
     // The last request of a minute: the RSS as that minute ends, its line once all are answered.
     if ((i + 1) % (RATE * 60) === 0) {
       const m = minutes.indexOf(minute);
-      rss[m] = rssMb(server.pid);
+      rss[m] = rssOf(server.pid, 'VmRSS') / (1024 * 1024);
       const own = pending.splice(0);
       printed.push(
         Promise.all(own).then(() =>
