@@ -160,8 +160,7 @@ export class CertificateRenderer {
       '</svg>',
     ].join('');
     const lines = scoreLine(fields) + fields.date;
-    const textOf = new Map<string, string>(LINE_FILES.map((file) => [file, lines]));
-    for (const { file, text } of files) textOf.set(file, (textOf.get(file) ?? '') + text);
+    const textOf = textByFile([...LINE_FILES.map((file) => ({ file, text: lines })), ...files]);
     const sheet = new Resvg(sheetSvg, resvgOptions(this.filesFor(textOf))).render().pixels;
 
     // Each render draws into the same band buffers: encode is done with them when it returns.
@@ -190,21 +189,15 @@ export class CertificateRenderer {
    * the lot, and a large face is read as a copy cut down to the glyphs of these runs.
    */
   private measureRuns(runs: readonly Measurement[]): Array<Ink | undefined> {
-    const textOf = new Map<string, string>();
-    for (const { text, face } of runs) textOf.set(face.file, (textOf.get(face.file) ?? '') + text);
     const slot = layout.name;
-    const element = (id: string, text: string, face: FontFace, more: string) =>
-      `<text id="${id}" x="0" y="${slot.baseline}" ${more}font-family="${escapeXml(face.family)}" ` +
-      `font-weight="${slot.fontWeight}" font-size="${slot.fontSize}">${escapeXml(text)}</text>`;
-    const open = svgOpenTag(layout.width, layout.height, `0 0 ${layout.width} ${layout.height}`);
-    const options = resvgOptions(this.filesFor(textOf));
+    const options = resvgOptions(this.filesFor(textByRun(runs)));
     // A few long texts are measured a tree each, by resvg's own box: writing out their outlines
     // to read them back costs more than reading the cut-down faces a few times over.
     const length = runs.reduce((sum, run) => sum + run.text.length, 0);
     if (runs.length <= 8 && length > runs.length * 10) {
       return runs.map(({ text, face, anchor }) => {
-        const markup = element('m', text, face, `text-anchor="${anchor}" `);
-        const box = new Resvg(`${open}${markup}</svg>`, options).getBBox();
+        const markup = measuredText('m', text, face, `text-anchor="${anchor}" `);
+        const box = new Resvg(`${MEASURING_SHEET}${markup}</svg>`, options).getBBox();
         if (!box) return undefined;
         return {
           left: box.x,
@@ -231,7 +224,7 @@ export class CertificateRenderer {
     });
     const markup = alone.map((i) => {
       const run = runs[i];
-      return run ? element(`m${i}`, run.text, run.face, `text-anchor="${run.anchor}" `) : '';
+      return run ? measuredText(`m${i}`, run.text, run.face, `text-anchor="${run.anchor}" `) : '';
     });
     const faceRows = [...rows.values()];
     faceRows.forEach(({ face, texts }, r) => {
@@ -242,9 +235,9 @@ export class CertificateRenderer {
       ]);
       // the space before each copy but the first is where its gap goes
       dx.shift();
-      markup.push(element(`f${r}`, copies.join(' '), face, `dx="${dx.join(' ')}" `));
+      markup.push(measuredText(`f${r}`, copies.join(' '), face, `dx="${dx.join(' ')}" `));
     });
-    const tree = new Resvg(`${open}${markup.join('')}</svg>`, options).toString();
+    const tree = new Resvg(`${MEASURING_SHEET}${markup.join('')}</svg>`, options).toString();
     const inks = inkOfGroups(tree, runs.length);
     const byText = new Map<string, { start: Ink; end: Ink }>();
     const unread: number[] = [];
@@ -282,17 +275,11 @@ export class CertificateRenderer {
 
   /** Each text a text element of its own, in one tree. */
   private measureOneByOne(runs: readonly Measurement[]): Array<Ink | undefined> {
-    const textOf = new Map<string, string>();
-    for (const { text, face } of runs) textOf.set(face.file, (textOf.get(face.file) ?? '') + text);
-    const slot = layout.name;
-    const texts = runs.map(
-      ({ text, face, anchor }, i) =>
-        `<text id="m${i}" x="0" y="${slot.baseline}" text-anchor="${anchor}" ` +
-        `font-family="${escapeXml(face.family)}" font-weight="${slot.fontWeight}" ` +
-        `font-size="${slot.fontSize}">${escapeXml(text)}</text>`,
+    const texts = runs.map(({ text, face, anchor }, i) =>
+      measuredText(`m${i}`, text, face, `text-anchor="${anchor}" `),
     );
-    const open = svgOpenTag(layout.width, layout.height, `0 0 ${layout.width} ${layout.height}`);
-    const tree = new Resvg(`${open}${texts.join('')}</svg>`, resvgOptions(this.filesFor(textOf)));
+    const options = resvgOptions(this.filesFor(textByRun(runs)));
+    const tree = new Resvg(`${MEASURING_SHEET}${texts.join('')}</svg>`, options);
     return inkOfGroups(tree.toString(), runs.length);
   }
 
@@ -375,6 +362,41 @@ function textBands(): Band[] {
   return bands;
 }
 
+/** What each face draws, by its file: the texts drawn in it, one after the other. */
+function textByFile(texts: Iterable<{ file: string; text: string }>): Map<string, string> {
+  const textOf = new Map<string, string>();
+  for (const { file, text } of texts) textOf.set(file, (textOf.get(file) ?? '') + text);
+  return textOf;
+}
+
+function textByRun(runs: readonly Measurement[]): Map<string, string> {
+  return textByFile(runs.map(({ text, face }) => ({ file: face.file, text })));
+}
+
+/** A sheet of the certificate's size to measure texts on. */
+const MEASURING_SHEET = svgOpenTag(
+  layout.width,
+  layout.height,
+  `0 0 ${layout.width} ${layout.height}`,
+);
+
+/** `text` in `face` at the name's layout size, on its baseline at x = 0; `more` adds attributes. */
+function measuredText(id: string, text: string, face: FontFace, more: string): string {
+  const slot = layout.name;
+  return (
+    `<text id="${id}" x="0" y="${slot.baseline}" ${more}font-family="${escapeXml(face.family)}" ` +
+    `font-weight="${slot.fontWeight}" font-size="${slot.fontSize}">${escapeXml(text)}</text>`
+  );
+}
+
+/** Where ink lies, in layout px. */
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
 /**
  * The horizontal extent of each text's outlines in resvg's tree written out as SVG, where text
  * `m<i>` is a group of paths with absolute coordinates, as x y pairs.
@@ -401,19 +423,13 @@ function inkOfGroups(tree: string, count: number): Array<Ink | undefined> {
  * The ink of path data as boxes from left to right, a new box wherever a point lies more than
  * `gap` right of the last box: the outlines of left-to-right text come in order.
  */
-function inkClusters(
-  group: string,
-  gap: number,
-): Array<{ left: number; right: number; top: number; bottom: number }> {
-  const boxes: Array<{ left: number; right: number; top: number; bottom: number }> = [];
+function inkClusters(group: string, gap: number): Box[] {
+  const boxes: Box[] = [];
   for (const path of group.matchAll(/ d="([^"]*)"/g)) {
     forEachPoint(path[1] ?? '', (x, y) => {
       const box = boxes.at(-1);
       if (box && x <= box.right + gap) {
-        if (x < box.left) box.left = x;
-        if (x > box.right) box.right = x;
-        if (y < box.top) box.top = y;
-        if (y > box.bottom) box.bottom = y;
+        widen(box, x, y);
       } else {
         boxes.push({ left: x, right: x, top: y, bottom: y });
       }
@@ -468,14 +484,13 @@ function forEachPoint(data: string, visit: (x: number, y: number) => void): void
 }
 
 /** Widens `box` to every point of path data written as commands and absolute x y pairs. */
-function pathBounds(
-  data: string,
-  box: { left: number; right: number; top: number; bottom: number },
-): void {
-  forEachPoint(data, (x, y) => {
-    if (x < box.left) box.left = x;
-    if (x > box.right) box.right = x;
-    if (y < box.top) box.top = y;
-    if (y > box.bottom) box.bottom = y;
-  });
+function pathBounds(data: string, box: Box): void {
+  forEachPoint(data, (x, y) => widen(box, x, y));
+}
+
+function widen(box: Box, x: number, y: number): void {
+  if (x < box.left) box.left = x;
+  if (x > box.right) box.right = x;
+  if (y < box.top) box.top = y;
+  if (y > box.bottom) box.bottom = y;
 }
