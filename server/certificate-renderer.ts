@@ -398,8 +398,9 @@ interface Box {
 }
 
 /**
- * The horizontal extent of each text's outlines in resvg's tree written out as SVG, where text
- * `m<i>` is a group of paths with absolute coordinates, as x y pairs.
+ * The ink of each text's outlines, across and above and below the baseline, in resvg's tree
+ * written out as SVG, where text `m<i>` is a group of paths with absolute coordinates, as x y
+ * pairs.
  */
 function inkOfGroups(tree: string, count: number): Array<Ink | undefined> {
   const { baseline } = layout.name;

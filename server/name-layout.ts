@@ -310,6 +310,14 @@ interface Line {
   below: number;
 }
 
+/** A run measured at both anchors: the difference of the two is its advance (`sizeOf`). */
+function atBothAnchors({ text, face }: { text: string; face: FontFace }): Measurement[] {
+  return [
+    { text, face, anchor: 'start' },
+    { text, face, anchor: 'end' },
+  ];
+}
+
 /** A run's size from its ink at the start and the end anchor: their difference is its advance. */
 function sizeOf(start: Ink | undefined, end: Ink | undefined): PieceSize {
   if (!start || !end) return { advance: 0, ...GAP_SIZE };
@@ -410,7 +418,7 @@ export class NameLayout {
   }
 
   draw(name: string): NameDrawing | undefined {
-    const [whole] = this.shape([name]);
+    const whole = this.shape(name);
     if (whole === undefined) return undefined;
     const slot = layout.name;
     let best = { lines: [whole], fontSize: fitNameFontSize(whole.width) };
@@ -522,12 +530,7 @@ export class NameLayout {
     const runs = fresh.map((i) => pieces[i]).flatMap((p) => (p?.kind === 'run' ? [p] : []));
     if (runs.length === 0)
       return { pieces, sizes: known.map((size) => size ?? { advance: 0, ...GAP_SIZE }) };
-    const inks = this.measure(
-      runs.flatMap(({ text, face }) => [
-        { text, face, anchor: 'start' as const },
-        { text, face, anchor: 'end' as const },
-      ]),
-    );
+    const inks = this.measure(runs.flatMap(atBothAnchors));
     fresh.forEach((index, k) => {
       known[index] = sizeOf(inks[k * 2], inks[k * 2 + 1]);
     });
@@ -555,12 +558,7 @@ export class NameLayout {
       (pieces ?? []).flatMap((p) => (p.kind === 'run' ? [p] : [])),
     );
     if (runs.length === 0) return [...lines];
-    const inks = this.measure(
-      runs.flatMap(({ text, face }) => [
-        { text, face, anchor: 'start' as const },
-        { text, face, anchor: 'end' as const },
-      ]),
-    );
+    const inks = this.measure(runs.flatMap(atBothAnchors));
     let measured = 0;
     return lines.map((line, i) => {
       const pieces = joined[i];
@@ -575,46 +573,33 @@ export class NameLayout {
     });
   }
 
-  /** Each text's runs, measured all at once. */
-  private shape(texts: readonly string[]): Array<Line | undefined> {
-    const all = texts.map((text) => nameRuns(text, this.faces));
-    const requests: Measurement[] = [];
-    for (const pieces of all) {
-      const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
-      if (pieces.length === 1 && runs[0]) {
-        requests.push({ text: runs[0].text, face: runs[0].face, anchor: 'start' });
-      } else {
-        // each run at both anchors: the difference of the two is the run's advance
-        for (const { text, face } of runs) {
-          requests.push({ text, face, anchor: 'start' }, { text, face, anchor: 'end' });
-        }
-      }
+  /** The name's runs, measured all at once, as one line. */
+  private shape(name: string): Line | undefined {
+    const pieces = nameRuns(name, this.faces);
+    const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
+    const [first] = runs;
+    if (first === undefined) return undefined;
+    if (pieces.length === 1) {
+      // One run is centred as resvg shapes it: its ink is all there is to know.
+      const [ink] = this.measure([{ text: first.text, face: first.face, anchor: 'start' }]);
+      const size = {
+        advance: ink ? ink.right - ink.left : 0,
+        left: 0,
+        right: 0,
+        above: ink?.above ?? 0,
+        below: ink?.below ?? 0,
+      };
+      return { ...lineOf(pieces, [size]), single: first };
     }
-    const inks = requests.length > 0 ? this.measure(requests) : [];
+    const inks = this.measure(runs.flatMap(atBothAnchors));
     let measured = 0;
-    return all.map((pieces) => {
-      const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
-      if (runs.length === 0) return undefined;
-      if (pieces.length === 1 && runs[0]) {
-        const ink = inks[measured++];
-        const width = ink ? ink.right - ink.left : 0;
-        const size = {
-          advance: width,
-          left: 0,
-          right: 0,
-          above: ink?.above ?? 0,
-          below: ink?.below ?? 0,
-        };
-        return { ...lineOf(pieces, [size]), single: runs[0] };
-      }
-      const sizes = pieces.map((piece) => {
-        if (piece.kind === 'gap') return { advance: this.spaceAdvance, ...GAP_SIZE };
-        const start = inks[measured++];
-        const end = inks[measured++];
-        return sizeOf(start, end);
-      });
-      return lineOf(pieces, sizes);
+    const sizes = pieces.map((piece) => {
+      if (piece.kind === 'gap') return { advance: this.spaceAdvance, ...GAP_SIZE };
+      const size = sizeOf(inks[measured], inks[measured + 1]);
+      measured += 2;
+      return size;
     });
+    return lineOf(pieces, sizes);
   }
 
   /** A line's text elements at `fontSize`, centred on the line's x, on `baseline`. */
