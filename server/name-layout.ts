@@ -89,7 +89,7 @@ const VARIATION_SELECTORS = /[\ufe0e\ufe0f]/gu;
  * character by character. A part is never left as a glyph the shaper cannot place: a tone
  * swatch beside its figure, or a missing-glyph box.
  */
-export function emojiParts(cluster: string, face: FontFace): string[] {
+function emojiParts(cluster: string, face: FontFace): string[] {
   if (face.holds(cluster)) return [cluster];
   return cluster.split(ZWJ).flatMap((part) => {
     if (part === '') return [];
@@ -264,12 +264,6 @@ const round = (value: number) => Math.round(value * 100) / 100;
 
 /** The most lines a name is wrapped onto. */
 const MOST_LINES = 4;
-/**
- * The smallest size a wrapped name is drawn at, in px: that of the date, the certificate's
- * smallest lettering. Only a name of the widest letters, at the longest, would need less on
- * four lines; it alone goes below.
- */
-export const SMALLEST_NAME_SIZE = 26;
 /** The name face's reach above and below its baseline, and the distance of baselines, in em. */
 const ASCENT = 0.95;
 const DESCENT = 0.26;

@@ -39,7 +39,7 @@ export function defaultRenderWorkers(): number {
 }
 
 /** The longest one certificate may take, its wait for a worker included, by default. */
-export const RENDER_DEADLINE_MS = 5000;
+const RENDER_DEADLINE_MS = 5000;
 
 /**
  * No certificate now: the render failed twice, or took longer than its deadline. The request is

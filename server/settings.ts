@@ -18,7 +18,7 @@ export class SettingError extends Error {
 }
 
 /** The exit code of a start refused for a setting, as for a wrong command line. */
-export const SETTING_EXIT_CODE = 2;
+const SETTING_EXIT_CODE = 2;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
