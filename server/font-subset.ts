@@ -271,8 +271,13 @@ function componentsOf(font: Buffer, at: number, length: number): number[] {
   }
 }
 
-const IGNORABLE = /^\p{Default_Ignorable_Code_Point}$/u;
-const VARIATION_SELECTORS = /[\uFE0E\uFE0F]/gu;
+/**
+ * Characters that take no glyph of their own: joiners, variation selectors, tags, marks of
+ * direction. A face need not map them to draw the text around them.
+ */
+export const IGNORABLE = /^\p{Default_Ignorable_Code_Point}$/u;
+/** The text and emoji styles that may follow a character; only for `replace`. */
+export const VARIATION_SELECTORS = /[\uFE0E\uFE0F]/gu;
 
 const MIRRORS: Record<string, string> = {
   '(': ')',

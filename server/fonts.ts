@@ -1,7 +1,7 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { FontSubsetter } from './font-subset.ts';
+import { FontSubsetter, IGNORABLE } from './font-subset.ts';
 
 const require = createRequire(import.meta.url);
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
@@ -30,9 +30,6 @@ export const FONT_FILES = {
 
 export type FontName = keyof typeof FONT_FILES;
 
-// Characters that take no glyph of their own: joiners, variation selectors, tags, marks of
-// direction. A face need not map them to draw the text around them.
-const IGNORABLE = /^\p{Default_Ignorable_Code_Point}$/u;
 
 /** One face: the family name resvg knows it by, and the characters it maps to glyphs. */
 export class FontFace {

@@ -1,4 +1,5 @@
 import { fitNameFontSize, layout, textElement } from './certificate-svg.ts';
+import { VARIATION_SELECTORS } from './font-subset.ts';
 import type { FontFace, FontName } from './fonts.ts';
 
 /** The faces a name may be drawn in, in the order they are tried. */
@@ -81,7 +82,6 @@ function isEmoji(cluster: string): boolean {
 
 const ZWJ = '\u200d';
 const SKIN_TONES = /[\u{1f3fb}-\u{1f3ff}]/gu;
-const VARIATION_SELECTORS = /[\ufe0e\ufe0f]/gu;
 
 /**
  * An emoji sequence as the emoji face draws it: whole when the face holds it, else the parts
