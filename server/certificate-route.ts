@@ -52,7 +52,7 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
   // not, and any other request meets a full queue before it costs anything more.
   const drawing = new Set<string>();
   // Keyed by ETag; requests for a picture being drawn share its render.
-  const cache = new LRUCache<string, Buffer, CertificateFields>({
+  const cache = new LRUCache<string, Buffer, { fields: CertificateFields; cost: number }>({
     maxSize: options.cacheBytes,
     sizeCalculation: (png) => png.length,
     // A render still under way when a burst pushes it out of the cache is answered all the same.
@@ -60,7 +60,7 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
     fetchMethod: async (etag, _stale, { context }) => {
       drawing.add(etag);
       try {
-        return await queue.run(() => options.render(context), costOf(context));
+        return await queue.run(() => options.render(context.fields), context.cost);
       } finally {
         drawing.delete(etag);
       }
@@ -82,12 +82,11 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
       return sendError(request, reply, 503, reason, cause);
     };
     const crowded = 'too many certificates being drawn; try again';
-    if (!queue.admits(costOf(fields)) && !drawing.has(etag) && !cache.has(etag)) {
-      return busy(crowded);
-    }
+    const cost = costOf(fields);
+    if (!drawing.has(etag) && !cache.has(etag) && !queue.admits(cost)) return busy(crowded);
     let png: Buffer | undefined;
     try {
-      png = await cache.fetch(etag, { context: fields });
+      png = await cache.fetch(etag, { context: { fields, cost } });
     } catch (error) {
       if (error instanceof QueueFull) return busy(crowded);
       // Every request that shared the render hears the same.
