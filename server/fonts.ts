@@ -30,7 +30,6 @@ export const FONT_FILES = {
 
 export type FontName = keyof typeof FONT_FILES;
 
-
 /** One face: the family name resvg knows it by, and the characters it maps to glyphs. */
 export class FontFace {
   constructor(

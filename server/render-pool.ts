@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Worker } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import type { CertificateFields } from './certificate-svg.ts';
+import { describeError } from './replies.ts';
 import type { RenderWorkerData } from './render-worker.ts';
 
 /** The worker's TypeScript source, run through tsx: what tests and development use. */
@@ -59,13 +60,6 @@ export interface RenderPoolOptions {
   deadlineMs?: number;
   /** Where faults that no request sees are reported. */
   log?: (line: string) => void;
-}
-
-/** An error as a log shows it: its stack, which starts with its name and message, and its cause's. */
-export function describeError(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const own = error.stack ?? `${error.name}: ${error.message}`;
-  return error.cause === undefined ? own : `${own}\ncaused by ${describeError(error.cause)}`;
 }
 
 /**

@@ -28,6 +28,13 @@ export function sendError(
   return reply.code(status).headers(ERROR_HEADERS).send(`${reason}\n`);
 }
 
+/** An error as a log shows it: its stack, which starts with its name and message, and its cause's. */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const own = error.stack ?? `${error.name}: ${error.message}`;
+  return error.cause === undefined ? own : `${own}\ncaused by ${describeError(error.cause)}`;
+}
+
 /** What `sendError` answered `request` with, for the log. */
 export function reasonOf(request: FastifyRequest): { reason: string; cause: unknown } | undefined {
   return reasons.get(request);
