@@ -1,7 +1,9 @@
-import { statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type * as resvgModule from '@resvg/resvg-js';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { CertificateRenderer } from './certificate-renderer.ts';
 import { layout, type CertificateFields } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
@@ -21,7 +23,11 @@ vi.mock('@resvg/resvg-js', async (original) => {
   return { ...resvg, Resvg: CountedResvg };
 });
 
-const renderer = new CertificateRenderer(defaultDesignFile);
+// A test file's thread is stopped without running exit listeners: the cut-down faces go in a
+// folder that the file removes itself.
+const fontsDir = mkdtempSync(join(tmpdir(), 'certificate-fonts-test-'));
+afterAll(() => rmSync(fontsDir, { recursive: true, force: true }));
+const renderer = new CertificateRenderer(defaultDesignFile, undefined, fontsDir);
 
 const fields = (first: string, last: string, score = 45): CertificateFields => ({
   first,
