@@ -114,7 +114,14 @@ export type QuizEvent =
   | { readonly type: 'answer' }
   | { readonly type: 'advance due' }
   /** "Reload" of the exam's result alert. */
-  | { readonly type: 'reload' };
+  | { readonly type: 'reload' }
+  /** The screen's own operations, one change each. */
+  | { readonly type: 'show question'; readonly index: number }
+  | { readonly type: 'show card' }
+  | { readonly type: 'hide card' }
+  | { readonly type: 'mark'; readonly letter: Letter; readonly colour: MarkColour }
+  | { readonly type: 'show badge'; readonly effect: Effect }
+  | { readonly type: 'hide badge' };
 
 export interface Step {
   readonly state: QuizState;
@@ -164,8 +171,8 @@ export const openCard: readonly QuizEffect[] = [
 ];
 
 function pick(rules: QuizRules, s: QuizState, answer: string, letter: Letter): Step {
-  // The radio follows every tap, also one the lock ignores.
-  if (s.locked) return { state: { ...s, selected: letter }, effects: [] };
+  // A locked question keeps its selection: the radio never leaves the marked pick.
+  if (s.locked) return { state: s, effects: [] };
   const right = letter === answer;
   const open = !s.spent.includes(s.index);
   const scores = right && open;
@@ -263,6 +270,26 @@ export function quizStep(
         state: { ...state, badgeShown: false, cardShown: true },
         effects: [...openCard],
       };
+    case 'show question':
+      return Number.isInteger(event.index) && event.index >= 0 && event.index < count
+        ? showQuestion(state, event.index)
+        : { state, effects: [] };
+    case 'show card':
+      return { state: { ...state, cardShown: true }, effects: openCard };
+    case 'hide card':
+      return { state: { ...state, cardShown: false }, effects: [] };
+    case 'mark':
+      return {
+        state: { ...state, marks: { ...state.marks, [event.letter]: event.colour } },
+        effects: [],
+      };
+    case 'show badge':
+      return {
+        state: { ...state, badgeShown: true },
+        effects: [{ kind: 'play', on: 'badge', effect: event.effect }],
+      };
+    case 'hide badge':
+      return { state: { ...state, badgeShown: false }, effects: [] };
     case 'reload': {
       const fresh: QuizState = {
         ...state,

@@ -54,7 +54,7 @@ function noteOverlays(): void {
         const block = top?.querySelector<HTMLElement>('#zonelist');
         notes.push({
           message: String((node as Element & { message?: unknown }).message ?? ''),
-          blockHidden: !block || block.style.display === 'none',
+          blockHidden: !block || getComputedStyle(block).display === 'none',
         });
       }
     }

@@ -141,11 +141,11 @@ describe('the device back key', () => {
     await push(PageQuizPage)();
     const quiz = document.querySelector('page-quiz');
     const block = quiz?.querySelector<HTMLElement>('#zonelist');
-    expect(block?.style.display).toBe('none');
+    expect(block && getComputedStyle(block).display).toBe('none');
     key.press();
     await vi.waitFor(() => expect(seen().stack).toEqual(['page-home']));
     vi.advanceTimersByTime(REVEAL_MS);
     expect(quiz?.isConnected).toBe(false);
-    expect(block?.style.display).toBe('none');
+    expect(quiz?.state.blockShown).toBe(false);
   });
 });

@@ -52,6 +52,18 @@ describe('the exam on screen', () => {
     expect(exam.seen()).toMatchObject({ index: 1, card: false, next: false, marks: {} });
   });
 
+  it('after a right pick, a tap on a wrong choice leaves the filled radio on the green pick', async () => {
+    const right = exam.question.Answer;
+    await exam.touch(right);
+    const wrong = exam.question.ChoixRepQues.find((c) => c.choix !== right)?.choix ?? '';
+    await exam.touch(wrong);
+    expect(exam.seen()).toMatchObject({
+      selected: right,
+      marks: { [right]: 'green' },
+      card: false,
+    });
+  });
+
   it('the judgement pushes the certificate page with the score', async () => {
     await at(LAST, 44);
     await exam.right();

@@ -2,7 +2,6 @@ import { html, nothing } from 'lit';
 import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { pageHeader } from '../shared/page-header.ts';
-import { fadeUpBlock } from '../shared/fade-up.ts';
 import { renderCards, type LessonCard } from './material.ts';
 import '../shared/code-text.css';
 import './lessons.css';
@@ -19,19 +18,19 @@ export abstract class LessonPage extends PageBase {
   protected abstract readonly cards: readonly LessonCard[];
 
   /**
-   * The cards are drawn from the first entry on: hidden until then anyway, so the page that slides
-   * in is light and its transition starts at once.
+   * The block shows, its cards drawn, from the first entry on: the page that slides in is light,
+   * so its transition starts at once.
    */
-  private cardsDrawn = false;
+  private blockShown = false;
 
   protected override onEntered(): void {
-    if (!this.cardsDrawn) {
-      this.cardsDrawn = true;
+    if (!this.blockShown) {
+      this.blockShown = true;
       this.requestUpdate();
     }
     void this.updateComplete.then(() => {
       this.myGridhtml = this.$('zonegridsupport');
-      if (this.myGridhtml) fadeUpBlock(this.animator, this.myGridhtml);
+      if (this.myGridhtml) void this.animator.setType('fadeInUp').show(this.myGridhtml);
     });
   }
 
@@ -40,12 +39,13 @@ export abstract class LessonPage extends PageBase {
       <ion-content class="ion-padding lesson-content">
         <div
           id="zonegridsupport"
-          style="display: none"
+          style="margin-top: 20px"
+          ?hidden=${!this.blockShown}
           tabindex="0"
           role="region"
           aria-label=${`${this.parmpagetitle.trim()} lesson`}
         >
-          ${this.cardsDrawn ? renderCards(this.cards) : nothing}
+          ${this.blockShown ? renderCards(this.cards) : nothing}
         </div>
       </ion-content>`;
   }
