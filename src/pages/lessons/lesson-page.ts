@@ -3,8 +3,13 @@ import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { pageHeader } from '../shared/page-header.ts';
 import { renderCards, type LessonCard } from './material.ts';
+import type { PageParams } from '../../platform/page-params.ts';
 import '../shared/code-text.css';
 import './lessons.css';
+
+/** The five lesson pages' tags. */
+export type LessonTag =
+  'page-support' | 'page-elements' | 'page-semantic' | 'page-migration' | 'page-style';
 
 /**
  * A lesson page: a column of static cards in the block `zonegridsupport`, hidden until the page
@@ -48,5 +53,27 @@ export abstract class LessonPage extends PageBase {
           ${this.blockShown ? renderCards(this.cards) : nothing}
         </div>
       </ion-content>`;
+  }
+}
+
+/** A lesson page class, created with its parameters as the stack creates every page. */
+export type LessonPageClass = new (params?: PageParams) => LessonPage;
+
+/** Defines the lesson page `tag`, which shows `cards`: the five lesson pages differ only there. */
+export function defineLessonPage(tag: LessonTag, cards: readonly LessonCard[]): LessonPageClass {
+  class Lesson extends LessonPage {
+    protected readonly cards = cards;
+  }
+  customElements.define(tag, Lesson);
+  return Lesson;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-support': LessonPage;
+    'page-elements': LessonPage;
+    'page-semantic': LessonPage;
+    'page-migration': LessonPage;
+    'page-style': LessonPage;
   }
 }
