@@ -5,6 +5,7 @@ import {
   openApp,
   openFromMenu,
   stackTags,
+  swipeFromLeftEdge,
   waitForEntered,
 } from './app.ts';
 
@@ -70,11 +71,7 @@ test('two lesson pages stacked, the second by the edge swipe, keep their own con
   await openApp(page);
   await openFromMenu(page, 'JavaScript Operators');
   await waitForEntered(page, 'page-elements');
-  await page.mouse.move(3, 400);
-  await page.mouse.down();
-  for (let x = 10; x <= 280; x += 30) await page.mouse.move(x, 402);
-  await page.mouse.up();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await swipeFromLeftEdge(page);
   await page.locator('ion-menu ion-item', { hasText: 'JavaScript Events' }).click();
   await waitForEntered(page, 'page-style');
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-elements', 'page-style']);
