@@ -5,11 +5,13 @@ import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
+import { watchForNewVersion } from '../platform/app-version.ts';
 import { defineMenuComponents } from '../platform/menu-components.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
 import { HomePage } from '../pages/home/home.ts';
 import { buildPages, type MenuEntry } from './menu-table.ts';
+import { showUpdateNotice } from './update-notice.ts';
 
 /** The root of the app: the page stack, the side menu and the start-up actions. */
 export class MyApp extends LitElement {
@@ -119,6 +121,8 @@ export class MyApp extends LitElement {
     if (!nav) return;
     pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()));
     keepFocusOnPage();
+    // A page that cannot load because a new version replaced its files says so.
+    watchForNewVersion(showUpdateNotice);
     void this.start();
   }
 

@@ -1,5 +1,4 @@
-import type { BackButtonEvent } from '@ionic/core';
-import { OVERLAY_BACK_PRIORITY } from './nav.ts';
+import { pageHasLeft, whenPageLeaves } from './nav.ts';
 
 /** Loaded with the first dialog, so that start-up does not carry the overlays. */
 const overlays = () => import('./ionic-overlays.ts');
@@ -14,8 +13,13 @@ export interface AlertOptions {
   readonly subHeader?: string;
   readonly message?: string;
   readonly buttons: readonly AlertButton[];
-  /** Only its buttons close it: no tap beside it, no Escape, no back key. */
+  /**
+   * Only its buttons close it: no tap beside it, no Escape. The back key passes it by, to the
+   * page beneath, and the alert leaves with its page.
+   */
   readonly buttonsOnly?: boolean;
+  /** The page the alert is about: it goes when that page leaves the stack. */
+  readonly owner?: Element;
 }
 
 export interface PromptInput {
@@ -44,23 +48,23 @@ export interface PromptOptions {
 export interface Dialogs {
   alert(options: AlertOptions): Promise<void>;
   prompt(options: PromptOptions): Promise<void>;
-  loading(message: string, durationMs: number): Promise<void>;
+  /** A loading overlay over `owner`, the page it belongs to, which takes it along if it leaves. */
+  loading(message: string, durationMs: number, owner?: Element): Promise<void>;
   /** Loads the dialogs' module ahead of the first dialog, while the network is there. */
   prefetch(): void;
 }
 
+type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement;
+
 /**
- * While `overlay` is up, the device's back key does nothing: an alert that only its buttons
- * close must not let the key go back a page beneath it either.
+ * Puts `overlay` up over `owner`, and takes it down when that page leaves the stack: an overlay
+ * never outlives its page, nor comes up over the next one if its page left while it was made.
  */
-function holdBackKey(overlay: HTMLIonAlertElement): void {
-  const hold = (event: Event) => {
-    // Gone without a dismissal (taken out of the page): the key is free again.
-    if (!overlay.isConnected) return document.removeEventListener('ionBackButton', hold);
-    (event as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY + 1, () => undefined);
-  };
-  document.addEventListener('ionBackButton', hold);
-  void overlay.onDidDismiss().then(() => document.removeEventListener('ionBackButton', hold));
+async function presentOver(overlay: Overlay, owner: Element | undefined): Promise<void> {
+  if (!owner) return overlay.present();
+  if (pageHasLeft(owner)) return overlay.remove();
+  whenPageLeaves(owner, () => void overlay.dismiss());
+  await overlay.present();
 }
 
 /**
@@ -90,8 +94,7 @@ const ionicOverlays: Dialogs = {
       buttons: options.buttons.map((b) => ({ text: b.text, handler: () => b.handler?.() })),
       backdropDismiss: !options.buttonsOnly,
     });
-    if (options.buttonsOnly) holdBackKey(alert);
-    await alert.present();
+    await presentOver(alert, options.owner);
   },
 
   async prompt(options) {
@@ -124,10 +127,10 @@ const ionicOverlays: Dialogs = {
     void overlays().catch(() => undefined);
   },
 
-  async loading(message, durationMs) {
+  async loading(message, durationMs, owner) {
     const { loadingController } = await overlays();
     const overlay = await loadingController.create({ message, duration: durationMs });
-    await overlay.present();
+    await presentOver(overlay, owner);
   },
 };
 
