@@ -268,11 +268,12 @@ export abstract class QuestionScreen extends PageBase {
   }
 
   /**
-   * The radio group has moved its selection to the tapped radio by itself: the next render puts
-   * it back where the model has it, so that a locked question keeps its pick.
+   * The radio group has moved its selection to the tapped radio by itself. Where the model has
+   * it elsewhere (a locked question keeps its pick), a render puts it back.
    */
-  private onChoiceChange(): void {
-    this.requestUpdate();
+  private onChoiceChange(event: Event): void {
+    const group = event.currentTarget as HTMLIonRadioGroupElement;
+    if (group.value !== this.state.selected) this.requestUpdate();
   }
 
   private pick(letter: string): void {
