@@ -21,7 +21,10 @@ import { registerIcons } from './icons.ts';
 export function setUpIonic(): void {
   // The back key reaches Ionic (overlays, the menu, then the page stack) in a browser too, so
   // that the browser's Back can take the same way; on a phone it does by default.
-  initialize({ hardwareBackButton: true });
+  // With reduced motion asked for, Ionic's own transitions (page slides, the menu, dialogs) are
+  // off too, as the app's effects are.
+  const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  initialize({ hardwareBackButton: true, ...(still ? { animated: false } : {}) });
   for (const define of [
     defineApp,
     defineMenuButton,

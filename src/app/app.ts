@@ -9,6 +9,8 @@ import { watchForNewVersion } from '../platform/app-version.ts';
 import { defineMenuComponents } from '../platform/menu-components.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
+import { keepBannerStrip } from '../ads/banner-strip.ts';
+import { settings } from '../settings.ts';
 import { HomePage } from '../pages/home/home.ts';
 import { buildPages, type MenuEntry } from './menu-table.ts';
 import { showUpdateNotice } from './update-notice.ts';
@@ -25,6 +27,7 @@ export class MyApp extends LitElement {
 
   constructor() {
     super();
+    keepBannerStrip();
     this.rootPage = HomePage;
     this.initializeApp();
     this.pages = buildPages();
@@ -73,6 +76,12 @@ export class MyApp extends LitElement {
     adService().showPrivacyOptions();
   }
 
+  /** The privacy policy, which both stores require of an app with ads, in the system browser. */
+  private onPrivacyPolicyTap(): void {
+    void platform.menu.close();
+    platform.browser.open(settings.privacyPolicyUrl);
+  }
+
   private iconPrefix(): string {
     return document.documentElement.getAttribute('mode') === 'ios' ? 'ios-' : 'md-';
   }
@@ -94,11 +103,22 @@ export class MyApp extends LitElement {
         )}
       </ion-list>
       ${
-        this.privacyOptionsRequired
+        settings.privacyPolicyUrl || this.privacyOptionsRequired
           ? html`<div class="menu-privacy">
-              <ion-button fill="clear" size="small" @click=${this.onPrivacyOptionsTap}>
-                Privacy options
-              </ion-button>
+              ${
+                settings.privacyPolicyUrl
+                  ? html`<ion-button fill="clear" size="small" @click=${this.onPrivacyPolicyTap}>
+                      Privacy policy
+                    </ion-button>`
+                  : nothing
+              }
+              ${
+                this.privacyOptionsRequired
+                  ? html`<ion-button fill="clear" size="small" @click=${this.onPrivacyOptionsTap}>
+                      Privacy options
+                    </ion-button>`
+                  : nothing
+              }
             </div>`
           : nothing
       }

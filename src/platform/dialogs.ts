@@ -1,4 +1,5 @@
 import { pageHasLeft, whenPageLeaves } from './nav.ts';
+import { limitEdit } from './text-limit.ts';
 
 /** Loaded with the first dialog, so that start-up does not carry the overlays. */
 const overlays = () => import('./ionic-overlays.ts');
@@ -25,8 +26,10 @@ export interface AlertOptions {
 export interface PromptInput {
   readonly name: string;
   readonly placeholder: string;
-  /** Most UTF-16 code units the input takes. */
+  /** Most characters the input takes, counted in code points; longer input is cut at a whole one. */
   readonly maxLength?: number;
+  /** What the browser may fill the input with, as `autocomplete` names it; nothing when left out. */
+  readonly autocomplete?: string;
 }
 
 export interface PromptButton {
@@ -84,6 +87,35 @@ function submitOnEnter(alert: HTMLIonAlertElement, submit: number): void {
   );
 }
 
+/**
+ * Keeps a prompt's field to `max` code points as the user types or pastes (`maxlength` would
+ * count UTF-16 units, and drop a paste that is too long whole). It runs before the alert reads
+ * the field, and after a composition ends rather than in the middle of one.
+ */
+function limitLength(alert: HTMLIonAlertElement, input: HTMLInputElement, max: number): void {
+  let before = input.value;
+  const fit = () => {
+    const limited = limitEdit(before, { value: input.value, caret: input.selectionEnd ?? 0 }, max);
+    if (limited.value !== input.value) {
+      input.value = limited.value;
+      input.setSelectionRange(limited.caret, limited.caret);
+    }
+    before = input.value;
+  };
+  alert.addEventListener(
+    'input',
+    (event) => {
+      if (event.target === input && !(event as InputEvent).isComposing) fit();
+    },
+    true,
+  );
+  input.addEventListener('compositionend', () => {
+    fit();
+    // The alert reads the field on each input: it hears the cut text.
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
 const ionicOverlays: Dialogs = {
   async alert(options) {
     const { alertController } = await overlays();
@@ -108,8 +140,7 @@ const ionicOverlays: Dialogs = {
         type: 'text',
         attributes: {
           'aria-label': i.placeholder,
-          autocomplete: 'off',
-          ...(i.maxLength === undefined ? {} : { maxlength: i.maxLength }),
+          autocomplete: i.autocomplete ?? 'off',
         },
       })),
       buttons: options.buttons.map((b) => ({
@@ -119,6 +150,13 @@ const ionicOverlays: Dialogs = {
       })),
     });
     await alert.present();
+    const fields = [...alert.querySelectorAll('input')];
+    options.inputs.forEach((spec, i) => {
+      const field = fields[i];
+      if (field && spec.maxLength !== undefined) limitLength(alert, field, spec.maxLength);
+    });
+    // The cursor waits in the first field.
+    fields[0]?.focus();
     const submit = options.buttons.map((b) => b.role !== 'cancel').lastIndexOf(true);
     submitOnEnter(alert, submit);
   },
