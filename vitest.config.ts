@@ -26,6 +26,9 @@ export default defineConfig({
           include: [
             'lit',
             'lit/directives/unsafe-html.js',
+            'lit/directives/class-map.js',
+            'lit/directives/style-map.js',
+            'lit/directives/live.js',
             '@ionic/core/components',
             'ionicons',
             'ionicons/icons',

@@ -1,5 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { live } from 'lit/directives/live.js';
 import { PageBase } from '../src/platform/page.ts';
 import { createAnimator, type Animator, type EffectName } from '../src/platform/animator.ts';
 import { platform } from '../src/platform/services.ts';
@@ -14,9 +17,7 @@ import { choiceMark } from './mark-icon.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
 import {
   initialState,
-  openCard,
   quizStep,
-  showQuestion,
   type Effect,
   type Letter,
   type MarkColour,
@@ -34,6 +35,12 @@ defineRadioComponents();
 /** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
 export function collapseBlanks(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
+}
+
+const LETTERS: readonly string[] = ['A', 'B', 'C', 'D'] satisfies readonly Letter[];
+
+function isLetter(text: string): text is Letter {
+  return LETTERS.includes(text);
 }
 
 const ELEMENT_OF = { block: 'zonelist', badge: 'zonerepQuestion', card: 'zoneAnswer' } as const;
@@ -98,7 +105,7 @@ export abstract class QuestionScreen extends PageBase {
 
   /** The page's pick handler: the question's right letter, then the tapped one. */
   clickchoixuser(answer: string, picked: string): void {
-    this.dispatch({ type: 'pick', answer, letter: picked as Letter });
+    if (isLetter(picked)) this.dispatch({ type: 'pick', answer, letter: picked });
   }
 
   nextQuestion(): void {
@@ -117,32 +124,29 @@ export abstract class QuestionScreen extends PageBase {
     this.dispatch({ type: 'enter' });
   }
 
+  // The screen's named operations: each is one event through the model, like every tap.
   showQuestion(i: number): void {
-    this.apply(showQuestion(this.state, i));
+    this.dispatch({ type: 'show question', index: i });
   }
 
   showAnswerCard(): void {
-    this.apply({ state: { ...this.state, cardShown: true }, effects: openCard });
+    this.dispatch({ type: 'show card' });
   }
 
   hideAnswerCard(): void {
-    this.apply({ state: { ...this.state, cardShown: false }, effects: [] });
+    this.dispatch({ type: 'hide card' });
   }
 
-  markChoice(letter: string, colour: MarkColour): void {
-    const marks = { ...this.state.marks, [letter]: colour };
-    this.apply({ state: { ...this.state, marks }, effects: [] });
+  markChoice(letter: Letter, colour: MarkColour): void {
+    this.dispatch({ type: 'mark', letter, colour });
   }
 
   showCorrectBadge(effect: Effect): void {
-    this.apply({
-      state: { ...this.state, badgeShown: true },
-      effects: [{ kind: 'play', on: 'badge', effect }],
-    });
+    this.dispatch({ type: 'show badge', effect });
   }
 
   hideCorrectBadge(): void {
-    this.apply({ state: { ...this.state, badgeShown: false }, effects: [] });
+    this.dispatch({ type: 'hide badge' });
   }
 
   presentImage(img: HTMLImageElement): void {
@@ -263,6 +267,15 @@ export abstract class QuestionScreen extends PageBase {
     this.pick(String(radio.value));
   }
 
+  /**
+   * The radio group has moved its selection to the tapped radio by itself. Where the model has
+   * it elsewhere (a locked question keeps its pick), a render puts it back.
+   */
+  private onChoiceChange(event: Event): void {
+    const group = event.currentTarget as HTMLIonRadioGroupElement;
+    if (group.value !== this.state.selected) this.requestUpdate();
+  }
+
   private pick(letter: string): void {
     const question = this.slidesList;
     if (question) this.clickchoixuser(question.Answer, letter);
@@ -289,8 +302,11 @@ export abstract class QuestionScreen extends PageBase {
       >
         <span
           id=${`btn${c.choix}`}
-          class=${mark ? `choice-label marked-${mark}` : 'choice-label'}
-          style=${mark ? `color: var(--mark-${mark})` : ''}
+          class="choice-label ${classMap({
+            'marked-green': mark === 'green',
+            'marked-red': mark === 'red',
+          })}"
+          style=${styleMap({ color: mark && `var(--mark-${mark})` })}
           >${collapseBlanks(c.rep)}${mark ? choiceMark(mark) : nothing}</span
         >
       </ion-radio>
@@ -302,7 +318,7 @@ export abstract class QuestionScreen extends PageBase {
     return html`<div
       id="zonelist"
       class="question-block"
-      style=${blockShown ? '' : 'display: none'}
+      style=${styleMap({ display: blockShown ? undefined : 'none' })}
     >
       <ion-item lines="none">
         <div class="question-title" tabindex="-1">${unsafeHTML(q.TitreQuestion)}</div>
@@ -326,9 +342,10 @@ export abstract class QuestionScreen extends PageBase {
           >`,
       )}
       <ion-radio-group
-        .value=${this.state.selected}
+        .value=${live(this.state.selected)}
         aria-label="Choices"
         @click=${this.onChoiceClick}
+        @ionChange=${this.onChoiceChange}
         @keydown=${this.onChoiceKey}
       >
         <!-- The radio group moves its own children when it re-renders; a wrapper of ours keeps
@@ -342,7 +359,7 @@ export abstract class QuestionScreen extends PageBase {
         role="region"
         aria-label="Answer"
         tabindex="0"
-        style=${cardShown ? 'display: block; height: 300px' : 'display: none'}
+        style=${styleMap(cardShown ? { display: 'block', minHeight: '300px' } : { display: 'none' })}
       >
         <p class="answer-heading">
           Answer Option : <span id="repvalid" class="answer-letter">${q.Answer}</span>
@@ -375,7 +392,7 @@ export abstract class QuestionScreen extends PageBase {
           aria-hidden="true"
           width="150"
           height="75"
-          style=${this.state.badgeShown ? 'opacity: 1' : 'opacity: 0'}
+          style=${styleMap({ opacity: this.state.badgeShown ? '1' : '0' })}
         />
         <div class="sr-only" role="status" aria-live="polite">${this.state.announcement}</div>
       </ion-content>`;

@@ -535,3 +535,88 @@ describe('the reveal on every entry', () => {
     expect(revealed.effects).toEqual([{ kind: 'play', on: 'block', effect: 'bounceInLeft' }]);
   });
 });
+
+describe("the screen's named operations", () => {
+  // Each is one step of the model: what it changes, and the motion it asks for.
+  const base = new Run(PRACTICE, 3).moves('right').state;
+  const rows: [string, QuizEvent, Partial<QuizState>, QuizEffect[]][] = [
+    [
+      'showAnswerCard opens the card, scrolled to, flipping in',
+      { type: 'show card' },
+      { cardShown: true },
+      [
+        { kind: 'scroll', to: 'bottom', ms: 300 },
+        { kind: 'play', on: 'card', effect: 'flipInX' },
+      ],
+    ],
+    ['hideAnswerCard closes it', { type: 'hide card' }, { cardShown: false }, []],
+    [
+      'markChoice colours one label and keeps the others',
+      { type: 'mark', letter: 'C', colour: 'red' },
+      { marks: { A: 'green', C: 'red' } },
+      [],
+    ],
+    [
+      'markChoice turns a mark to the other colour',
+      { type: 'mark', letter: 'A', colour: 'red' },
+      { marks: { A: 'red' } },
+      [],
+    ],
+    [
+      'showCorrectBadge plays the given entrance',
+      { type: 'show badge', effect: 'flipInX' },
+      { badgeShown: true },
+      [{ kind: 'play', on: 'badge', effect: 'flipInX' }],
+    ],
+    ['hideCorrectBadge hides it', { type: 'hide badge' }, { badgeShown: false }, []],
+    [
+      'showQuestion shows that question unmarked, its card closed',
+      { type: 'show question', index: 9 },
+      { index: 9, marks: {}, selected: undefined, announcement: '', cardShown: false },
+      [
+        { kind: 'play', on: 'block', effect: 'bounceInLeft' },
+        { kind: 'scroll', to: 'top', ms: 200 },
+      ],
+    ],
+  ];
+
+  it.each(rows)('%s, and nothing else', (_, event, changed, effects) => {
+    const step = quizStep(PRACTICE, COUNT, { ...base, cardShown: true }, event);
+    expect(step.state).toEqual({ ...base, cardShown: true, ...changed });
+    expect(step.effects).toEqual(effects);
+  });
+
+  it.each([-1, COUNT, 1.5, Number.NaN])(
+    'showQuestion with %s, no question, changes nothing',
+    (index) => {
+      const step = quizStep(PRACTICE, COUNT, base, { type: 'show question', index });
+      expect(step).toEqual({ state: base, effects: [] });
+    },
+  );
+});
+
+describe('the selection of a locked question', () => {
+  it.each([
+    ['the exam, after a right pick', EXAM, ['right', 'wrong'], 'A'],
+    ['the exam, after a wrong pick', EXAM, ['wrong', 'right'], 'B'],
+  ] as const)('never moves in the exam: %s', (_, rules, moves, selected) => {
+    const run = new Run(rules, 4).moves(...moves);
+    expect(run.state.locked).toBe(true);
+    expect(run.state.selected).toBe(selected);
+  });
+
+  it.each([
+    ['after a wrong pick', ['wrong', 'otherWrong', 'right']],
+    ['reached by "Back" while locked', ['wrong', 'back', 'right']],
+  ] as const)('follows the tap in the practice quiz, and nothing else changes: %s', (_, moves) => {
+    const before = new Run(PRACTICE, 4).moves(...moves.slice(0, -1)).state;
+    const run = new Run(PRACTICE, 4).moves(...moves);
+    expect(run.state).toEqual({ ...before, selected: 'A' });
+  });
+
+  it('follows every pick the lock lets through', () => {
+    const run = new Run(PRACTICE, 4).moves('right', 'right');
+    expect(run.state.selected).toBe('A');
+    expect(run.move('wrong').state.selected).toBe('B');
+  });
+});

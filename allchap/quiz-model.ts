@@ -25,6 +25,11 @@ export interface QuizRules {
   /** Which accepted pick sets the answer lock. */
   readonly lockOn: 'wrong pick' | 'any pick';
   /**
+   * A tap on a locked question still moves the radio to the tapped choice (and does nothing
+   * else), or the radio stays on the pick that locked it, beside its mark.
+   */
+  readonly lockedTapMovesRadio: boolean;
+  /**
    * Which accepted pick uses up a question's one chance to score: its first right pick, or its
    * first pick of all, so that a question answered wrong never scores later.
    */
@@ -45,6 +50,7 @@ export interface QuizRules {
 
 export const PRACTICE: QuizRules = {
   lockOn: 'wrong pick',
+  lockedTapMovesRadio: true,
   chanceUsedBy: 'right pick',
   rightEffect: 'fadeInLeft',
   autoAdvance: false,
@@ -57,6 +63,9 @@ export const PRACTICE: QuizRules = {
 
 export const EXAM: QuizRules = {
   lockOn: 'any pick',
+  // The exam's lock follows a right pick too: a radio on another choice would contradict the
+  // green mark and the point kept.
+  lockedTapMovesRadio: false,
   chanceUsedBy: 'any pick',
   rightEffect: 'bounceInLeft',
   autoAdvance: true,
@@ -114,7 +123,14 @@ export type QuizEvent =
   | { readonly type: 'answer' }
   | { readonly type: 'advance due' }
   /** "Reload" of the exam's result alert. */
-  | { readonly type: 'reload' };
+  | { readonly type: 'reload' }
+  /** The screen's own operations, one change each. */
+  | { readonly type: 'show question'; readonly index: number }
+  | { readonly type: 'show card' }
+  | { readonly type: 'hide card' }
+  | { readonly type: 'mark'; readonly letter: Letter; readonly colour: MarkColour }
+  | { readonly type: 'show badge'; readonly effect: Effect }
+  | { readonly type: 'hide badge' };
 
 export interface Step {
   readonly state: QuizState;
@@ -164,8 +180,9 @@ export const openCard: readonly QuizEffect[] = [
 ];
 
 function pick(rules: QuizRules, s: QuizState, answer: string, letter: Letter): Step {
-  // The radio follows every tap, also one the lock ignores.
-  if (s.locked) return { state: { ...s, selected: letter }, effects: [] };
+  if (s.locked) {
+    return { state: rules.lockedTapMovesRadio ? { ...s, selected: letter } : s, effects: [] };
+  }
   const right = letter === answer;
   const open = !s.spent.includes(s.index);
   const scores = right && open;
@@ -263,6 +280,26 @@ export function quizStep(
         state: { ...state, badgeShown: false, cardShown: true },
         effects: [...openCard],
       };
+    case 'show question':
+      return Number.isInteger(event.index) && event.index >= 0 && event.index < count
+        ? showQuestion(state, event.index)
+        : { state, effects: [] };
+    case 'show card':
+      return { state: { ...state, cardShown: true }, effects: openCard };
+    case 'hide card':
+      return { state: { ...state, cardShown: false }, effects: [] };
+    case 'mark':
+      return {
+        state: { ...state, marks: { ...state.marks, [event.letter]: event.colour } },
+        effects: [],
+      };
+    case 'show badge':
+      return {
+        state: { ...state, badgeShown: true },
+        effects: [{ kind: 'play', on: 'badge', effect: event.effect }],
+      };
+    case 'hide badge':
+      return { state: { ...state, badgeShown: false }, effects: [] };
     case 'reload': {
       const fresh: QuizState = {
         ...state,

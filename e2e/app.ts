@@ -54,7 +54,7 @@ function noteOverlays(): void {
         const block = top?.querySelector<HTMLElement>('#zonelist');
         notes.push({
           message: String((node as Element & { message?: unknown }).message ?? ''),
-          blockHidden: !block || block.style.display === 'none',
+          blockHidden: !block || getComputedStyle(block).display === 'none',
         });
       }
     }
@@ -98,6 +98,18 @@ export async function openFromMenu(page: Page, title: string): Promise<void> {
   await openMenu(page);
   await menuRow(page, title).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * A finger's swipe from the screen's left edge to the right, as a user opens the side menu; it
+ * waits until the menu is open.
+ */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let x = 10; x <= 280; x += 30) await page.mouse.move(x, 402);
+  await page.mouse.up();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
 /** Every console line the app wrote that reports an ad that could not load. */

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { QuestionScreen } from '../../allchap/question-screen.ts';
 import { REVEAL_MS } from '../../allchap/quiz-model.ts';
 import { lookupBank, type Question } from '../../allchap/question-bank.ts';
@@ -104,33 +105,59 @@ export class QuizHarness<P extends QuestionScreen> {
     await settle(this.page);
   }
 
-  /** What the user sees, read from the page's elements. */
+  /** A tap on a choice's radio by the browser's own pointer, event by event as a finger makes it. */
+  async touch(letter: string): Promise<void> {
+    const radio = this.page.querySelector<HTMLElement>(`ion-radio[value="${letter}"]`);
+    if (!radio) throw new Error(`no choice ${letter}`);
+    await userEvent.click(radio);
+    await settle(this.page);
+  }
+
+  /** What the user sees, read from the page's elements as drawn. */
   seen() {
     const p = this.page;
+    const colourOf = { green: markColour(p, 'green'), red: markColour(p, 'red') };
     const marks: Record<string, string> = {};
     for (const label of p.querySelectorAll('[id^="btn"].choice-label')) {
-      const colour = /marked-(green|red)/.exec(label.className)?.[1];
-      if (colour) marks[label.id.slice(3)] = colour;
+      const colour = getComputedStyle(label).color;
+      const mark = colour === colourOf.green ? 'green' : colour === colourOf.red ? 'red' : '';
+      if (mark) marks[label.id.slice(3)] = mark;
     }
     const shown = (id: string) => {
       const el = p.$(id);
       return !!el && getComputedStyle(el).display !== 'none';
     };
     const badge = p.$<HTMLImageElement>('zonerepQuestion');
+    const radios = [...p.querySelectorAll('ion-radio')];
     return {
       score: p.querySelector('.score-text')?.textContent?.trim(),
       index: p.IdQuestion,
       title: p.querySelector('.question-title')?.textContent?.trim().split('.')[0],
-      choices: [...p.querySelectorAll('ion-radio')].map((r) => r.getAttribute('value')).join(''),
+      choices: radios.map((r) => r.getAttribute('value')).join(''),
+      /** The choice whose radio is drawn filled. */
+      selected: radios
+        .find((r) => r.getAttribute('aria-checked') === 'true')
+        ?.getAttribute('value'),
       marks,
       block: shown('zonelist'),
-      // Shown once its entrance has ended: the effect is motion on top.
-      badge: badge?.style.opacity === '1',
+      // Coming in (an entrance only ever ends visible) or in.
+      badge:
+        !!badge && (badge.getAnimations().length > 0 || getComputedStyle(badge).opacity === '1'),
       card: shown('zoneAnswer'),
       next: shown('btnQuestion'),
       requests: this.ads.interstitial,
     };
   }
+}
+
+/** The colour a label of this mark is drawn in, as the browser computes it. */
+function markColour(page: HTMLElement, mark: 'green' | 'red'): string {
+  const probe = document.createElement('span');
+  probe.style.color = `var(--mark-${mark})`;
+  page.append(probe);
+  const colour = getComputedStyle(probe).color;
+  probe.remove();
+  return colour;
 }
 
 /** Fake timers per test, and the real platform back after it. */

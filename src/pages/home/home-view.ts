@@ -8,6 +8,11 @@ export interface HomeViewInput {
   /** The addresses of the logo and of the menu button's picture. */
   readonly logo: string;
   readonly menuPicture: string;
+  /**
+   * The app's page hides the card until its reveal; the start page's copy leaves it out, as its
+   * own styles keep the card's place empty.
+   */
+  readonly cardHidden?: boolean;
   readonly showDate?: () => void;
   readonly takeCertificate?: () => void;
 }
@@ -25,7 +30,12 @@ export function homeView(input: HomeViewInput): TemplateResult {
       <div class="logo-block">
         <img id="mylogo" src=${input.logo} alt="JavaScript Tutorial logo" fetchpriority="high" />
       </div>
-      <div id="zonegrid" class="opening-card">
+      <div
+        id="zonegrid"
+        class="opening-card"
+        style="margin-top: 20px"
+        ?hidden=${input.cardHidden ?? false}
+      >
         <div class="opening-card-content">
           <section>
             <h2 class="section-heading">Learn JavaScript</h2>

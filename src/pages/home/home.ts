@@ -25,6 +25,7 @@ export class HomePage extends OpeningPage {
     return homeView({
       logo: pictures.logo,
       menuPicture: pictures.btnMenu,
+      cardHidden: !this.cardShown,
       showDate: this.showDate,
       takeCertificate: this.redirectionpagecertif,
     });

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
 import { QuestionScreen } from '../../../allchap/question-screen.ts';
 import { EXAM, type QuizEffect } from '../../../allchap/quiz-model.ts';
 import { platform } from '../../platform/services.ts';
@@ -45,7 +46,7 @@ export class LangFundPage extends QuestionScreen {
       <ion-button
         id="btnQuestion"
         expand="block"
-        style=${this.state.nextShown ? '' : 'display: none'}
+        style=${styleMap({ display: this.state.nextShown ? undefined : 'none' })}
         @click=${this.nextQuestion}
         >Next Question</ion-button
       >

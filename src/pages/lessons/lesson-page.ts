@@ -2,10 +2,14 @@ import { html, nothing } from 'lit';
 import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { pageHeader } from '../shared/page-header.ts';
-import { fadeUpBlock } from '../shared/fade-up.ts';
 import { renderCards, type LessonCard } from './material.ts';
+import type { PageParams } from '../../platform/page-params.ts';
 import '../shared/code-text.css';
 import './lessons.css';
+
+/** The five lesson pages' tags. */
+export type LessonTag =
+  'page-support' | 'page-elements' | 'page-semantic' | 'page-migration' | 'page-style';
 
 /**
  * A lesson page: a column of static cards in the block `zonegridsupport`, hidden until the page
@@ -19,19 +23,19 @@ export abstract class LessonPage extends PageBase {
   protected abstract readonly cards: readonly LessonCard[];
 
   /**
-   * The cards are drawn from the first entry on: hidden until then anyway, so the page that slides
-   * in is light and its transition starts at once.
+   * The block shows, its cards drawn, from the first entry on: the page that slides in is light,
+   * so its transition starts at once.
    */
-  private cardsDrawn = false;
+  private blockShown = false;
 
   protected override onEntered(): void {
-    if (!this.cardsDrawn) {
-      this.cardsDrawn = true;
+    if (!this.blockShown) {
+      this.blockShown = true;
       this.requestUpdate();
     }
     void this.updateComplete.then(() => {
       this.myGridhtml = this.$('zonegridsupport');
-      if (this.myGridhtml) fadeUpBlock(this.animator, this.myGridhtml);
+      if (this.myGridhtml) void this.animator.setType('fadeInUp').show(this.myGridhtml);
     });
   }
 
@@ -40,13 +44,36 @@ export abstract class LessonPage extends PageBase {
       <ion-content class="ion-padding lesson-content">
         <div
           id="zonegridsupport"
-          style="display: none"
+          style="margin-top: 20px"
+          ?hidden=${!this.blockShown}
           tabindex="0"
           role="region"
           aria-label=${`${this.parmpagetitle.trim()} lesson`}
         >
-          ${this.cardsDrawn ? renderCards(this.cards) : nothing}
+          ${this.blockShown ? renderCards(this.cards) : nothing}
         </div>
       </ion-content>`;
+  }
+}
+
+/** A lesson page class, created with its parameters as the stack creates every page. */
+export type LessonPageClass = new (params?: PageParams) => LessonPage;
+
+/** Defines the lesson page `tag`, which shows `cards`: the five lesson pages differ only there. */
+export function defineLessonPage(tag: LessonTag, cards: readonly LessonCard[]): LessonPageClass {
+  class Lesson extends LessonPage {
+    protected readonly cards = cards;
+  }
+  customElements.define(tag, Lesson);
+  return Lesson;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-support': LessonPage;
+    'page-elements': LessonPage;
+    'page-semantic': LessonPage;
+    'page-migration': LessonPage;
+    'page-style': LessonPage;
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpBrowserTest } from '../../test/browser-setup.ts';
-import { QuizHarness, quizTestHooks, settle } from '../../test/quiz-harness.ts';
+import { bank, QuizHarness, quizTestHooks, settle } from '../../test/quiz-harness.ts';
 import type { Question } from '../../../allchap/question-bank.ts';
 
 setUpBrowserTest();
@@ -61,6 +61,23 @@ describe('the practice quiz on screen', () => {
     },
   );
 
+  it('a tap while locked moves the filled radio and nothing else', async () => {
+    const quiz = await openQuiz();
+    const wrong = quiz.question.ChoixRepQues.filter((c) => c.choix !== quiz.question.Answer);
+    const [first, second] = wrong.map((c) => c.choix);
+    if (!first || !second) throw new Error('question 1 has fewer than two wrong choices');
+    await quiz.touch(first);
+    expect(quiz.seen()).toMatchObject({ selected: first, marks: { [first]: 'red' } });
+    await quiz.touch(second);
+    expect(quiz.seen()).toMatchObject({ selected: second, marks: { [first]: 'red' } });
+    await quiz.touch(quiz.question.Answer);
+    expect(quiz.seen()).toMatchObject({
+      selected: quiz.question.Answer,
+      marks: { [first]: 'red' },
+      score: '0/50',
+    });
+  });
+
   it('"Back", "Answer" and "Next Question" are always there once the block shows', async () => {
     const quiz = await openQuiz();
     const texts = [...quiz.page.querySelectorAll('.quiz-controls ion-button')].map((b) =>
@@ -73,6 +90,62 @@ describe('the practice quiz on screen', () => {
 });
 
 describe('the question screen', () => {
+  // The screen's named operations, drawn as the model's steps.
+  it.each([
+    ['showAnswerCard', (q: Quiz) => q.showAnswerCard(), { card: true }, ['zoneAnswer:flipInX']],
+    ['markChoice', (q: Quiz) => q.markChoice('C', 'red'), { marks: { C: 'red' } }, []],
+    [
+      'showCorrectBadge',
+      (q: Quiz) => q.showCorrectBadge('bounceInLeft'),
+      { badge: true },
+      ['zonerepQuestion:bounceInLeft'],
+    ],
+    [
+      'showQuestion',
+      (q: Quiz) => q.showQuestion(4),
+      { index: 4, title: '5' },
+      ['zonelist:bounceInLeft'],
+    ],
+  ] as const)('%s draws its change', async (_, operation, seen, effects) => {
+    const quiz = await openQuiz();
+    operation(quiz.page);
+    await settle(quiz.page);
+    expect(quiz.seen()).toMatchObject(seen);
+    expect(quiz.effects).toEqual(effects);
+  });
+
+  it('hideAnswerCard and hideCorrectBadge undo what a wrong and a right pick drew', async () => {
+    const quiz = await openQuiz();
+    await quiz.right();
+    await quiz.wrong();
+    expect(quiz.seen()).toMatchObject({ card: true, badge: true });
+    quiz.page.hideAnswerCard();
+    quiz.page.hideCorrectBadge();
+    await settle(quiz.page);
+    expect(quiz.seen()).toMatchObject({ card: false, badge: false, score: '1/50' });
+  });
+
+  it('at 200 % text the answer card grows with its explanation, past its least height', async () => {
+    const longest = [...bank].sort((a, b) => b.Explanation.length - a.Explanation.length)[0];
+    if (!longest) throw new Error('no questions');
+    const root = document.documentElement;
+    root.style.fontSize = '200%';
+    try {
+      const quiz = await openQuiz([longest]);
+      await quiz.press('Answer');
+      const card = quiz.page.$('zoneAnswer');
+      const explanation = quiz.page.querySelector('.explanation');
+      if (!card || !explanation) throw new Error('no answer card');
+      expect(card.offsetHeight).toBeGreaterThan(300);
+      // Nothing of it is cut or hidden behind a scroll of its own.
+      expect(card.scrollHeight).toBeLessThanOrEqual(card.clientHeight);
+      const inside = card.getBoundingClientRect();
+      expect(explanation.getBoundingClientRect().bottom).toBeLessThanOrEqual(inside.bottom);
+    } finally {
+      root.style.fontSize = '';
+    }
+  });
+
   it('opens at "0/50", hides the block until 1100 ms after entry, and replays the reveal on a return', async () => {
     const quiz = new QuizHarness(
       new PageQuizPage({ parmpagename: 'listFunda', parmpagetitle: 'JavaScript Quiz' }),
