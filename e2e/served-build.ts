@@ -1,55 +1,12 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { test } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
-import { buildServer } from '../server/app.ts';
 import { defaultDistDir, projectRoot } from '../server/paths.ts';
+import { AppServer } from './app-server.ts';
 
-/**
- * The project's own server on a port of its own, for flows that stop it, start it again, or
- * swap the build it serves. Each one is a new origin, so its service worker is its own too.
- */
-export class AppServer {
-  private app: FastifyInstance | undefined;
-  private port = 0;
-
-  private constructor(private distDir: string) {}
-
-  static async start(distDir = defaultDistDir): Promise<AppServer> {
-    const server = new AppServer(distDir);
-    await server.resume();
-    return server;
-  }
-
-  /** The origin, e.g. http://127.0.0.1:41234. */
-  get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  /** Stops answering: the port refuses connections, as with the network gone. */
-  async stop(): Promise<void> {
-    // Connections still open (a throttled load) go too, as they would with the network.
-    const closing = this.app?.close();
-    this.app?.server.closeAllConnections();
-    await closing;
-    this.app = undefined;
-  }
-
-  /** Starts again on the same port, serving `distDir` if given (a new version of the app). */
-  async resume(distDir = this.distDir): Promise<void> {
-    await this.stop();
-    this.distDir = distDir;
-    // One render worker: these flows ask for a certificate or two, and every start waits for
-    // the workers to load their fonts.
-    const app = buildServer({ distDir, renderWorkers: 1, log: () => {} });
-    await app.listen({ port: this.port, host: '127.0.0.1' });
-    this.port = (app.server.address() as AddressInfo).port;
-    this.app = app;
-  }
-}
+export { AppServer };
 
 /**
  * Gives each test of the file (or of the describe block it is called in) a server of its own,

@@ -60,7 +60,7 @@ export function releaseProblem(env: BuildEnv): string | undefined {
   if (privacy) {
     return `${privacy.replace(/\.$/, '')}: both stores require a privacy policy in an app with ads.`;
   }
-  return addressProblem('VITE_CERTIF_ENDPOINT', env.VITE_CERTIF_ENDPOINT);
+  return certifEndpointProblem(env.VITE_CERTIF_ENDPOINT);
 }
 
 function run(cmd: string, args: string[]): void {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import axe from 'axe-core';
 import { Builder, By, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { GlobaLlistfunda, type Question } from '../allchap/question-bank.ts';
 import { miniBrowserPath } from './driver-process.ts';
 import type { Probe } from './probe.ts';
 
@@ -17,6 +18,21 @@ export const IPHONE_AGENT =
 
 /** An iPhone's screen in CSS pixels. */
 export const PHONE = { width: 390, height: 844 };
+
+const bank = GlobaLlistfunda.allquest;
+/** The index of the bank's last question. */
+export const LAST = bank.length - 1;
+
+export function question(i: number): Question {
+  const q = bank[i];
+  if (!q) throw new Error(`no question ${i}`);
+  return q;
+}
+
+/** The letter of a wrong choice of question `i`: its first choice that is not the answer. */
+export function wrongOf(i: number): string {
+  return question(i).ChoixRepQues.find((c) => c.choix !== question(i).Answer)?.choix ?? '';
+}
 
 /** Long enough for a busy machine, short enough to fail a hang well inside a test's limit. */
 const WAIT_MS = 15_000;

@@ -1,14 +1,15 @@
 import { By, Key, type WebDriver } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
-import { GlobaLlistfunda } from '../allchap/question-bank.ts';
 import {
   appOrigin,
   browserPerFile,
   expectNoAxeViolations,
   expectNoPageProblems,
   inPage,
+  LAST,
   openApp,
   openFromMenu,
+  question,
   revealQuestion,
   runFor,
   screenshot,
@@ -21,23 +22,13 @@ import {
   waitForEntered,
   waitForQuestion,
   waitInPage,
+  wrongOf,
 } from './app.ts';
 import { REDUCED_MOTION } from './probe.ts';
 
 const browser = browserPerFile();
-const bank = GlobaLlistfunda.allquest;
-const LAST = bank.length - 1;
 const EXAM = 'ion-nav > page-lang-fund';
 const ADVANCE_MS = 2500;
-
-function question(i: number) {
-  const q = bank[i];
-  if (!q) throw new Error(`no question ${i}`);
-  return q;
-}
-
-const wrongOf = (i: number) =>
-  question(i).ChoixRepQues.find((c) => c.choix !== question(i).Answer)?.choix ?? '';
 
 /** Home page, then the exam from the side menu, revealed on question 1. */
 async function openExam(driver: WebDriver): Promise<void> {

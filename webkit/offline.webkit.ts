@@ -13,15 +13,16 @@ import {
   waitForEntered,
   waitFor,
 } from './app.ts';
-import { TestServer } from './test-server.ts';
+import type { AppServer } from '../e2e/app-server.ts';
+import { startTestServer } from './test-server.ts';
 
 const driver = browserPerFile();
 
 // A server of this file's own, which the flow stops: a new origin, so a worker of its own too.
-let server: TestServer;
+let server: AppServer;
 beforeAll(async () => {
   const base = Number(process.env.E2E_PORT ?? 0);
-  server = await TestServer.start(base ? base + 2 : 0);
+  server = await startTestServer(base ? base + 2 : 0);
 });
 afterAll(async () => {
   await server?.stop();

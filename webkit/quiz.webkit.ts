@@ -1,6 +1,5 @@
 import { Key } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
-import { GlobaLlistfunda } from '../allchap/question-bank.ts';
 import {
   browserPerFile,
   effectsOver,
@@ -9,6 +8,7 @@ import {
   inPage,
   openApp,
   openFromMenu,
+  question,
   revealQuestion,
   screenshot,
   shown,
@@ -18,20 +18,11 @@ import {
   waitFor,
   waitForEntered,
   waitForQuestion,
+  wrongOf,
 } from './app.ts';
 
 const browser = browserPerFile();
-const bank = GlobaLlistfunda.allquest;
 const QUIZ = 'ion-nav > page-quiz';
-
-function question(i: number) {
-  const q = bank[i];
-  if (!q) throw new Error(`no question ${i}`);
-  return q;
-}
-
-const wrongOf = (i: number) =>
-  question(i).ChoixRepQues.find((c) => c.choix !== question(i).Answer)?.choix ?? '';
 
 describe('the practice quiz in WebKit', () => {
   test('a right pick, a wrong pick with its answer card, Back and Next', async () => {

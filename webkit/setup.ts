@@ -6,7 +6,7 @@
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { DriverProcess } from './driver-process.ts';
-import { TestServer } from './test-server.ts';
+import { startTestServer } from './test-server.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -29,7 +29,7 @@ function freePort(): Promise<number> {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const base = Number(process.env.E2E_PORT ?? 0);
-  const server = await TestServer.start(base);
+  const server = await startTestServer(base);
   const driver = await DriverProcess.start(base ? base + 1 : await freePort());
   project.provide('appOrigin', server.origin);
   project.provide('driverUrl', driver.url);

@@ -75,7 +75,7 @@ const admob = () => (admobModule ??= import('@capacitor-community/admob'));
  * (`BANNER_HEIGHT`, in CSS pixels) and needs to listen to no ad event. The plugin draws it at the
  * bottom, above the bottom inset.
  */
-export const BANNER_SIZE = 'BANNER';
+const BANNER_SIZE = 'BANNER';
 export const BANNER_HEIGHT = 50;
 
 /** On a phone: the Capacitor ad plugin, loaded only there so the browser build stays small. */

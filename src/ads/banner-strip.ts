@@ -7,8 +7,9 @@ import './banner-strip.css';
  * plus the bottom inset, whether or not a banner ever loads, so no ad event is needed. A plain
  * browser has no banner and no strip.
  */
-export function keepBannerStrip(root: HTMLElement = document.documentElement): void {
+export function keepBannerStrip(): void {
   if (!isNativePlatform()) return;
+  const root = document.documentElement;
   root.style.setProperty('--banner-height', `${BANNER_HEIGHT}px`);
   root.classList.add('banner-strip');
 }

@@ -3,7 +3,7 @@
  * ids of its own is safe; a release build refuses them (scripts/phone-build-check.ts, and the
  * Android and Xcode release builds for the app ids).
  */
-export const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 export const SAMPLE_BANNER_UNIT = `${SAMPLE_PUBLISHER}/6300978111`;
 export const SAMPLE_INTERSTITIAL_UNIT = `${SAMPLE_PUBLISHER}/1033173712`;
 export const SAMPLE_APP_ID = {

@@ -2,7 +2,7 @@ import { LitElement, html } from 'lit';
 import { reloadApp } from '../platform/app-version.ts';
 import './update-notice.css';
 
-export const UPDATE_NOTICE = {
+const UPDATE_NOTICE = {
   message: 'A new version is ready',
   reload: 'Reload',
 } as const;
@@ -11,7 +11,7 @@ export const UPDATE_NOTICE = {
  * Says that a new version of the app has replaced the files of this one, which is why a page did
  * not open. Only the user's tap reloads: a quiz in progress is never lost by itself.
  */
-export class UpdateNotice extends LitElement {
+class UpdateNotice extends LitElement {
   protected override createRenderRoot(): HTMLElement {
     return this;
   }

@@ -7,19 +7,16 @@
  */
 
 /** The entry script a start page names, as written in it. */
-export function entryScriptOf(doc: Document): string | null {
+function entryScriptOf(doc: Document): string | null {
   return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
 }
 
 /** Whether the server now has another version than the one running; false when it can't tell. */
-export async function newVersionDeployed(
-  ours: Document = document,
-  fetchPage: (url: string) => Promise<Response> = (url) => fetch(url, { cache: 'no-store' }),
-): Promise<boolean> {
-  const running = entryScriptOf(ours);
+async function newVersionDeployed(): Promise<boolean> {
+  const running = entryScriptOf(document);
   if (running === null) return false;
   try {
-    const reply = await fetchPage(new URL('./', ours.baseURI).href);
+    const reply = await fetch(new URL('./', document.baseURI).href, { cache: 'no-store' });
     if (!reply.ok) return false;
     const served = new DOMParser().parseFromString(await reply.text(), 'text/html');
     const entry = entryScriptOf(served);
@@ -35,20 +32,20 @@ export async function newVersionDeployed(
  * replaced its files. Vite's loader reports every failed load of a part (its script or its styles)
  * as `vite:preloadError`; the failure itself still goes on to whoever asked for the part.
  */
-export function watchForNewVersion(onNew: () => void, target: Window = window): void {
+export function watchForNewVersion(onNew: () => void): void {
   let checking = false;
   const onFailedLoad = (): void => {
     if (checking) return;
     checking = true;
     void newVersionDeployed().then((deployed) => {
       if (deployed) {
-        target.removeEventListener('vite:preloadError', onFailedLoad);
+        window.removeEventListener('vite:preloadError', onFailedLoad);
         onNew();
       }
       checking = false;
     });
   };
-  target.addEventListener('vite:preloadError', onFailedLoad);
+  window.addEventListener('vite:preloadError', onFailedLoad);
 }
 
 /** Starts the app again from the server: the new version. */

@@ -151,9 +151,9 @@ const ionicOverlays: Dialogs = {
     });
     await alert.present();
     const fields = [...alert.querySelectorAll('input')];
-    options.inputs.forEach((spec, i) => {
+    options.inputs.forEach((input, i) => {
       const field = fields[i];
-      if (field && spec.maxLength !== undefined) limitLength(alert, field, spec.maxLength);
+      if (field && input.maxLength !== undefined) limitLength(alert, field, input.maxLength);
     });
     // The cursor waits in the first field.
     fields[0]?.focus();
