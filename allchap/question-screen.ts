@@ -8,7 +8,7 @@ import { createAnimator, type Animator, type EffectName } from '../src/platform/
 import { platform } from '../src/platform/services.ts';
 import { adService } from '../src/ads/ad-service.ts';
 import { defineRadioComponents } from '../src/platform/radio-components.ts';
-import { defineMenuComponents } from '../src/platform/menu-components.ts';
+import { defineLaterComponents } from '../src/platform/later-components.ts';
 import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
 import { afterNextFrame } from '../src/platform/tasks.ts';
@@ -29,7 +29,7 @@ import {
 } from './quiz-model.ts';
 
 // Choice rows are items of a radio group.
-defineMenuComponents();
+defineLaterComponents();
 defineRadioComponents();
 
 /** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
