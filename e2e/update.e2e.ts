@@ -44,7 +44,7 @@ test.describe('a new version of the app', () => {
     await waitForEntered(page, 'page-quiz');
     const quiz = page.locator('page-quiz');
     await expect(quiz.locator('#zonelist')).toBeVisible();
-    await quiz.locator(`ion-radio[value="${first?.Answer}"]`).click();
+    await quiz.locator(`.choice-radio[value="${first?.Answer}"]`).click();
     await expect(quiz.locator('.score-text')).toHaveText('1/50');
     // Marks this document: a reload would lose the mark.
     await page.evaluate(() => {

@@ -19,9 +19,8 @@ initialize({ hardwareBackButton: true });
 // Only what the first screen draws as it comes in: the shell and the home page's header and
 // content, and the icons, which the menu button brings. The rest (the side menu, and the buttons
 // and the back control, which the hidden card and the root page do not show yet) comes in a file
-// of its own once the home page is on screen (`platform/later-components.ts`); overlays and
-// radios come with the first page that needs them (`platform/ionic-overlays.ts`,
-// `platform/radio-components.ts`).
+// of its own once the home page is on screen (`platform/later-components.ts`); overlays come
+// with the first dialog (`platform/ionic-overlays.ts`).
 for (const define of [
   defineApp,
   defineMenuButton,
