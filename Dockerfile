@@ -1,24 +1,25 @@
 # The built app and the certificate endpoint, one process on one port. The first stage builds the
-# app (it needs the dev tools); the image itself holds production dependencies only.
-FROM node:20-slim AS build
+# app and the server (it needs the dev tools); the image itself holds production dependencies and
+# built JavaScript only, which plain `node` runs. Node 26 is the Active LTS line; the server's
+# tests run on it too (scripts/test-all.ts).
+FROM node:26-slim AS build
 WORKDIR /app
 COPY package.json package-lock.json ./
 RUN npm ci
 COPY . .
 RUN npm run build
 
-FROM node:20-slim
+FROM node:26-slim
 ENV NODE_ENV=production PORT=8080
 WORKDIR /app
 COPY package.json package-lock.json ./
-RUN npm ci --omit=dev && npm cache clean --force
+RUN npm ci --omit=dev --ignore-scripts && npm cache clean --force
 COPY --from=build /app/dist ./dist
 COPY --from=build /app/dist-server ./dist-server
-COPY server ./server
-COPY common ./common
 COPY assets/designcertif.png ./assets/
 USER node
 EXPOSE 8080
 HEALTHCHECK --interval=30s --timeout=3s \
   CMD node -e "fetch('http://127.0.0.1:'+process.env.PORT+'/healthz').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"
-CMD ["node", "--import", "tsx", "server/main.ts"]
+# SIGTERM (docker stop) drains: what was received is answered, then the process exits 0.
+CMD ["node", "dist-server/main.mjs"]

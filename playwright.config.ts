@@ -20,6 +20,12 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
+  projects: [
+    // The flows in a phone-sized browser.
+    { name: 'browser', testIgnore: 'phone/**' },
+    // The same build as Capacitor's native platform, on a fake native side (e2e/phone/).
+    { name: 'phone', testMatch: 'phone/**/*.e2e.ts' },
+  ],
   webServer: {
     command: process.env.E2E_COMMAND ?? 'npx tsx server/main.ts',
     env: { PORT: String(port), HOST: '127.0.0.1' },

@@ -4,9 +4,10 @@ import {
   appPolicyMeta,
   certificateInDevelopment,
   precompress,
-  renderWorkerBundle,
+  serverBundle,
 } from './build/vite-plugins.ts';
 import { APP_INPUT, startPage } from './build/start-page-plugin.ts';
+import { readPort, settingsOrExit } from './server/settings.ts';
 
 /** The start page and its small entry, which stay apart from the app's modules that they load. */
 const START_PAGE_ENTRY = /[\\/](?:index\.html|src[\\/]start[\\/]entry\.ts)$/;
@@ -15,7 +16,8 @@ const START_PAGE_ENTRY = /[\\/](?:index\.html|src[\\/]start[\\/]entry\.ts)$/;
 const THEME_COLOUR = '#1f3a93';
 /** The start page's own background behind the first screen, also the splash screen's. */
 const BACKGROUND_COLOUR = '#f1f1f1';
-const port = Number(process.env.PORT) || 5173;
+// PORT is read as the server reads it: a wrong one stops the start.
+const port = settingsOrExit(readPort) ?? 5173;
 
 export default defineConfig({
   // The pictures keep their upper-case extensions.
@@ -104,6 +106,6 @@ export default defineConfig({
     }),
     // Last, so that the worker's own files are compressed too.
     precompress(),
-    renderWorkerBundle(),
+    serverBundle(),
   ],
 });

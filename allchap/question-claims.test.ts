@@ -6,11 +6,12 @@ import { questions } from './questions.ts';
 
 // Each runnable claim of the bank is run here in Node and compared with the keyed choice.
 //
-// Checked by reading, since they are about HTML, the page or browser-only dialogs that
-// Node does not have: 1 (role of JavaScript), 2 (script element), 3 (src), 4 (defer),
-// 5 (where a script goes), 6 (alert), 19 (window), 20 (onclick attribute), 25 (navigator),
-// 28 (querySelector), 36 (style.color), 44 (click event name), 45 (innerHTML and
-// textContent), 46 (getElementById), 50 (prompt returns a string).
+// Not run here, since they are about HTML, the page or browser-only dialogs that Node does not
+// have: 1 (role of JavaScript), 2 (script element), 3 (src), 4 (defer), 5 (where a script
+// goes), 6 (alert), 19 (window), 20 (onclick attribute), 25 (navigator), 28 (querySelector),
+// 36 (style.color), 44 (click event name), 45 (innerHTML and textContent), 46 (getElementById),
+// 50 (prompt returns a string). Of these, 2, 20, 25, 45 and 46 run in the browser
+// (question-claims.browser.test.ts); the others are checked by reading.
 const CHECKED_BY_READING = [1, 2, 3, 4, 5, 6, 19, 20, 25, 28, 36, 44, 45, 46, 50];
 
 const MINUS = '\u2212';
@@ -248,7 +249,10 @@ const picks: readonly PickClaim[] = [
 const behaviours: readonly BehaviourClaim[] = [
   {
     id: 13,
-    behaves: () => runScript('const a = 1\nconst b = 2\nreturn a + b').value === 3,
+    // Without semicolons the code runs; with them, what follows one on its line runs too.
+    behaves: () =>
+      runScript('const a = 1\nconst b = 2\nreturn a + b').value === 3 &&
+      runScript('const a = 1; const b = 2; return a + b;').value === 3,
     mentions: 'left out',
   },
   {
@@ -256,7 +260,8 @@ const behaviours: readonly BehaviourClaim[] = [
     behaves: () =>
       evaluate("1 == '1'") === true &&
       evaluate("1 === '1'") === false &&
-      evaluate('1 === 1') === true,
+      evaluate('1 === 1') === true &&
+      evaluate("'a' == 'a'") === true,
     mentions: 'type',
   },
   {
@@ -269,7 +274,7 @@ const behaviours: readonly BehaviourClaim[] = [
       const argv: unknown = JSON.parse(printed);
       return JSON.stringify(argv) === JSON.stringify([process.execPath, 'un', 'deux']);
     },
-    mentions: 'arguments',
+    mentions: 'ligne de commande',
   },
   {
     id: 37,
@@ -298,6 +303,87 @@ const behaviours: readonly BehaviourClaim[] = [
     mentions: 'clearTimeout',
   },
   { id: 47, behaves: () => process.release.name === 'node', mentions: 'Node.js' },
+];
+
+/** A reason that an explanation gives, in the words it uses, and a run that shows it holds. */
+interface ReasonClaim {
+  id: number;
+  words: readonly string[];
+  holds: () => boolean;
+}
+
+const isFunction = (path: string): boolean => typeof globalFunction(path) === 'function';
+
+// The reasons given for 2, 20, 25, 45 and 46, and 14's "document has no log()", are about the
+// page; the browser runs them (question-claims.browser.test.ts).
+const reasons: readonly ReasonClaim[] = [
+  {
+    id: 14,
+    words: ['console.log()', 'no print() or write()'],
+    holds: () =>
+      isFunction('console.log') && !isFunction('console.print') && !isFunction('console.write'),
+  },
+  {
+    id: 23,
+    words: ['adds 3 to the array itself', 'returns its length, not the array'],
+    holds: () => {
+      const list = [1, 2];
+      const returned = list.push(3);
+      return returned === 3 && JSON.stringify(list) === '[1,2,3]';
+    },
+  },
+  {
+    id: 41,
+    words: ['à chaque intervalle, jusqu’à clearInterval', 'setTimeout ne l’appelle qu’une fois'],
+    holds: () => {
+      const repeated = vi.fn();
+      const id = setInterval(repeated, 1000);
+      vi.advanceTimersByTime(3500);
+      clearInterval(id);
+      vi.advanceTimersByTime(3500);
+      return (
+        repeated.mock.calls.length === 3 &&
+        callsWithin3500ms('setInterval') === 3 &&
+        callsWithin3500ms('setTimeout') === 1
+      );
+    },
+  },
+  {
+    id: 43,
+    words: ['EventTarget', 'attachHandler, onEvent et listen n’existent pas'],
+    holds: () =>
+      ['attachHandler', 'onEvent', 'listen'].every(
+        (name) => Reflect.get(EventTarget.prototype, name) === undefined,
+      ) && typeof Reflect.get(EventTarget.prototype, 'addEventListener') === 'function',
+  },
+  {
+    id: 47,
+    words: ['runs JavaScript on its own, with no browser'],
+    holds: () =>
+      process.release.name === 'node' &&
+      typeof Reflect.get(globalThis, 'window') === 'undefined' &&
+      typeof Reflect.get(globalThis, 'document') === 'undefined',
+  },
+  {
+    id: 49,
+    words: ['loads a module by its name', 'named fs', 'no include() or window'],
+    holds: () => {
+      const loads = (name: string): boolean => {
+        try {
+          nodeRequire(name);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      return (
+        loads('fs') &&
+        !loads('file') &&
+        !isFunction('include') &&
+        typeof Reflect.get(globalThis, 'window') === 'undefined'
+      );
+    },
+  },
 ];
 
 beforeEach(() => {
@@ -348,6 +434,14 @@ describe('behaviours shown by running code are named by the keyed choice only', 
     expect(claim.behaves()).toBe(true);
     expect(body(keyedChoice(q))).toContain(claim.mentions);
     for (const other of otherChoices(q)) expect(body(other)).not.toContain(claim.mentions);
+  });
+});
+
+describe('the reasons that explanations give hold', () => {
+  it.each(reasons)('question $id', (claim) => {
+    const explanation = question(claim.id).Explanation;
+    for (const words of claim.words) expect(explanation).toContain(words);
+    expect(claim.holds()).toBe(true);
   });
 });
 

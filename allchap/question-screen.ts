@@ -188,7 +188,7 @@ export abstract class QuestionScreen extends PageBase {
   private run(effect: QuizEffect): void {
     switch (effect.kind) {
       case 'overlay':
-        void platform.dialogs.loading('Please wait...', effect.ms);
+        void platform.dialogs.loading('Please wait...', effect.ms, this);
         break;
       case 'schedule reveal':
         this.later(effect.ms, () => this.dispatch({ type: 'reveal due' }));

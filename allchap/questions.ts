@@ -26,7 +26,8 @@ export const questions: readonly Question[] = [
       { rep: 'D.  <style>', choix: 'D' },
     ],
     Answer: 'B',
-    Explanation: 'CORRECT ANSWER : The <script> element',
+    Explanation:
+      'CORRECT ANSWER : The <script> element, whose code the browser runs; <style> holds CSS, and <javascript> and <js> are not HTML elements',
   },
   {
     id: 3,
@@ -162,10 +163,10 @@ export const questions: readonly Question[] = [
     id: 13,
     TitreQuestion: '13. What is true of semicolons at the end of JavaScript statements?',
     ChoixRepQues: [
-      { rep: 'A.  Every line must end with one', choix: 'A' },
+      { rep: 'A.  Every statement must end with one, or the script stops', choix: 'A' },
       { rep: 'B.  They can often be left out: the parser inserts them', choix: 'B' },
-      { rep: 'C - They are forbidden in modern code', choix: 'C' },
-      { rep: 'D.  They turn the rest of the line into a comment', choix: 'D' },
+      { rep: 'C - Modern engines usually reject them as outdated syntax', choix: 'C' },
+      { rep: 'D.  They often make the rest of the line a comment', choix: 'D' },
     ],
     Answer: 'B',
     Explanation:
@@ -181,7 +182,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. console.log()', choix: 'D' },
     ],
     Answer: 'D',
-    Explanation: 'CORRECT ANSWER : console.log()',
+    Explanation:
+      'CORRECT ANSWER : console.log(), a method of the console object; console has no print() or write(), and document has no log()',
   },
   {
     id: 15,
@@ -250,12 +252,13 @@ export const questions: readonly Question[] = [
       '20. With <code>&lt;button onclick="greet()"&gt;OK&lt;/button&gt;</code>, when is <code>greet()</code> called?',
     ChoixRepQues: [
       { rep: 'A.  As soon as the page loads', choix: 'A' },
-      { rep: 'B.  Every second', choix: 'B' },
+      { rep: 'B.  Only when the button is double-clicked', choix: 'B' },
       { rep: 'C.  Each time the button is clicked', choix: 'C' },
       { rep: 'D.  When the mouse leaves the button', choix: 'D' },
     ],
     Answer: 'C',
-    Explanation: 'CORRECT ANSWER : Each time the button is clicked',
+    Explanation:
+      'CORRECT ANSWER : Each time the button is clicked: the browser runs the onclick code on every click, never at load, so a double-click calls it twice',
   },
   {
     id: 21,
@@ -287,7 +290,8 @@ export const questions: readonly Question[] = [
       { rep: 'D.  true', choix: 'D' },
     ],
     Answer: 'B',
-    Explanation: 'CORRECT ANSWER : 3, the new length of the array',
+    Explanation:
+      'CORRECT ANSWER : 3, the new length: push() adds 3 to the array itself and returns its length, not the array',
   },
   {
     id: 24,
@@ -312,7 +316,8 @@ export const questions: readonly Question[] = [
       { rep: 'D.  location', choix: 'D' },
     ],
     Answer: 'A',
-    Explanation: 'CORRECT ANSWER : navigator (navigator.language, navigator.userAgent…)',
+    Explanation:
+      'CORRECT ANSWER : navigator describes the browser (navigator.language, navigator.userAgent…); document is the page, location its address, history the tab’s past pages',
   },
   {
     id: 26,
@@ -353,10 +358,10 @@ export const questions: readonly Question[] = [
     id: 29,
     TitreQuestion: '29. What is the difference between <code>==</code> and <code>===</code>?',
     ChoixRepQues: [
-      { rep: 'A.  There is none; they are two spellings of one operator', choix: 'A' },
+      { rep: 'A.  There is none: they are two spellings of one and the same operator', choix: 'A' },
       { rep: 'B.  === compares value and type, without converting either side', choix: 'B' },
-      { rep: 'C.  == only works on numbers', choix: 'C' },
-      { rep: 'D.  === only works on strings', choix: 'D' },
+      { rep: 'C.  == compares numbers only and throws an error on anything else', choix: 'C' },
+      { rep: 'D.  === compares strings only, letter by letter, never numbers', choix: 'D' },
     ],
     Answer: 'B',
     Explanation:
@@ -392,9 +397,9 @@ export const questions: readonly Question[] = [
     TitreQuestion: '32. What is the result of <code>[] + []</code>?',
     ChoixRepQues: [
       { rep: 'A. "" (an empty string)', choix: 'A' },
-      { rep: 'B. []', choix: 'B' },
-      { rep: 'C. 0', choix: 'C' },
-      { rep: 'D. undefined', choix: 'D' },
+      { rep: 'B. [] (an empty array)', choix: 'B' },
+      { rep: 'C. 0 (the number zero)', choix: 'C' },
+      { rep: 'D. undefined (no value)', choix: 'D' },
     ],
     Answer: 'A',
     Explanation: '"" (an empty string): each array becomes "" and the two are joined.',
@@ -432,7 +437,7 @@ export const questions: readonly Question[] = [
       { rep: 'A. Les variables d’environnement', choix: 'A' },
       { rep: 'B. La version de Node.js', choix: 'B' },
       { rep: 'C. Les arguments de la ligne de commande', choix: 'C' },
-      { rep: 'D. Le répertoire courant', choix: 'D' },
+      { rep: 'D. Les arguments passés à la fonction en cours', choix: 'D' },
     ],
     Answer: 'C',
     Explanation:
@@ -511,7 +516,8 @@ export const questions: readonly Question[] = [
       { rep: 'D.   clearInterval', choix: 'D' },
     ],
     Answer: 'B',
-    Explanation: 'setInterval, jusqu’à ce que clearInterval l’arrête.',
+    Explanation:
+      'setInterval rappelle la fonction à chaque intervalle, jusqu’à clearInterval ; setTimeout ne l’appelle qu’une fois.',
   },
   {
     id: 42,
@@ -536,7 +542,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. element.listen()', choix: 'D' },
     ],
     Answer: 'C',
-    Explanation: "CORRECT ANSWER : addEventListener, par exemple el.addEventListener('click', f)",
+    Explanation:
+      'CORRECT ANSWER : addEventListener, que tout élément tient d’EventTarget ; attachHandler, onEvent et listen n’existent pas',
   },
   {
     id: 44,
@@ -556,13 +563,19 @@ export const questions: readonly Question[] = [
     TitreQuestion:
       '45. Quelle est la différence entre <code>innerHTML</code> et <code>textContent</code> ?',
     ChoixRepQues: [
-      { rep: 'A. Aucune : ce sont deux noms de la même propriété', choix: 'A' },
+      { rep: 'A. Aucune : ce sont deux noms de la même propriété de l’élément', choix: 'A' },
       {
         rep: 'B. innerHTML interprète les balises HTML, textContent ne rend que le texte',
         choix: 'B',
       },
-      { rep: 'C. textContent interprète les balises HTML, innerHTML non', choix: 'C' },
-      { rep: 'D. innerHTML ne fonctionne que dans les formulaires', choix: 'D' },
+      {
+        rep: 'C. textContent interprète les balises HTML, innerHTML ne rend que le texte',
+        choix: 'C',
+      },
+      {
+        rep: 'D. innerHTML ne fonctionne que dans les formulaires, textContent partout',
+        choix: 'D',
+      },
     ],
     Answer: 'B',
     Explanation:
@@ -573,12 +586,13 @@ export const questions: readonly Question[] = [
     TitreQuestion: '46. Quelle méthode renvoie l’élément dont l’attribut id vaut « titre » ?',
     ChoixRepQues: [
       { rep: "A.  document.getElementsByName('titre')", choix: 'A' },
-      { rep: "B.  document.getElement('titre')", choix: 'B' },
+      { rep: "B.  document.getElementsById('titre')", choix: 'B' },
       { rep: "C.  document.getElementById('titre')", choix: 'C' },
       { rep: "D.  document.getElementByClass('titre')", choix: 'D' },
     ],
     Answer: 'C',
-    Explanation: "CORRECT ANSWER : document.getElementById('titre')",
+    Explanation:
+      "CORRECT ANSWER : document.getElementById('titre') : un id est unique, d’où un seul élément ; getElementsByName renvoie une liste",
   },
   {
     id: 47,
@@ -587,12 +601,12 @@ export const questions: readonly Question[] = [
     ChoixRepQues: [
       { rep: 'A. Node.js', choix: 'A' },
       { rep: 'B. HTML', choix: 'B' },
-      { rep: 'C. CSS', choix: 'C' },
+      { rep: 'C. The browser’s developer console', choix: 'C' },
       { rep: 'D. JSON', choix: 'D' },
     ],
     Answer: 'A',
     Explanation:
-      'CORRECT ANSWER : Node.js, which runs JavaScript outside the browser with the V8 engine',
+      'CORRECT ANSWER : Node.js, a program that runs JavaScript on its own, with no browser; the console is part of the browser, and HTML and JSON are not programs',
   },
   {
     id: 48,
@@ -615,7 +629,8 @@ export const questions: readonly Question[] = [
       { rep: "D. const fs = require('fs');", choix: 'D' },
     ],
     Answer: 'D',
-    Explanation: "CORRECT ANSWER : const fs = require('fs');",
+    Explanation:
+      "CORRECT ANSWER : const fs = require('fs'); require() loads a module by its name, the built-in one is named fs, and Node has no include() or window",
   },
   {
     id: 50,

@@ -4,15 +4,15 @@ import { readFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { CERTIF_PATH, certificateQuery } from '../common/certif-contract.ts';
 import { freshPath, runLoad } from './endpoint.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { startBusyControl, startServer, type RunningServer } from './server.ts';
 import { percentile } from './stats.ts';
 
 /** Distinct names sent at once, twice. */
 export const BURST_SIZE = 1000;
 /** The longest a burst may take before it is given up. */
 const BURST_DEADLINE_MS = 120_000;
-/** How long to wait after a burst before reading the RSS it left. */
-const SETTLE_MS = 2000;
+/** How long to wait after a burst before reading the RSS it left: the idle collection's time. */
+const SETTLE_MS = 10_000;
 
 /** A name in each script the certificate draws, so that every face is read. */
 const SCRIPT_NAMES = [
@@ -36,11 +36,16 @@ export interface BurstResult {
   scriptsRss: number;
   /** The most RSS the process held during the burst (VmHWM), in bytes. */
   peakRss: number;
-  /** RSS once the burst is over, in bytes. */
+  /** RSS as the burst's last answer came, in bytes. */
+  rightAfterRss: number;
+  /** RSS 10 s after the burst, at rest, in bytes. */
   afterRss: number;
   /** Answers over both bursts. */
   ok: number;
+  /** Turned away at once, the queue being full. */
   busy: number;
+  /** Let in, then turned away past the render deadline. */
+  late: number;
   /** Anything else: another status, a reset connection, no answer before the deadline. */
   lost: number;
   /** 503 latency over new connections, setting each one up included, in ms. */
@@ -48,6 +53,9 @@ export interface BurstResult {
   /** 503 latency over connections already open, in ms. */
   openBusyP50: number;
   openBusyP99: number;
+  /** The same over a bare Node server answering 503 at once, pinned to the same cores. */
+  controlFreshP99: number;
+  controlOpenP99: number;
   /** Fresh renders per second at peak, with twice as many connections as workers. */
   rendersPerSecond: number;
 }
@@ -60,13 +68,28 @@ function rssOf(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+interface Timed {
+  status: number;
+  ms: number;
+  /** A 503 for a render that was let in but not drawn within the server's deadline. */
+  late: boolean;
+}
+
 /** One GET, timed from its send to its last byte; status 0 when it failed or timed out. */
-function timedGet(url: string, agent: Agent): Promise<{ status: number; ms: number }> {
+function timedGet(url: string, agent: Agent): Promise<Timed> {
   const sent = performance.now();
   return new Promise((resolve) => {
-    const done = (status: number) => resolve({ status, ms: performance.now() - sent });
+    let head = '';
+    const done = (status: number) =>
+      resolve({
+        status,
+        ms: performance.now() - sent,
+        late: status === 503 && head.startsWith('certificate not drawn'),
+      });
     const request = get(url, { agent, timeout: BURST_DEADLINE_MS }, (response) => {
-      response.on('data', () => {});
+      response.on('data', (chunk: Buffer) => {
+        if (response.statusCode === 503 && head.length < 64) head += chunk.toString();
+      });
       response.on('end', () => done(response.statusCode ?? 0));
       response.on('error', () => done(0));
     });
@@ -117,29 +140,54 @@ async function burstAgainst(server: RunningServer, workers: number): Promise<Bur
     Array.from({ length: BURST_SIZE }, () => freshPath()),
     true,
   );
+  const rightAfterRss = rssOf(pid, 'VmRSS');
   const peakRss = rssOf(pid, 'VmHWM');
   await pause(SETTLE_MS);
   const afterRss = rssOf(pid, 'VmRSS');
 
   const answers = [...fresh, ...open];
   const ok = answers.filter((a) => a.status === 200);
-  const busyTimes = (list: typeof answers) => list.filter((a) => a.status === 503).map((a) => a.ms);
+  // The 503s of a full queue, which the control's are set against.
+  const busyTimes = (list: Timed[]) =>
+    list.filter((a) => a.status === 503 && !a.late).map((a) => a.ms);
   const busy = busyTimes(answers).length;
+  const late = answers.filter((a) => a.late).length;
   const load = await runLoad({ origin, path: 'fresh', connections: workers * 2, seconds: 10 });
+  const control = await controlBursts(workers);
   return {
     workers,
     idleRss,
     scriptsRss,
     peakRss,
+    rightAfterRss,
     afterRss,
     ok: ok.length,
     busy,
-    lost: answers.length - ok.length - busy,
+    late,
+    lost: answers.length - ok.length - busy - late,
     freshBusyP99: percentile(busyTimes(fresh), 99),
     openBusyP50: percentile(busyTimes(open), 50),
     openBusyP99: percentile(busyTimes(open), 99),
+    ...control,
     rendersPerSecond: load.perSecond.median,
   };
+}
+
+/** The same two bursts against the bare 503 control, on as many cores. */
+async function controlBursts(cores: number) {
+  const control = await startBusyControl(cores);
+  try {
+    const paths = Array.from({ length: BURST_SIZE }, () => freshPath());
+    const fresh = await sendAll(control.origin, paths);
+    const open = await sendAll(control.origin, paths, true);
+    const busy = (list: Timed[]) => list.filter((a) => a.status === 503).map((a) => a.ms);
+    return {
+      controlFreshP99: percentile(busy(fresh), 99),
+      controlOpenP99: percentile(busy(open), 99),
+    };
+  } finally {
+    await control.stop();
+  }
 }
 
 /** A burst of `BURST_SIZE` distinct names, then a peak rate, for each worker count. */

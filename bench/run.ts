@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright';
 import { launchBrowser } from './browser.ts';
 import { BURST_SIZE, measureBursts } from './burst.ts';
+import { measureDrain } from './drain.ts';
 import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
 import { measureFirstLoad } from './first-load.ts';
 import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
@@ -410,25 +411,39 @@ async function main(): Promise<void> {
             target: '≤ 350 MB',
           },
           {
-            figure: `${w}: RSS, after the burst`,
+            figure: `${w}: RSS, as the burst ends`,
             unit: 'MB',
-            value: mb(r.afterRss),
+            value: mb(r.rightAfterRss),
             target: '≤ 350 MB',
           },
+          {
+            figure: `${w}: RSS, 10 s after the burst`,
+            unit: 'MB',
+            value: mb(r.afterRss),
+            target: 'back near idle',
+          },
           { figure: `${w}: answered 200`, unit: '', value: one(r.ok), target: '–' },
-          { figure: `${w}: answered 503`, unit: '', value: one(r.busy), target: '–' },
-          { figure: `${w}: neither 200 nor 503`, unit: '', value: one(r.lost), target: '0' },
+          { figure: `${w}: answered 503, queue full`, unit: '', value: one(r.busy), target: '–' },
+          {
+            figure: `${w}: answered 503, past the render deadline`,
+            unit: '',
+            value: one(r.late),
+            target: '0',
+          },
+          { figure: `${w}: anything else`, unit: '', value: one(r.lost), target: '0' },
           {
             figure: `${w}: 503 p99, new connections`,
             unit: 'ms',
             value: one(r.freshBusyP99),
-            target: '–',
+            control: one(r.controlFreshP99),
+            target: '≤ 1.5× control',
           },
           {
             figure: `${w}: 503 p99, open connections`,
             unit: 'ms',
             value: { median: r.openBusyP99, min: r.openBusyP50, max: r.openBusyP99 },
-            target: '≤ 100 ms',
+            control: one(r.controlOpenP99),
+            target: '≤ 1.5× control',
           },
           {
             figure: `${w}: fresh renders, peak (${r.workers * 2} conn.)`,
@@ -438,6 +453,38 @@ async function main(): Promise<void> {
           },
         );
       }
+    });
+
+    await step('drain on SIGTERM', async () => {
+      const d = await measureDrain();
+      raw.drain = d;
+      lines.push(
+        {
+          figure: `drain: renders in flight answered 200 (of ${d.renders})`,
+          unit: '',
+          value: one(d.answered200),
+          target: `${d.renders}`,
+        },
+        {
+          figure: `drain: answers after SIGTERM with Connection: close (of ${d.afterSignal})`,
+          unit: '',
+          value: one(d.closing),
+          target: `${d.afterSignal}`,
+        },
+        {
+          figure: 'drain: SIGTERM to the last answer',
+          unit: 'ms',
+          value: one(d.signalToLastMs),
+          target: '–',
+        },
+        {
+          figure: 'drain: last answer to exit',
+          unit: 'ms',
+          value: one(d.lastToExitMs),
+          target: '≤ 1000 ms',
+        },
+        { figure: 'drain: exit code', unit: '', value: one(d.exitCode ?? -1), target: '0' },
+      );
     });
   } finally {
     await browser?.close();
@@ -449,7 +496,8 @@ async function main(): Promise<void> {
   process.stdout.write(`\n${formatTable(lines)}\n\n`);
   if (notes.length > 0) process.stdout.write(`${notes.join('\n')}\n\n`);
   process.stdout.write(
-    `Control: static pages and the design picture served by the same server, same run.\n` +
+    `Control: static pages and the design picture served by the same server, same run; for the\n` +
+      `bursts' 503s, a bare Node server answering 503 at once, pinned to the same cores.\n` +
       `Percentile rows show the sample min and max beside the percentile. ${minutes} min.\n`,
   );
 }

@@ -2,16 +2,17 @@
 // `RENDER_WORKERS` the number of render workers when set.
 import { buildServer, LISTEN_BACKLOG } from '../server/app.ts';
 import { builtWorkerIfAny } from '../server/paths.ts';
+import { readSettings, settingsOrExit } from '../server/settings.ts';
 
-const workers = Number(process.env.RENDER_WORKERS) || undefined;
+const settings = settingsOrExit(readSettings);
 const app = buildServer({
   distDir: process.env.BENCH_DIST,
   workerFile: builtWorkerIfAny(),
-  renderWorkers: workers,
+  renderWorkers: settings.renderWorkers,
   log: () => {},
 });
 await app.listen({
-  port: Number(process.env.PORT ?? 0),
+  port: settings.port ?? 0,
   host: '127.0.0.1',
   backlog: LISTEN_BACKLOG,
 });

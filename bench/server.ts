@@ -19,29 +19,27 @@ export interface ServerPlan {
 }
 
 /**
- * Starts the project's server over `distDir` in a child process, so that the load generator and
- * the browser do not share its event loop. It is pinned to its cores when `taskset` is there.
+ * Runs a bench script that prints `listening <port>` in a child process, so that the load
+ * generator and the browser do not share its event loop. It is pinned to its first `cores`
+ * cores when `taskset` is there.
  */
-export function startServer(distDir: string, plan: ServerPlan = {}): Promise<RunningServer> {
-  const node = [process.execPath, '--import', 'tsx', join(projectRoot, 'bench', 'serve.ts')];
+function startPinned(
+  script: string,
+  cores: number,
+  env: Record<string, string>,
+): Promise<RunningServer> {
+  const node = [process.execPath, '--import', 'tsx', join(projectRoot, 'bench', script)];
   const pinned = existsSync('/usr/bin/taskset');
-  const cores = plan.cores ?? 1;
   const core = pinned ? (cores === 1 ? '0' : `0-${cores - 1}`) : undefined;
   const [cmd = '', ...args] = core ? ['/usr/bin/taskset', '-c', core, ...node] : node;
   const child: ChildProcess = spawn(cmd, args, {
     cwd: projectRoot,
-    env: {
-      ...process.env,
-      BENCH_DIST: distDir,
-      PORT: '0',
-      NODE_ENV: 'production',
-      ...(plan.workers ? { RENDER_WORKERS: String(plan.workers) } : {}),
-    },
+    env: { ...process.env, PORT: '0', NODE_ENV: 'production', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /listening (\d+)/.exec(out);
@@ -62,4 +60,17 @@ export function startServer(distDir: string, plan: ServerPlan = {}): Promise<Run
       });
     });
   });
+}
+
+/** The project's server over `distDir`, in a process of its own. */
+export function startServer(distDir: string, plan: ServerPlan = {}): Promise<RunningServer> {
+  return startPinned('serve.ts', plan.cores ?? 1, {
+    BENCH_DIST: distDir,
+    ...(plan.workers ? { RENDER_WORKERS: String(plan.workers) } : {}),
+  });
+}
+
+/** A bare Node server answering every request at once with a 503, pinned as ours is. */
+export function startBusyControl(cores = 1): Promise<RunningServer> {
+  return startPinned('busy-control.ts', cores, {});
 }

@@ -11,7 +11,7 @@ import { buildServer } from '../server/app.ts';
 import { defaultDesignFile, projectRoot } from '../server/paths.ts';
 import { RenderPool } from '../server/render-pool.ts';
 import { certificatePath, listenLocally, PNG_SIGNATURE, rawGet } from '../server/test-support.ts';
-import { appPolicyMeta, bundleRenderWorker, compressBuild } from './vite-plugins.ts';
+import { appPolicyMeta, bundleServer, compressBuild } from './vite-plugins.ts';
 
 describe('compressBuild', () => {
   it('writes smaller gzip and brotli copies of the text files only', () => {
@@ -122,16 +122,19 @@ describe('npm run dev', () => {
   }, 60_000);
 });
 
-describe('bundleRenderWorker', () => {
-  it('writes a worker that draws certificates in plain JavaScript, with no loader for TypeScript', async () => {
+describe('bundleServer', () => {
+  it('writes the server and its render worker in plain JavaScript, with no loader for TypeScript', async () => {
     // Inside the project, where Node finds the packages the bundle leaves out.
     mkdirSync(join(projectRoot, 'node_modules', '.cache'), { recursive: true });
-    const dir = mkdtempSync(join(projectRoot, 'node_modules', '.cache', 'render-worker-'));
+    const dir = mkdtempSync(join(projectRoot, 'node_modules', '.cache', 'server-'));
     const file = join(dir, 'render-worker.mjs');
     try {
-      await bundleRenderWorker(file);
-      expect(readFileSync(file, 'utf8')).not.toMatch(/from\s+["'][^"']+\.ts["']/);
-      const pool = new RenderPool(1, defaultDesignFile, file);
+      await bundleServer(dir);
+      for (const built of readdirSync(dir)) {
+        expect(readFileSync(join(dir, built), 'utf8')).not.toMatch(/from\s+["'][^"']+\.ts["']/);
+      }
+      expect(readdirSync(dir)).toContain('main.mjs');
+      const pool = new RenderPool(1, defaultDesignFile, { workerFile: file });
       try {
         await pool.ready();
         const png = await pool.render({

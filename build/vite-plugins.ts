@@ -104,41 +104,50 @@ export function certificateInDevelopment(): Plugin {
 }
 
 /**
- * Bundles the render worker into `outFile`: the server's own modules in one file, its packages
- * left to Node. The file must lie inside the project, where Node finds those packages.
+ * Bundles the server into `outDir` as plain JavaScript, which `node` runs with no loader: its
+ * entry (`main.mjs`) and the render worker (`render-worker.mjs`), the server's own modules in
+ * them, its packages left to Node. The folder must lie inside the project, where Node finds
+ * those packages, one level below its root as `server/` is.
  */
-export async function bundleRenderWorker(outFile = builtWorkerFile): Promise<void> {
+export async function bundleServer(outDir = dirname(builtWorkerFile)): Promise<void> {
   await build({
     configFile: false,
     root: projectRoot,
-    // The app's public files are the app's, not the worker's.
+    // The app's public files are the app's, not the server's.
     publicDir: false,
     logLevel: 'warn',
     build: {
-      ssr: 'server/render-worker.ts',
-      outDir: dirname(outFile),
+      ssr: true,
+      outDir,
       emptyOutDir: true,
+      // The oldest Node the server runs on.
       target: 'node20',
       minify: false,
-      rolldownOptions: { output: { entryFileNames: basename(outFile) } },
+      rolldownOptions: {
+        input: {
+          main: 'server/main.ts',
+          [basename(builtWorkerFile, '.mjs')]: 'server/render-worker.ts',
+        },
+        output: { entryFileNames: '[name].mjs', chunkFileNames: '[name]-[hash].mjs' },
+      },
     },
   });
 }
 
 /**
- * After a build into the server's own `dist/`, the render worker's bundle, which the server then
- * runs. Builds elsewhere (a scratch version in a test) are served by no server: they get none.
+ * After a build into the server's own `dist/`, the server's bundle, which `npm start` then runs.
+ * Builds elsewhere (a scratch version in a test) are served by no server: they get none.
  */
-export function renderWorkerBundle(): Plugin {
+export function serverBundle(): Plugin {
   let besideServedBuild = false;
   return {
-    name: 'render-worker-bundle',
+    name: 'server-bundle',
     apply: 'build',
     configResolved(config) {
       besideServedBuild = resolve(config.root, config.build.outDir) === defaultDistDir;
     },
     async closeBundle() {
-      if (besideServedBuild) await bundleRenderWorker();
+      if (besideServedBuild) await bundleServer();
     },
   };
 }

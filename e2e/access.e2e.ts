@@ -74,7 +74,7 @@ for (const [style, userAgent, mode] of STYLES) {
       const wrong = wrongChoice(q);
       // Before a pick every choice shows an empty circle of its own.
       for (const radio of await quiz.locator('.choice-radio').all()) {
-        const ring = await radio.evaluate((r) => getComputedStyle(r).borderTopWidth);
+        const ring = await radio.evaluate((r) => getComputedStyle(r, '::before').borderTopWidth);
         expect(parseFloat(ring)).toBeGreaterThan(0);
       }
       await quiz.locator(`.choice-radio[value="${q.Answer}"]`).click();
@@ -84,7 +84,7 @@ for (const [style, userAgent, mode] of STYLES) {
       const redRadio = quiz.locator(`.choice-radio[value="${wrong}"]`);
       await expect(redRadio).toBeChecked();
       expect(
-        await redRadio.evaluate((r) => getComputedStyle(r, '::before').borderTopLeftRadius),
+        await redRadio.evaluate((r) => getComputedStyle(r, '::after').borderTopLeftRadius),
       ).toBe('50%');
       await expect(quiz.locator(`#btn${wrong} .mark-icon`)).toHaveAttribute('data-mark', 'red');
     });

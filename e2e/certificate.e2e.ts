@@ -80,9 +80,10 @@ test.describe('the certificate page', () => {
     ).toEqual(['', '']);
     await expect(inputs.nth(0)).toHaveAttribute('placeholder', 'First Name');
     await expect(inputs.nth(1)).toHaveAttribute('placeholder', 'Last Name');
-    // never more than the server's limit of 60 code points
-    await expect(inputs.nth(0)).toHaveAttribute('maxlength', '60');
-    await expect(inputs.nth(1)).toHaveAttribute('maxlength', '60');
+    // The browser's name autofill may fill both; the limit is the page's, in code points.
+    await expect(inputs.nth(0)).toHaveAttribute('autocomplete', 'given-name');
+    await expect(inputs.nth(1)).toHaveAttribute('autocomplete', 'family-name');
+    await expect(inputs.nth(0)).toBeFocused();
     await expect(prompt(page).locator('button')).toHaveText(['Cancel', 'Save']);
     await expect(certif.locator('ion-title')).toHaveText('Take Your Certif');
     await expect(certif.locator('ion-back-button')).toBeVisible();

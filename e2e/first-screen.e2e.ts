@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { waitForApp } from './app.ts';
 import { menuRow, waitForEntered } from './app-driver.ts';
+import { setInsets, type Insets } from './phone/phone.ts';
+
+/** No insets, then a phone's: the status bar over the header, the home indicator below. */
+const SCREENS: [string, Insets | undefined][] = [
+  ['with no insets', undefined],
+  ["under an iPhone's status bar", { top: 47, bottom: 34, left: 0, right: 0 }],
+  ['under an Android status bar', { top: 24, bottom: 48, left: 0, right: 0 }],
+];
 
 /** Where the first screen's parts lie, in CSS pixels, and whether they show. */
 interface Layout {
@@ -56,24 +64,30 @@ test.describe('the first screen', () => {
     await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
   });
 
-  test("is the home page's own markup, laid out where the app's home page lies", async ({
-    browser,
-  }) => {
-    const still = await browser.newPage({ reducedMotion: 'reduce' });
-    await still.route('**/*.js', (route) => route.abort());
-    await still.goto('/');
-    const copyLayout = await layoutOf(still, '#boot-shell');
-    const copyCard = await textOf(still, '#boot-shell #zonegrid');
-    await still.close();
+  for (const [screen, insets] of SCREENS) {
+    test(`is the home page's own markup, laid out where the app's home page lies, ${screen}`, async ({
+      browser,
+    }) => {
+      const still = await browser.newPage({ reducedMotion: 'reduce' });
+      if (insets) await setInsets(still, insets);
+      await still.route('**/*.js', (route) => route.abort());
+      await still.goto('/');
+      const copyLayout = await layoutOf(still, '#boot-shell');
+      const copyCard = await textOf(still, '#boot-shell #zonegrid');
+      await still.close();
+      // The title sits below the status bar, in the middle of the toolbar's own 56 px.
+      expect(copyLayout.title[1]).toBeGreaterThanOrEqual(insets?.top ?? 0);
 
-    const app = await browser.newPage({ reducedMotion: 'reduce' });
-    await app.goto('/');
-    await waitForApp(app);
-    await expect(app.locator('page-home #zonegrid')).toBeVisible();
-    expect(await layoutOf(app, 'page-home')).toEqual(copyLayout);
-    expect(await textOf(app, 'page-home #zonegrid')).toBe(copyCard);
-    await app.close();
-  });
+      const app = await browser.newPage({ reducedMotion: 'reduce' });
+      if (insets) await setInsets(app, insets);
+      await app.goto('/');
+      await waitForApp(app);
+      await expect(app.locator('page-home #zonegrid')).toBeVisible();
+      expect(await layoutOf(app, 'page-home')).toEqual(copyLayout);
+      expect(await textOf(app, 'page-home #zonegrid')).toBe(copyCard);
+      await app.close();
+    });
+  }
 
   test('the app takes over: the card comes in 500 ms after load, once, and the logo stays still', async ({
     page,

@@ -5,6 +5,7 @@ import {
   ADVANCE_MS,
   LAST,
   answer,
+  answerExam,
   expectCertificatePage,
   expectOn,
   expectRevealed,
@@ -94,6 +95,43 @@ test.describe("the browser's Back and Forward", () => {
     await waitForEntered(page, 'page-home');
     await expect.poll(() => stackTags(page)).toEqual(['page-home']);
   });
+
+  test('at the root with the menu open, Back closes it and the app stays', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await page.goBack();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    expect(page.url()).not.toBe('about:blank');
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    // A row still opens its page, one entry deep; the next Backs take it off, then leave.
+    await openFromMenu(page, INTRO[0]);
+    await waitForEntered(page, 'page-intro');
+    await page.goBack();
+    await waitForEntered(page, 'page-home');
+    await expectBackLeavesTheApp(page);
+  });
+
+  test('Back while "Please wait..." shows: the overlay leaves with the quiz', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await openFromMenu(page, 'JavaScript Quiz');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    // The page clock stops well short of the overlay's own second, and runs on only as far
+    // as the stack needs: only the quiz's leaving can take the overlay down.
+    const shown = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(shown + 100);
+    await page.goBack();
+    for (let i = 0; i < 8 && (await stackTags(page)).length > 1; i++) {
+      await page.clock.runFor(50);
+    }
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await page.clock.runFor(50);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.clock.resume();
+    // Nothing is left over the home page: its first tap works.
+    await openFromMenu(page, INTRO[0]);
+    await waitForEntered(page, 'page-intro');
+  });
 });
 
 test.describe("the browser's Back in the exam", () => {
@@ -107,6 +145,24 @@ test.describe("the browser's Back in the exam", () => {
     await expect(scoreText(exam)).toHaveText('1/50');
     await page.goBack();
     await waitForEntered(page, 'page-home');
+    await page.clock.runFor(3 * ADVANCE_MS);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('from the result alert: the exam leaves with it, and the failed result stays failed', async ({
+    page,
+  }) => {
+    await openExam(page);
+    await answerExam(page, 40);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Sorry');
+    await page.goBack();
+    await waitForEntered(page, 'page-home');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    // Forward onto the exam's entry comes straight back: no exam, no certificate page.
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ pageStackDepth: 0 });
     await page.clock.runFor(3 * ADVANCE_MS);
     await expect.poll(() => stackTags(page)).toEqual(['page-home']);
     await expect(page.locator('ion-alert')).toHaveCount(0);

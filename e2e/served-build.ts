@@ -92,20 +92,29 @@ export function scratchFolder(name: string): { path: string; remove: () => void 
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
+/** Our own modules, whose code a change of the app changes; the libraries' stay as they are. */
+const OWN_MODULE = new RegExp(
+  `^${projectRoot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/(?:src|allchap|common)/.*\\.ts$`,
+);
+
 /**
  * Builds the app into `outDir` as the project's config does, marked as `version`: the start page
- * names it in a meta tag, and every script carries it, so that each file differs between two
- * versions as after a real change.
+ * names it in a meta tag, and every module of our own runs a line that differs between versions,
+ * so that their files change content and name as after a real change; the libraries' files stay.
  */
 export async function buildVersion(outDir: string, version: string): Promise<void> {
   await build({
     root: projectRoot,
     configFile: join(projectRoot, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { output: { banner: `/* ${version} */` } } },
+    build: { outDir, emptyOutDir: true },
     plugins: [
       {
         name: 'version-mark',
+        transform: (code, id) =>
+          OWN_MODULE.test(id)
+            ? `${code}\nglobalThis.appVersion = ${JSON.stringify(version)};\n`
+            : undefined,
         transformIndexHtml: (html) =>
           html.replace('</head>', `<meta name="app-version" content="${version}" /></head>`),
       },

@@ -1,7 +1,15 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { GlobaLlistfunda } from '../allchap/question-bank.ts';
-import { openApp, openFromMenu, stackTags, waitForEntered, waitForWorker } from './app.ts';
+import {
+  expectNoAxeViolations,
+  openApp,
+  openFromMenu,
+  stackTags,
+  waitForApp,
+  waitForEntered,
+  waitForWorker,
+} from './app.ts';
 import { buildVersion, scratchFolder, serverPerTest } from './served-build.ts';
 
 const first = GlobaLlistfunda.allquest[0];
@@ -95,5 +103,58 @@ test.describe('a new version of the app', () => {
     await openApp(next, '', server().origin);
     expect(await versionOf(next)).toBe('v2');
     expect(await stackTags(next)).toEqual(['page-home']);
+  });
+
+  test.describe('without the service worker', () => {
+    // As in a private window: every part of the app comes from the server on first use.
+    test.use({ serviceWorkers: 'block' });
+    const blocked = serverPerTest(() => v1);
+
+    test('a page that cannot open says a new version is ready, and only a tap reloads', async ({
+      page,
+    }) => {
+      await openApp(page, '', blocked().origin);
+      // The exam from the home page's button: the menu, which loads every page ahead, stays
+      // unopened until the new version is there.
+      await page.getByRole('button', { name: 'Take your HTML5 Certificate' }).click();
+      await waitForEntered(page, 'page-lang-fund');
+      const exam = page.locator('page-lang-fund');
+      await expect(exam.locator('#zonelist')).toBeVisible();
+      await exam.locator(`.choice-radio[value="${first?.Answer}"]`).click();
+      await expect(exam.locator('.score-text')).toHaveText('1/50');
+      await page.evaluate(() => {
+        (window as unknown as { sameDocument: boolean }).sameDocument = true;
+      });
+
+      await blocked().resume(v2);
+      await openFromMenu(page, 'JavaScript Syntax');
+      const notice = page.getByRole('alert').filter({ hasText: 'A new version is ready' });
+      await expect(notice).toBeVisible();
+      // The exam stays as it was, in the same document: nothing reloads by itself.
+      await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
+      await expect(exam.locator('.score-text')).toHaveText('1/50');
+      expect(
+        await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+      ).toBe(true);
+      await expectNoAxeViolations(page, 'the update notice');
+
+      await notice.getByRole('button', { name: 'Reload' }).click();
+      await waitForApp(page);
+      expect(await versionOf(page)).toBe('v2');
+      await openFromMenu(page, 'JavaScript Syntax');
+      await waitForEntered(page, 'page-support');
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+
+    test('with the server gone, a page that cannot open says nothing of a new version', async ({
+      page,
+    }) => {
+      await openApp(page, '', blocked().origin);
+      await blocked().stop();
+      await openFromMenu(page, 'JavaScript Syntax');
+      await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+      await expect(page.locator('app-update-notice')).toHaveCount(0);
+      await blocked().resume();
+    });
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Every check and test of the project, in one go: lint and type check, Vitest (unit and browser
- * mode), the phone projects' sync, the build, and the Playwright flows against the built app on
- * our own server. Ends with one line "N passed, N failed" summed over the runners, read from their
- * JSON reports.
+ * mode), the server's tests again on the Node that the image runs, the phone projects' sync, the
+ * build, the Playwright flows against the built app on our own server, and the WebKit flows
+ * (webkit/) against the same build. Ends with one line
+ * "N passed, N failed" summed over the runners, read from their JSON reports.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -35,8 +36,13 @@ function readJson(file: string): unknown {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
 }
 
+/** The Node the image runs (the `Dockerfile`'s line): the server's tests run on it too. */
+const IMAGE_NODE = 'node@26.10.0';
+
 const vitestJson = join(out, 'vitest.json');
+const imageNodeJson = join(out, 'vitest-image-node.json');
 const playwrightJson = join(out, 'playwright.json');
+const webkitJson = join(out, 'webkit.json');
 
 step('lint', 'npm', ['run', '--silent', 'lint']);
 step('vitest (unit and browser)', 'npx', [
@@ -45,6 +51,21 @@ step('vitest (unit and browser)', 'npx', [
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,
+]);
+step(`server tests on ${IMAGE_NODE}`, 'npm', [
+  'exec',
+  '--yes',
+  `--package=${IMAGE_NODE}`,
+  '--',
+  'node',
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--project',
+  'unit',
+  'server',
+  '--reporter=dot',
+  '--reporter=json',
+  `--outputFile.json=${imageNodeJson}`,
 ]);
 // The phone projects take a fresh build and the plugins' native parts; what is committed must
 // already be what the sync writes. The build after it is the plain one the flows run against.
@@ -60,14 +81,25 @@ printsNothing('phone projects: unchanged by the sync', 'git', [
 ]);
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 step('playwright', 'npx', ['playwright', 'test'], { PW_JSON: playwrightJson });
+step('webkit', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'webkit/vitest.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${webkitJson}`,
+]);
 
 let passed = 0;
 let failed = 0;
-const vitest = readJson(vitestJson) as
-  { numPassedTests: number; numFailedTests: number } | undefined;
-if (vitest) {
-  passed += vitest.numPassedTests;
-  failed += vitest.numFailedTests;
+type VitestReport = { numPassedTests: number; numFailedTests: number } | undefined;
+const vitest = readJson(vitestJson) as VitestReport;
+const imageNode = readJson(imageNodeJson) as VitestReport;
+const webkit = readJson(webkitJson) as VitestReport;
+for (const report of [vitest, imageNode, webkit]) {
+  passed += report?.numPassedTests ?? 0;
+  failed += report?.numFailedTests ?? 0;
 }
 const pw = readJson(playwrightJson) as
   { stats: { expected: number; unexpected: number; flaky: number } } | undefined;
@@ -77,7 +109,9 @@ if (pw) {
 }
 // A runner that could not run at all counts as one failure, so a broken step never looks green.
 if (!vitest) failed += 1;
+if (!imageNode) failed += 1;
 if (!pw) failed += 1;
+if (!webkit) failed += 1;
 
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);

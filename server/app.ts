@@ -5,7 +5,7 @@ import { designHashOf, registerCertificateRoute } from './certificate-route.ts';
 import { defaultDesignFile, defaultDistDir } from './paths.ts';
 import { pathOf } from './query.ts';
 import { ERROR_HEADERS, reasonOf, sendError } from './replies.ts';
-import { defaultRenderWorkers, RenderPool } from './render-pool.ts';
+import { defaultRenderWorkers, describeError, RenderPool } from './render-pool.ts';
 import { queueLimit } from './render-queue.ts';
 import { STRICT_POLICY } from './security-policy.ts';
 import { registerStaticSite } from './static-site.ts';
@@ -17,6 +17,10 @@ export interface ServerOptions {
   designFile?: string;
   /** The render worker's script: the built one (`builtWorkerFile`) or, by default, the source. */
   workerFile?: string;
+  /** The longest one certificate may take, its wait for a worker included; five seconds. */
+  renderDeadlineMs?: number;
+  /** A pool of render workers made by the caller, which the server then owns and closes. */
+  renderPool?: RenderPool;
   /** Bytes of rendered certificates kept for repeats. */
   cacheBytes?: number;
   /** Worker threads that draw certificates; one per core by default, four at most. */
@@ -44,11 +48,17 @@ const METHODS = ['GET', 'HEAD'];
 /** The server: the built app, and the certificate at /imagejs.php. Call `listen` to start it. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
-  const logError = (method: string, url: string, status: number, reason: string) =>
-    log(`${method} ${JSON.stringify(pathOf(url).slice(0, 200))} ${status} ${reason}`);
+  // One line per error reply; a server error's cause, message and stack, under it.
+  const logError = (method: string, url: string, status: number, reason: string, cause?: unknown) =>
+    log(
+      `${method} ${JSON.stringify(pathOf(url).slice(0, 200))} ${status} ${reason}` +
+        (cause === undefined ? '' : `\n  ${describeError(cause).replaceAll('\n', '\n  ')}`),
+    );
   const app = Fastify({
     // Fastify's own logger stays off: a certificate's query holds the user's name.
     logger: false,
+    // Once closing, a request on a connection already open gets a 503 that closes it; idle
+    // keep-alive connections are closed at once (`forceCloseConnections` is 'idle' by default).
     return503OnClosing: true,
     // Start-up waits for the render workers, which load every font first; on a slow or busy host
     // that takes longer than Fastify's ten seconds, and the server must not give up on itself.
@@ -68,7 +78,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply.header('allow', METHODS.join(', '));
     return sendError(request, reply, 405, 'method not allowed');
   });
+  // Draining: every answer still to go out closes its connection, so that a keep-alive client
+  // does not hold the process open after its last answer.
+  let draining = false;
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
   app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', STRICT_POLICY);
@@ -76,7 +93,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode >= 400) {
-      logError(request.method, request.url, reply.statusCode, reasonOf(request) ?? 'error');
+      const { reason, cause } = reasonOf(request) ?? { reason: 'error', cause: undefined };
+      logError(request.method, request.url, reply.statusCode, reason, cause);
     }
   });
   app.setNotFoundHandler((request, reply) => sendError(request, reply, 404, 'not found'));
@@ -84,19 +102,28 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const status = error.statusCode ?? 500;
     // The status's own words: an error's message may quote the request.
     if (status >= 400 && status < 500) return sendError(request, reply, status, statusText(status));
-    return sendError(request, reply, 500, `internal error (${error.name})`);
+    return sendError(request, reply, 500, 'internal error', error);
   });
 
-  const workers = options.renderWorkers ?? defaultRenderWorkers();
+  const workers = options.renderPool?.workers ?? options.renderWorkers ?? defaultRenderWorkers();
   const designFile = options.designFile ?? defaultDesignFile;
-  const pool = new RenderPool(workers, designFile, options.workerFile);
+  const pool =
+    options.renderPool ??
+    new RenderPool(workers, designFile, {
+      workerFile: options.workerFile,
+      deadlineMs: options.renderDeadlineMs,
+      log,
+    });
   // `listen` waits for the workers: the first requests find them drawing, not starting.
   app.addHook('onReady', () => pool.ready());
   app.addHook('onClose', () => pool.close());
 
-  app.get('/healthz', (_request, reply) =>
-    reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('ok\n'),
-  );
+  // Ready while the render workers answer. Once closing, fastify answers 503 itself, on the
+  // connections still open, and new ones are refused.
+  app.get('/healthz', (request, reply) => {
+    if (!pool.answering()) return sendError(request, reply, 503, 'render workers not answering');
+    return reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('ok\n');
+  });
   registerCertificateRoute(app, {
     render: (fields) => pool.render(fields),
     designHash: designHashOf(designFile),

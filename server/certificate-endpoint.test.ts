@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedName, PASS_MARK, TOP_SCORE } from '../common/certif-contract.ts';
 import { certificateLink } from '../src/pages/take-certif/certif-link.ts';
 import { buildServer } from './app.ts';
+import type { CertificateFields } from './certificate-svg.ts';
+import { defaultDesignFile } from './paths.ts';
+import { RenderPool } from './render-pool.ts';
 import { IMAGE_POLICY } from './security-policy.ts';
 import { certificatePath, listenLocally, PNG_SIGNATURE, pngSize } from './test-support.ts';
 
@@ -287,14 +290,26 @@ describe('under more load than it takes', () => {
   });
 
   it('draws a certificate asked for many times at once only once, past a full queue', async () => {
-    const app = server();
+    // The real pool, counting what it is asked to draw.
+    class CountingPool extends RenderPool {
+      renders = 0;
+      override render(fields: CertificateFields): Promise<Buffer> {
+        this.renders++;
+        return super.render(fields);
+      }
+    }
+    const pool = new CountingPool(1, defaultDesignFile);
+    const app = buildServer({ distDir: null, renderPool: pool, queueBytes: 0, log: () => {} });
     try {
       const get = getFrom(await listenLocally(app));
       const responses = await Promise.all(
         Array.from({ length: 12 }, () => get(certificatePath('Same', 'Person', 42))),
       );
       expect(responses.map((r) => r.status)).toEqual(Array(12).fill(200));
-      expect(new Set(responses.map((r) => r.headers.get('etag'))).size).toBe(1);
+      expect(pool.renders).toBe(1);
+      // and once drawn, kept
+      expect((await get(certificatePath('Same', 'Person', 42))).status).toBe(200);
+      expect(pool.renders).toBe(1);
     } finally {
       await app.close();
     }

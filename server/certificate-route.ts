@@ -10,6 +10,7 @@ import {
   type CertificateFields,
 } from './certificate-svg.ts';
 import { rawQueryOf } from './query.ts';
+import { RenderUnavailable } from './render-pool.ts';
 import { BoundedQueue, QueueFull } from './render-queue.ts';
 import { etagMatches, sendError } from './replies.ts';
 import { IMAGE_POLICY } from './security-policy.ts';
@@ -71,16 +72,20 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
     reply.header('etag', etag).header('cache-control', 'public, max-age=86400');
     if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
 
-    const busy = () => {
+    const busy = (reason: string, cause?: unknown) => {
       reply.header('retry-after', '1');
-      return sendError(request, reply, 503, 'too many certificates being drawn; try again');
+      return sendError(request, reply, 503, reason, cause);
     };
-    if (queue.full && !drawing.has(etag) && !cache.has(etag)) return busy();
+    const crowded = 'too many certificates being drawn; try again';
+    if (queue.full && !drawing.has(etag) && !cache.has(etag)) return busy(crowded);
     let png: Buffer | undefined;
     try {
       png = await cache.fetch(etag, { context: fields });
     } catch (error) {
-      if (error instanceof QueueFull) return busy();
+      if (error instanceof QueueFull) return busy(crowded);
+      // Every request that shared the render hears the same.
+      if (error instanceof RenderUnavailable)
+        return busy('certificate not drawn; try again', error);
       throw error;
     }
     if (png === undefined) throw new Error('the render gave no picture');

@@ -1,8 +1,4 @@
-/**
- * Exact reading of a raw query string: pairs split on `&`, each split on its first `=`, keys and
- * values percent-decoded as UTF-8. A `+` stays a plus sign; the app writes a space as %20.
- */
-
+/** A raw query read as pairs, or the reason it cannot be. */
 export type QueryResult =
   | { ok: true; pairs: ReadonlyArray<readonly [key: string, value: string]> }
   | { ok: false; reason: string };
@@ -19,6 +15,10 @@ export function pathOf(url: string): string {
   return mark === -1 ? url : url.slice(0, mark);
 }
 
+/**
+ * Exact reading of a raw query string: pairs split on `&`, each split on its first `=`, keys and
+ * values percent-decoded as UTF-8. A `+` stays a plus sign; the app writes a space as %20.
+ */
 export function parseRawQuery(raw: string): QueryResult {
   if (raw === '') return { ok: true, pairs: [] };
   const pairs: Array<readonly [string, string]> = [];

@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Worker } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import type { CertificateFields } from './certificate-svg.ts';
 import type { RenderWorkerData } from './render-worker.ts';
@@ -35,44 +36,159 @@ export function defaultRenderWorkers(): number {
   return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);
 }
 
+/** The longest one certificate may take, its wait for a worker included, by default. */
+export const RENDER_DEADLINE_MS = 5000;
+
+/**
+ * No certificate now: the render failed twice, or took longer than its deadline. The request is
+ * to be answered 503 with Retry-After; `cause` is what went wrong.
+ */
+export class RenderUnavailable extends Error {
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+    this.name = 'RenderUnavailable';
+  }
+}
+
+export interface RenderPoolOptions {
+  /** The render worker's script: the built one (`builtWorkerFile`) or, by default, the source. */
+  workerFile?: string;
+  /** The longest one render may take, its wait for a worker included. */
+  deadlineMs?: number;
+  /** Where faults that no request sees are reported. */
+  log?: (line: string) => void;
+}
+
+/** An error as a log shows it: its stack, which starts with its name and message, and its cause's. */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const own = error.stack ?? `${error.name}: ${error.message}`;
+  return error.cause === undefined ? own : `${own}\ncaused by ${describeError(error.cause)}`;
+}
+
 /**
  * Draws certificates in worker threads, so that the event loop never waits for a render. Every
- * worker starts with the pool and keeps its fonts for its whole life.
+ * worker starts with the pool and keeps its fonts for its whole life; one that dies is replaced,
+ * and the render it was drawing is tried once more.
  */
 export class RenderPool {
   private readonly pool: Piscina<CertificateFields | undefined, Uint8Array>;
+  private readonly deadlineMs: number;
+  private readonly log: (line: string) => void;
+  /** Tasks handed to the workers and not yet settled. */
+  private outstanding = 0;
+  /** Since when work has been waiting with no worker answering; nothing while all is answered. */
+  private unansweredSince: number | undefined;
+  private probe: Promise<void> | undefined;
 
   constructor(
-    private readonly workers: number,
+    /** Worker threads, started with the pool and kept. */
+    readonly workers: number,
     designFile: string,
-    workerFile = WORKER_SOURCE,
+    options: RenderPoolOptions = {},
   ) {
+    const workerFile = options.workerFile ?? WORKER_SOURCE;
+    this.deadlineMs = options.deadlineMs ?? RENDER_DEADLINE_MS;
+    this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
     const workerData: RenderWorkerData = { designFile };
     this.pool = new Piscina({
       filename: pathToFileURL(workerFile).href,
       minThreads: workers,
       maxThreads: workers,
       idleTimeout: Infinity,
+      // An idle worker waits for its next task without blocking its own event loop, so that its
+      // timers (the idle collection among them) run.
+      atomics: 'async',
       execArgv: workerExecArgv(workerFile),
       workerData,
     });
+    // A worker that fails between tasks: piscina replaces it, and no request was waiting on it.
+    // Without this listener the error would end the whole process.
+    this.pool.on('error', (error: unknown) =>
+      this.log(`render worker failed between renders, replaced: ${describeError(error)}`),
+    );
   }
 
   /** Resolves once every worker has started, fonts read and first certificate drawn. */
   async ready(): Promise<void> {
     // One task a worker: each takes one at a time, so all of them must be up to answer.
     const all = Array.from({ length: this.workers }, () =>
-      this.pool.run(undefined, { name: 'ready' }),
+      // No deadline: starting takes as long as reading the fonts does, which start-up bounds.
+      this.run(undefined, undefined, 'ready'),
     );
     await Promise.all(all);
   }
 
+  /**
+   * One certificate as PNG bytes. A failed render (a worker that threw or died) is tried once
+   * more, which a fresh worker takes if the old one is gone; a second failure, or no picture
+   * within the deadline, rejects with `RenderUnavailable`.
+   */
   async render(fields: CertificateFields): Promise<Buffer> {
-    const png = await this.pool.run(fields);
-    return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+    const deadline = AbortSignal.timeout(this.deadlineMs);
+    let failure: unknown;
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        const png = await this.run(fields, deadline);
+        return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+      } catch (error) {
+        if (deadline.aborted) {
+          throw new RenderUnavailable(`no certificate within ${this.deadlineMs} ms`, error);
+        }
+        if (attempt === 1) this.log(`render failed, trying once more: ${describeError(error)}`);
+        failure = error;
+      }
+    }
+    throw new RenderUnavailable('the render failed twice', failure);
+  }
+
+  /**
+   * Whether the workers answer: false while work has waited longer than the deadline with no
+   * worker answering. Asking starts a probe then, so that a pool that recovers, with no request
+   * left to show it, is seen to.
+   */
+  answering(): boolean {
+    const since = this.unansweredSince;
+    if (since === undefined || performance.now() - since <= this.deadlineMs) return true;
+    this.probe ??= this.run(undefined, AbortSignal.timeout(this.deadlineMs), 'ready')
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => (this.probe = undefined));
+    return false;
+  }
+
+  /** The worker threads, as piscina holds them now: to fault one in a test. */
+  get threads(): readonly Worker[] {
+    return this.pool.threads;
+  }
+
+  /** Messages a worker posts besides its answers. */
+  onWorkerMessage(listener: (message: unknown) => void): void {
+    this.pool.on('message', listener);
   }
 
   close(): Promise<void> {
     return this.pool.destroy();
+  }
+
+  private async run(
+    task: CertificateFields | undefined,
+    signal: AbortSignal | undefined,
+    name?: string,
+  ): Promise<Uint8Array> {
+    if (this.outstanding++ === 0) this.unansweredSince ??= performance.now();
+    try {
+      const answer = await this.pool.run(task, {
+        signal: signal ?? null,
+        ...(name ? { name } : {}),
+      });
+      // A worker answered: whatever still waits is timed from now.
+      this.unansweredSince = this.outstanding > 1 ? performance.now() : undefined;
+      return answer;
+    } finally {
+      this.outstanding--;
+    }
   }
 }

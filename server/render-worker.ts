@@ -14,8 +14,10 @@ export interface RenderWorkerData {
 
 // resvg keeps its pixels outside the JavaScript heap, where the collector does not count them:
 // left to itself it runs seldom, and a busy worker holds some 2 MB of dead pixels per render. A
-// full collection costs some 10 ms on one core, so it runs once the worker has been idle a
-// moment, and under steady load every few renders.
+// full collection costs some 10 ms on one core, so it runs under steady load every few renders,
+// and on a timer once the worker has been idle a moment. The timer fires because the pool waits
+// for tasks without blocking this thread (piscina's `atomics: 'async'`); the next render cancels
+// it when it comes first.
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 const COLLECT_EVERY = 8;

@@ -1,12 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STRICT_POLICY } from './security-policy.ts';
 
-const reasons = new WeakMap<FastifyRequest, string>();
+const reasons = new WeakMap<FastifyRequest, { reason: string; cause: unknown }>();
 
-/**
- * Answers with a short plain-text reason, which is also what the error log shows. It sets its own
- * headers, since fastify's hooks do not run for every error.
- */
 /** The headers of every error reply: plain text, never cached, never sniffed, never run. */
 export const ERROR_HEADERS = {
   'content-type': 'text/plain; charset=utf-8',
@@ -15,18 +11,25 @@ export const ERROR_HEADERS = {
   'content-security-policy': STRICT_POLICY,
 } as const;
 
+/**
+ * Answers with a short plain-text reason, which is also what the error log shows, with `cause`
+ * (an error's message and stack) when there is one. It sets its own headers, since fastify's
+ * hooks do not run for every error.
+ */
 export function sendError(
   request: FastifyRequest,
   reply: FastifyReply,
   status: number,
   reason: string,
+  cause?: unknown,
 ): FastifyReply {
-  reasons.set(request, reason);
+  reasons.set(request, { reason, cause });
   reply.removeHeader('etag');
   return reply.code(status).headers(ERROR_HEADERS).send(`${reason}\n`);
 }
 
-export function reasonOf(request: FastifyRequest): string | undefined {
+/** What `sendError` answered `request` with, for the log. */
+export function reasonOf(request: FastifyRequest): { reason: string; cause: unknown } | undefined {
   return reasons.get(request);
 }
 

@@ -3,11 +3,9 @@
  * here: ad unit ids are public identifiers, and the certificate endpoint is a plain address.
  */
 
-const env = import.meta.env;
+import { SAMPLE_BANNER_UNIT, SAMPLE_INTERSTITIAL_UNIT } from './ads/sample-ids.ts';
 
-/** Google's published sample ad units: they serve test ads only, so a build without ids is safe. */
-const SAMPLE_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
-const SAMPLE_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
+const env = import.meta.env;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -24,4 +22,9 @@ export const settings = {
     /\/+$/,
     '',
   ),
+  /**
+   * The privacy policy the menu links to, opened in the system browser. Optional in development;
+   * a phone release build refuses to go without it (`npm run cap:sync -- --release`).
+   */
+  privacyPolicyUrl: (env.VITE_PRIVACY_POLICY_URL ?? '').trim(),
 } as const;

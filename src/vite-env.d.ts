@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_AD_INTERSTITIAL_ID?: string;
   readonly VITE_AD_TESTING?: string;
   readonly VITE_CERTIF_ENDPOINT?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
 }
 
 interface ImportMeta {

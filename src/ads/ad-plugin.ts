@@ -62,20 +62,32 @@ export const browserAdPlugin: AdPlugin = {
   loadInterstitial: () => Promise.reject(new AdsUnavailableError()),
 };
 
-/** The Capacitor ad plugin's module, loaded on first use and only on a phone. */
+/**
+ * The Capacitor ad plugin's module, loaded on first use and only on a phone. Its `AdMob` is a
+ * proxy that takes any property for a native method, `then` too: a promise must never resolve to
+ * it (that would call a native "then"), so promises here carry the module around it instead.
+ */
 let admobModule: Promise<typeof AdMobModule> | undefined;
-const adMob = async () => (await (admobModule ??= import('@capacitor-community/admob'))).AdMob;
+const admob = () => (admobModule ??= import('@capacitor-community/admob'));
+
+/**
+ * The banner's size, fixed so that the app can keep its strip free before any ad has loaded
+ * (`BANNER_HEIGHT`, in CSS pixels) and needs to listen to no ad event. The plugin draws it at the
+ * bottom, above the bottom inset.
+ */
+export const BANNER_SIZE = 'BANNER';
+export const BANNER_HEIGHT = 50;
 
 /** On a phone: the Capacitor ad plugin, loaded only there so the browser build stays small. */
 export function nativeAdPlugin(): AdPlugin {
   let banner: AdConfig | undefined;
   let interstitial: AdConfig | undefined;
   // The ad SDK starts with the first ad request, which comes once consent allows it.
-  let started: Promise<(typeof AdMobModule)['AdMob']> | undefined;
+  let started: Promise<typeof AdMobModule> | undefined;
   const start = () =>
-    (started ??= adMob().then(async (AdMob) => {
-      await AdMob.initialize({});
-      return AdMob;
+    (started ??= admob().then(async (module) => {
+      await module.AdMob.initialize({});
+      return module;
     }));
   const need = (config: AdConfig | undefined): AdConfig => {
     if (!config) throw new Error('ad requested before it was configured');
@@ -87,16 +99,22 @@ export function nativeAdPlugin(): AdPlugin {
     },
     async loadBanner() {
       const config = need(banner);
-      const AdMob = await start();
+      const { AdMob, BannerAdPosition, BannerAdSize } = await start();
       // showBanner loads the banner and shows it as soon as it is there.
-      await AdMob.showBanner({ adId: config.id, isTesting: config.isTesting });
+      await AdMob.showBanner({
+        adId: config.id,
+        isTesting: config.isTesting,
+        adSize: BannerAdSize[BANNER_SIZE],
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: 0,
+      });
     },
     configureInterstitial(config) {
       interstitial = config;
     },
     async loadInterstitial() {
       const config = need(interstitial);
-      const AdMob = await start();
+      const { AdMob } = await start();
       await AdMob.prepareInterstitial({ adId: config.id, isTesting: config.isTesting });
       if (config.autoShow) await AdMob.showInterstitial();
     },
@@ -118,11 +136,11 @@ export function nativeConsentSdk(): ConsentSdk {
   });
   return {
     trackingAuthorizationStatus: async () =>
-      (await (await adMob()).trackingAuthorizationStatus()).status,
-    requestTrackingAuthorization: async () => (await adMob()).requestTrackingAuthorization(),
-    requestConsentInfo: async () => info(await (await adMob()).requestConsentInfo()),
-    showConsentForm: async () => info(await (await adMob()).showConsentForm()),
-    showPrivacyOptionsForm: async () => (await adMob()).showPrivacyOptionsForm(),
+      (await (await admob()).AdMob.trackingAuthorizationStatus()).status,
+    requestTrackingAuthorization: async () => (await admob()).AdMob.requestTrackingAuthorization(),
+    requestConsentInfo: async () => info(await (await admob()).AdMob.requestConsentInfo()),
+    showConsentForm: async () => info(await (await admob()).AdMob.showConsentForm()),
+    showPrivacyOptionsForm: async () => (await admob()).AdMob.showPrivacyOptionsForm(),
   };
 }
 

@@ -5,10 +5,14 @@ import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
+import { watchForNewVersion } from '../platform/app-version.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
+import { keepBannerStrip } from '../ads/banner-strip.ts';
+import { settings } from '../settings.ts';
 import { HomePage } from '../pages/home/home.ts';
 import { buildPages, type MenuEntry } from './menu-table.ts';
+import { showUpdateNotice } from './update-notice.ts';
 
 /** The root of the app: the page stack, the side menu and the start-up actions. */
 export class MyApp extends LitElement {
@@ -26,6 +30,7 @@ export class MyApp extends LitElement {
 
   constructor() {
     super();
+    keepBannerStrip();
     this.rootPage = HomePage;
     this.initializeApp();
     this.pages = buildPages();
@@ -77,6 +82,12 @@ export class MyApp extends LitElement {
     adService().showPrivacyOptions();
   }
 
+  /** The privacy policy, which both stores require of an app with ads, in the system browser. */
+  private onPrivacyPolicyTap(): void {
+    void platform.menu.close();
+    platform.browser.open(settings.privacyPolicyUrl);
+  }
+
   private iconPrefix(): string {
     return document.documentElement.getAttribute('mode') === 'ios' ? 'ios-' : 'md-';
   }
@@ -98,11 +109,22 @@ export class MyApp extends LitElement {
         )}
       </ion-list>
       ${
-        this.privacyOptionsRequired
+        settings.privacyPolicyUrl || this.privacyOptionsRequired
           ? html`<div class="menu-privacy">
-              <ion-button fill="clear" size="small" @click=${this.onPrivacyOptionsTap}>
-                Privacy options
-              </ion-button>
+              ${
+                settings.privacyPolicyUrl
+                  ? html`<ion-button fill="clear" size="small" @click=${this.onPrivacyPolicyTap}>
+                      Privacy policy
+                    </ion-button>`
+                  : nothing
+              }
+              ${
+                this.privacyOptionsRequired
+                  ? html`<ion-button fill="clear" size="small" @click=${this.onPrivacyOptionsTap}>
+                      Privacy options
+                    </ion-button>`
+                  : nothing
+              }
             </div>`
           : nothing
       }
@@ -125,6 +147,8 @@ export class MyApp extends LitElement {
     if (!nav) return;
     pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()));
     keepFocusOnPage();
+    // A page that cannot load because a new version replaced its files says so.
+    watchForNewVersion(showUpdateNotice);
     void this.start();
   }
 

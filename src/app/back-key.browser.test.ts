@@ -100,9 +100,11 @@ const rows: [string, Row][] = [
     },
   ],
   [
-    'the result alert open: the result is final, so alert and exam stay',
+    'the result alert open: the exam leaves, and its alert and overlay with it',
     {
       arrange: async () => {
+        // The overlay's own time never runs out: only its page's leaving can take it down.
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
         await push(LangFundPage)();
         // The exam's own overlay first, so that the alert is the top one.
         await vi.waitFor(() => expect(seen().overlays).toEqual(['ion-loading']));
@@ -111,20 +113,22 @@ const rows: [string, Row][] = [
           subHeader: RESULT_ALERT.subHeader,
           buttons: [{ text: RESULT_ALERT.reload }],
           buttonsOnly: true,
+          owner: document.querySelector('page-lang-fund') ?? undefined,
         });
         await vi.waitFor(() => expect(seen().overlays).toContain('ion-alert'));
       },
-      then: { stack: ['page-home', 'page-lang-fund'], alert: true, leaves: 0 },
+      then: { stack: ['page-home'], alert: false, overlays: [], leaves: 0 },
     },
   ],
   [
-    'the "Please wait..." overlay up: it takes no key, so the quiz goes',
+    'the "Please wait..." overlay up: it takes no key, so the quiz goes, and the overlay with it',
     {
       arrange: async () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
         await push(PageQuizPage)();
         await vi.waitFor(() => expect(seen().overlays).toEqual(['ion-loading']));
       },
-      then: { stack: ['page-home'], leaves: 0 },
+      then: { stack: ['page-home'], overlays: [], leaves: 0 },
     },
   ],
 ];

@@ -1,5 +1,5 @@
-import type { BackButtonEvent } from '@ionic/core';
-import { OVERLAY_BACK_PRIORITY } from './nav.ts';
+import { pageHasLeft, whenPageLeaves } from './nav.ts';
+import { limitEdit } from './text-limit.ts';
 
 /** Loaded with the first dialog, so that start-up does not carry the overlays. */
 const overlays = () => import('./ionic-overlays.ts');
@@ -14,15 +14,22 @@ export interface AlertOptions {
   readonly subHeader?: string;
   readonly message?: string;
   readonly buttons: readonly AlertButton[];
-  /** Only its buttons close it: no tap beside it, no Escape, no back key. */
+  /**
+   * Only its buttons close it: no tap beside it, no Escape. The back key passes it by, to the
+   * page beneath, and the alert leaves with its page.
+   */
   readonly buttonsOnly?: boolean;
+  /** The page the alert is about: it goes when that page leaves the stack. */
+  readonly owner?: Element;
 }
 
 export interface PromptInput {
   readonly name: string;
   readonly placeholder: string;
-  /** Most UTF-16 code units the input takes. */
+  /** Most characters the input takes, counted in code points; longer input is cut at a whole one. */
   readonly maxLength?: number;
+  /** What the browser may fill the input with, as `autocomplete` names it; nothing when left out. */
+  readonly autocomplete?: string;
 }
 
 export interface PromptButton {
@@ -44,23 +51,23 @@ export interface PromptOptions {
 export interface Dialogs {
   alert(options: AlertOptions): Promise<void>;
   prompt(options: PromptOptions): Promise<void>;
-  loading(message: string, durationMs: number): Promise<void>;
+  /** A loading overlay over `owner`, the page it belongs to, which takes it along if it leaves. */
+  loading(message: string, durationMs: number, owner?: Element): Promise<void>;
   /** Loads the dialogs' module ahead of the first dialog, while the network is there. */
   prefetch(): void;
 }
 
+type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement;
+
 /**
- * While `overlay` is up, the device's back key does nothing: an alert that only its buttons
- * close must not let the key go back a page beneath it either.
+ * Puts `overlay` up over `owner`, and takes it down when that page leaves the stack: an overlay
+ * never outlives its page, nor comes up over the next one if its page left while it was made.
  */
-function holdBackKey(overlay: HTMLIonAlertElement): void {
-  const hold = (event: Event) => {
-    // Gone without a dismissal (taken out of the page): the key is free again.
-    if (!overlay.isConnected) return document.removeEventListener('ionBackButton', hold);
-    (event as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY + 1, () => undefined);
-  };
-  document.addEventListener('ionBackButton', hold);
-  void overlay.onDidDismiss().then(() => document.removeEventListener('ionBackButton', hold));
+async function presentOver(overlay: Overlay, owner: Element | undefined): Promise<void> {
+  if (!owner) return overlay.present();
+  if (pageHasLeft(owner)) return overlay.remove();
+  whenPageLeaves(owner, () => void overlay.dismiss());
+  await overlay.present();
 }
 
 /**
@@ -80,6 +87,35 @@ function submitOnEnter(alert: HTMLIonAlertElement, submit: number): void {
   );
 }
 
+/**
+ * Keeps a prompt's field to `max` code points as the user types or pastes (`maxlength` would
+ * count UTF-16 units, and drop a paste that is too long whole). It runs before the alert reads
+ * the field, and after a composition ends rather than in the middle of one.
+ */
+function limitLength(alert: HTMLIonAlertElement, input: HTMLInputElement, max: number): void {
+  let before = input.value;
+  const fit = () => {
+    const limited = limitEdit(before, { value: input.value, caret: input.selectionEnd ?? 0 }, max);
+    if (limited.value !== input.value) {
+      input.value = limited.value;
+      input.setSelectionRange(limited.caret, limited.caret);
+    }
+    before = input.value;
+  };
+  alert.addEventListener(
+    'input',
+    (event) => {
+      if (event.target === input && !(event as InputEvent).isComposing) fit();
+    },
+    true,
+  );
+  input.addEventListener('compositionend', () => {
+    fit();
+    // The alert reads the field on each input: it hears the cut text.
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
 const ionicOverlays: Dialogs = {
   async alert(options) {
     const { alertController } = await overlays();
@@ -90,8 +126,7 @@ const ionicOverlays: Dialogs = {
       buttons: options.buttons.map((b) => ({ text: b.text, handler: () => b.handler?.() })),
       backdropDismiss: !options.buttonsOnly,
     });
-    if (options.buttonsOnly) holdBackKey(alert);
-    await alert.present();
+    await presentOver(alert, options.owner);
   },
 
   async prompt(options) {
@@ -105,8 +140,7 @@ const ionicOverlays: Dialogs = {
         type: 'text',
         attributes: {
           'aria-label': i.placeholder,
-          autocomplete: 'off',
-          ...(i.maxLength === undefined ? {} : { maxlength: i.maxLength }),
+          autocomplete: i.autocomplete ?? 'off',
         },
       })),
       buttons: options.buttons.map((b) => ({
@@ -116,6 +150,13 @@ const ionicOverlays: Dialogs = {
       })),
     });
     await alert.present();
+    const fields = [...alert.querySelectorAll('input')];
+    options.inputs.forEach((spec, i) => {
+      const field = fields[i];
+      if (field && spec.maxLength !== undefined) limitLength(alert, field, spec.maxLength);
+    });
+    // The cursor waits in the first field.
+    fields[0]?.focus();
     const submit = options.buttons.map((b) => b.role !== 'cancel').lastIndexOf(true);
     submitOnEnter(alert, submit);
   },
@@ -124,10 +165,10 @@ const ionicOverlays: Dialogs = {
     void overlays().catch(() => undefined);
   },
 
-  async loading(message, durationMs) {
+  async loading(message, durationMs, owner) {
     const { loadingController } = await overlays();
     const overlay = await loadingController.create({ message, duration: durationMs });
-    await overlay.present();
+    await presentOver(overlay, owner);
   },
 };
 

@@ -47,9 +47,41 @@ export interface PageStack {
 /** The history entry of a stack with `depth` pages above the root; every entry has the same address. */
 const entry = (depth: number) => ({ pageStackDepth: depth });
 
+/** The entry the open side menu adds over its page's, so that Back closes it, even at the root. */
+const menuEntry = (depth: number) => ({ pageStackDepth: depth, menuOpen: true });
+
 function depthOf(state: unknown): number | undefined {
   const depth = (state as { pageStackDepth?: unknown } | null)?.pageStackDepth;
   return typeof depth === 'number' ? depth : undefined;
+}
+
+function isMenuEntry(state: unknown): boolean {
+  return (state as { menuOpen?: unknown } | null)?.menuOpen === true;
+}
+
+const leaveActions = new WeakMap<Element, (() => void)[]>();
+const gonePages = new WeakSet<Element>();
+
+/**
+ * Runs `action` when `page` is taken off the stack, at the moment the stack takes it off (before
+ * its leaving transition), or at once if it has already gone. What a page put up over itself (its
+ * overlays) goes with it this way.
+ */
+export function whenPageLeaves(page: Element, action: () => void): void {
+  if (gonePages.has(page)) return action();
+  leaveActions.set(page, [...(leaveActions.get(page) ?? []), action]);
+}
+
+/** Whether `page` has been taken off the stack (or was never on one and is out of the page). */
+export function pageHasLeft(page: Element): boolean {
+  return gonePages.has(page) || !page.isConnected;
+}
+
+function pageLeft(page: Element): void {
+  gonePages.add(page);
+  const actions = leaveActions.get(page) ?? [];
+  leaveActions.delete(page);
+  for (const action of actions) action();
 }
 
 /** Ionic's overlays answer the back key at this priority; the open menu takes 99. */
@@ -96,6 +128,8 @@ function backHandlers(doc: Document): BackHandler[] {
 export class IonNavStack implements PageStack {
   /** Pages above the root, which is also the current history entry's distance from the first. */
   private depth = 0;
+  /** The open side menu, while the current history entry is its own, one above its page's. */
+  private menuOnEntry: HTMLIonMenuElement | undefined;
   /** History moves of our own whose `popstate` is still to come. */
   private ownMoves = 0;
   /** Settles once they have all come: the next change of the history waits for it. */
@@ -111,6 +145,9 @@ export class IonNavStack implements PageStack {
     history.replaceState(entry(0), '');
     window.addEventListener('popstate', this.onPopState);
     document.addEventListener('ionBackButton', this.onBackKey);
+    document.addEventListener('ionDidOpen', this.onMenuOpen);
+    document.addEventListener('ionWillClose', this.onMenuClosing);
+    document.addEventListener('ionDidClose', this.onMenuClosing);
     // Capture: the back control's own handler, which pops without the history, never runs.
     nav.addEventListener('click', this.onBackControl, true);
   }
@@ -118,6 +155,7 @@ export class IonNavStack implements PageStack {
   async push(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
     const view = new Page(params);
+    this.leaveMenuEntry();
     await this.settled;
     this.depth += 1;
     history.pushState(entry(this.depth), '');
@@ -127,7 +165,9 @@ export class IonNavStack implements PageStack {
   async setRoot(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
     const view = new Page(params);
+    this.leaveMenuEntry();
     await this.settled;
+    await this.pagesLeave(0);
     // Back to the first entry: Back from the new root leaves the app, and the entries ahead
     // belong to pages that are gone.
     if (this.depth > 0) this.move(-this.depth);
@@ -139,9 +179,42 @@ export class IonNavStack implements PageStack {
   private async back(): Promise<void> {
     await this.settled;
     if (this.depth === 0) return;
+    const leaving = this.pagesLeave(this.depth);
     this.depth -= 1;
     this.move(-1);
+    await leaving;
     await this.nav.pop();
+  }
+
+  /** The pages from index `from` up are taken off: what they put up over themselves goes now. */
+  private async pagesLeave(from: number): Promise<void> {
+    const count = await this.nav.getLength();
+    const views = await Promise.all(
+      Array.from({ length: Math.max(0, count - from) }, (_, i) => this.nav.getByIndex(from + i)),
+    );
+    for (const view of views) if (view?.element) pageLeft(view.element);
+  }
+
+  /** The open menu takes an entry above its page's: Back then closes the menu, at the root too. */
+  private readonly onMenuOpen = (event: Event): void => {
+    const menu = event.target;
+    if (!(menu instanceof HTMLElement) || menu.tagName !== 'ION-MENU' || !this.live()) return;
+    void this.settled.then(() => {
+      if (this.menuOnEntry || !(menu as HTMLIonMenuElement).classList.contains('show-menu')) return;
+      this.menuOnEntry = menu as HTMLIonMenuElement;
+      history.pushState(menuEntry(this.depth), '');
+    });
+  };
+
+  /** The menu closes by itself (a row, the backdrop, a swipe, the key): its entry goes too. */
+  private readonly onMenuClosing = (event: Event): void => {
+    if (event.target === this.menuOnEntry) this.leaveMenuEntry();
+  };
+
+  private leaveMenuEntry(): void {
+    if (!this.menuOnEntry) return;
+    this.menuOnEntry = undefined;
+    this.move(-1);
   }
 
   private move(delta: number): void {
@@ -165,6 +238,9 @@ export class IonNavStack implements PageStack {
     if (this.nav.isConnected) return true;
     window.removeEventListener('popstate', this.onPopState);
     document.removeEventListener('ionBackButton', this.onBackKey);
+    document.removeEventListener('ionDidOpen', this.onMenuOpen);
+    document.removeEventListener('ionWillClose', this.onMenuClosing);
+    document.removeEventListener('ionDidClose', this.onMenuClosing);
     return false;
   }
 
@@ -190,6 +266,19 @@ export class IonNavStack implements PageStack {
       this.moved();
       if (this.ownMoves > 0) return;
     }
+    const menu = this.menuOnEntry;
+    if (menu) {
+      // Back from the open menu's entry: the menu closes, and its page stays.
+      this.menuOnEntry = undefined;
+      void menu.close();
+      if (at < this.depth) this.move(this.depth - at);
+      return;
+    }
+    if (isMenuEntry(event.state)) {
+      // Forward onto the entry of a menu that has closed: straight back.
+      this.move(-1);
+      return;
+    }
     if (at > this.depth) {
       // Forward onto a page that is gone: straight back, and nothing opens.
       this.move(this.depth - at);
@@ -203,17 +292,23 @@ export class IonNavStack implements PageStack {
    * menu takes it first and closes, and the entry comes back, as the page stays.
    */
   private browserBack(at: number): void {
-    const top = backHandlers(document).reduce<BackHandler | undefined>(
-      (best, h) => (best && best.priority > h.priority ? best : h),
-      undefined,
-    );
+    const top = this.topBackHandler();
     if (top && top.priority > STACK_BACK_PRIORITY) {
       this.move(this.depth - at);
       void top.handler(() => undefined);
       return;
     }
+    const leaving = this.pagesLeave(at + 1);
     this.depth = at;
-    void this.nav.popTo(at);
+    void leaving.then(() => this.nav.popTo(at));
+  }
+
+  /** Who takes the back key now: an open overlay, the open menu, or (below them) the stack. */
+  private topBackHandler(): BackHandler | undefined {
+    return backHandlers(document).reduce<BackHandler | undefined>(
+      (best, h) => (best && best.priority > h.priority ? best : h),
+      undefined,
+    );
   }
 }
 

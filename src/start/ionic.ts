@@ -13,8 +13,11 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { registerIcons } from '../icons.ts';
 
 // The back key reaches Ionic (overlays, the menu, then the page stack) in a browser too, so that
-// the browser's Back can take the same way; on a phone it does by default.
-initialize({ hardwareBackButton: true });
+// the browser's Back can take the same way; on a phone it does by default. With reduced motion
+// asked for, Ionic's own transitions (page slides, the menu, dialogs) are off too, as the app's
+// effects are.
+const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+initialize({ hardwareBackButton: true, ...(still ? { animated: false } : {}) });
 
 // Only what the first screen draws as it comes in: the shell and the home page's header and
 // content, and the icons, which the menu button brings. The rest (the side menu, and the buttons

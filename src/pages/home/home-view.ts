@@ -1,6 +1,8 @@
 import { html, type TemplateResult } from 'lit';
 import { pageHeader } from '../shared/page-header.ts';
 import { certificateButton } from '../shared/opening-view.ts';
+import { demoCode, setById } from '../shared/demo-code.ts';
+import { line } from '../lessons/material.ts';
 
 export interface HomeViewInput {
   /** The addresses of the logo and of the menu button's picture. */
@@ -52,6 +54,7 @@ export function homeView(input: HomeViewInput): TemplateResult {
               </ion-button>
             </div>
             <p id="demo" class="demo-output" aria-live="polite"></p>
+            ${demoCode('The button runs this line:', [setById('demo', 'textContent', line`Date()`)])}
           </section>
           <section>
             <h2 class="section-heading">Why Study JavaScript?</h2>

@@ -3,6 +3,8 @@ import { pictures } from '../../assets.ts';
 import { startPageCopyShown } from '../../platform/start-page.ts';
 import { dateText } from './date-text.ts';
 import { homeView } from './home-view.ts';
+import '../shared/code-text.css';
+import '../lessons/lessons.css';
 
 /** The page the app starts on. */
 export class HomePage extends OpeningPage {

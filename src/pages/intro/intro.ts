@@ -4,7 +4,10 @@ import { certificateButton } from '../shared/opening-view.ts';
 import { pageHeader } from '../shared/page-header.ts';
 import { pictures } from '../../assets.ts';
 import { codeLine, cutAtBreaks, withBreaks } from '../shared/code-text.ts';
+import { demoCode, forButton, setById } from '../shared/demo-code.ts';
+import { str } from '../lessons/material.ts';
 import '../shared/code-text.css';
+import '../lessons/lessons.css';
 
 /**
  * `document.getElementById(<q>demo<q>).style.<prop> = <q><value><q>;` as one line of code, its
@@ -40,17 +43,21 @@ export class IntroPage extends OpeningPage {
               <h2 class="section-heading">JavaScript Can Change HTML Content</h2>
               <p>
                 One of the many JavaScript methods for working with a page is
-                <code>getElementById()</code>, which finds the element that has a given id.
+                <code>document.getElementById()</code>, which finds the element that has a given id.
               </p>
               <p>
                 The example below finds the element with the id "demozone" and changes its text (its
-                <code>textContent</code>) to a greeting.
+                <code>textContent</code>) to a greeting; the line that does it is shown under the
+                button.
               </p>
               <h3 class="example-heading">Try it: write a greeting</h3>
               <div class="demo-button-row">
                 <ion-button color="secondary" @click=${this.sayHello}>Click Me!</ion-button>
               </div>
               <p id="demozone" class="demo-output" aria-live="polite"></p>
+              ${demoCode('The button runs this line:', [
+                setById('demozone', 'textContent', [str('"Hello JavaScript"')]),
+              ])}
             </section>
             <section>
               <h2 class="section-heading">JavaScript Can Change HTML Attributes</h2>
@@ -66,6 +73,12 @@ export class IntroPage extends OpeningPage {
                   >Turn off the light</ion-button
                 >
               </div>
+              ${demoCode('The buttons run these lines:', [
+                forButton('switches the light on'),
+                setById('myImage', 'src', [str('"pic_bulbon.gif"')]),
+                forButton('switches the light off'),
+                setById('myImage', 'src', [str('"pic_bulboff.gif"')]),
+              ])}
               <h3 class="sub-topic">JavaScript Can Change HTML Styles (CSS)</h3>
               <p>Changing the style of an element is a variant of changing an attribute:</p>
               ${bothQuotes('fontSize', '35px')}
@@ -74,9 +87,11 @@ export class IntroPage extends OpeningPage {
               ${bothQuotes('display', 'none')}
               <h3 class="sub-topic">JavaScript Can Show HTML Elements</h3>
               <p>
-                Setting the <code>display</code> style to block shows a hidden block element, such
-                as a <code>&lt;p&gt;</code>, again (an inline element would become a block), and
-                setting it to <code>''</code> gives any element back its own display:
+                Setting <code>style.display</code> to <code>''</code> only removes the value that
+                <code>style.display</code> gave the element, so the style sheet's display applies
+                again and the element reappears only if <code>style.display</code> was what hid it;
+                setting it to block shows a hidden block element, such as a <code>&lt;p&gt;</code>,
+                again (an inline element would become a block):
               </p>
               ${bothQuotes('display', 'block')}
             </section>

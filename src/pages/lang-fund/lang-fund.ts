@@ -33,8 +33,10 @@ export class LangFundPage extends QuestionScreen {
         header: RESULT_ALERT.header,
         subHeader: RESULT_ALERT.subHeader,
         buttons: [{ text: RESULT_ALERT.reload, handler: () => this.restart() }],
-        // The result is final: only "Reload" leaves it.
+        // The result is final: "Reload" starts again, and Back leaves the exam with the alert;
+        // nothing else closes it.
         buttonsOnly: true,
+        owner: this,
       });
     }
   }

@@ -5,6 +5,7 @@
  * on each button runs its onclick attribute, with `this` set to the button. The handler code
  * itself is compiled and run here against a small stand-in for `document`.
  */
+import { execFileSync } from 'node:child_process';
 import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cards as syntax } from '../page-support/page-support.content.ts';
@@ -278,15 +279,14 @@ describe('the event examples', () => {
     expect(() => click([])).toThrow(/properties of null/);
   });
 
-  it("the note's addEventListener line makes a click on the element run showDate", () => {
+  it("the note's addEventListener line, run as it stands, makes a click on myButton run showDate", () => {
     const attach = inlineCode.find((c) => c.includes('addEventListener('));
-    expect(attach).toBe("element.addEventListener('click', showDate);");
+    expect(attach).toBe('document.getElementById("myButton").addEventListener("click", showDate);');
     const script = SCRIPT.exec(sourceOf(boxes[2]?.lines ?? []))?.[1] ?? '';
-    const { document, element, written } = fakeDocument();
-    const target = element('the button');
-    vm.runInNewContext(`${script}\n${attach ?? ''}`, { document, Date, element: target });
+    const { document, element, written } = fakeDocument(['demo', 'myButton']);
+    vm.runInNewContext(`${script}\n${attach ?? ''}`, { document, Date });
     expect(written.size).toBe(0);
-    target.dispatchEvent(new Event('click'));
+    element('myButton').dispatchEvent(new Event('click'));
     expect(Object.fromEntries(written)).toEqual({ demo: Date() });
   });
 
@@ -301,4 +301,126 @@ describe('the event examples', () => {
       );
     }
   });
+});
+
+/**
+ * What a text of a page says about a piece of code, in its own words: `words` stand in one
+ * paragraph, note or table cell, in this order, and `holds` runs the code to show it.
+ */
+interface TextClaim {
+  readonly page: string;
+  readonly words: readonly string[];
+  readonly holds: () => boolean;
+}
+
+/** The paragraphs, notes and table cells of a page, as a reader reads them. */
+function textsOf(cards: readonly LessonCard[]): string[] {
+  return cards
+    .flatMap((card) => card.material)
+    .flatMap((m) => {
+      if (m.kind === 'paragraph' || m.kind === 'note') return [plainText(m.text)];
+      if (m.kind === 'table') return m.rows.flat().map(plainText);
+      return [];
+    });
+}
+
+const inOrder = (text: string, words: readonly string[]): boolean => {
+  let from = 0;
+  for (const word of words) {
+    const at = text.indexOf(word, from);
+    if (at < 0) return false;
+    from = at + word.length;
+  }
+  return true;
+};
+
+const run = (source: string): unknown => vm.runInNewContext(source, {});
+const SENTENCE = `let sentence = "Please find where 'find' occurs!";`;
+
+/** Whether the code throws, and the name of what it throws. */
+function thrown(source: string): string | undefined {
+  try {
+    run(source);
+    return undefined;
+  } catch (error) {
+    // An error of the sample's own context is no instance of this context's Error.
+    return typeof error === 'object' && error !== null && 'name' in error
+      ? String(error.name)
+      : String(error);
+  }
+}
+
+/** What a module prints when it runs `source`: modules run in strict mode. */
+function inModule(source: string): string {
+  const script = `try { ${source}; console.log('no error'); } catch (e) { console.log(e.name); }`;
+  return execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+const textClaims: readonly TextClaim[] = [
+  {
+    page: 'operators',
+    words: ['like ', '5', ', or kept in variables'],
+    holds: () => run('let x = 5; x + 5') === 10,
+  },
+  { page: 'operators', words: ['2 ** 3', ' is 8'], holds: () => run('2 ** 3') === 8 },
+  { page: 'operators', words: ['5 == "5"', ' is true'], holds: () => run('5 == "5"') === true },
+  { page: 'operators', words: ['5 === "5"', ' is false'], holds: () => run('5 === "5"') === false },
+  {
+    page: 'operators',
+    words: ['NaN === NaN', ' is false, so use ', 'Number.isNaN()', ' to test for NaN'],
+    holds: () => {
+      const values = 'NaN, 0 / 0, Number("abc"), 0, "NaN", undefined, "abc"';
+      const isNaNs = run(`[${values}].map((x) => Number.isNaN(x))`);
+      const equals = run(`[${values}].map((x) => x === NaN)`);
+      return (
+        run('NaN === NaN') === false &&
+        JSON.stringify(isNaNs) === '[true,true,true,false,false,false,false]' &&
+        JSON.stringify(equals) === '[false,false,false,false,false,false,false]'
+      );
+    },
+  },
+  {
+    page: 'strings',
+    words: ['sentence.indexOf("find", 8)', ' starts looking at position 8 and gives 19'],
+    holds: () =>
+      run(`${SENTENCE} sentence.indexOf("find", 8)`) === 19 &&
+      run(`${SENTENCE} sentence.indexOf("find")`) === 7,
+  },
+  {
+    page: 'strings',
+    words: ['search()', 'takes no start position: it always searches from the start'],
+    // A second argument is ignored: the search still finds the first "find", at 7.
+    holds: () => run(`${SENTENCE} sentence.search(/find/, 8)`) === 7,
+  },
+  {
+    page: 'strings',
+    words: ['text[0] = "J"', 'silently ignored', 'TypeError', "'use strict';", ' or in a module'],
+    holds: () => {
+      const write = 'let text = "HELLO"; text[0] = "J"';
+      return (
+        thrown(write) === undefined &&
+        run(`${write}; text`) === 'HELLO' &&
+        thrown(`'use strict'; ${write}`) === 'TypeError' &&
+        inModule(write) === 'TypeError'
+      );
+    },
+  },
+];
+
+const cardsOf = new Map(pages);
+
+describe('what the texts say about code', () => {
+  it.each(textClaims.map((c) => [c.page, c.words.join(' … '), c] as const))(
+    '%s: "%s"',
+    (_, __, { page, words, holds }) => {
+      const texts = textsOf(cardsOf.get(page) ?? []);
+      expect(
+        texts.some((text) => inOrder(text, words)),
+        texts.join('\n'),
+      ).toBe(true);
+      expect(holds()).toBe(true);
+    },
+  );
 });

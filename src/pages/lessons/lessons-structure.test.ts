@@ -259,6 +259,17 @@ function contrast(a: string, b: string): number {
 
 describe('token colours', () => {
   const css = readFileSync(new URL('./lessons.css', import.meta.url), 'utf8');
+  const theme = readFileSync(new URL('../../styles/app.css', import.meta.url), 'utf8');
+  const darkAt = theme.indexOf('@media (prefers-color-scheme: dark)');
+  /** The theme's colours, by variable name, in the light scheme and in the dark one. */
+  const schemes = [
+    ['light', theme.slice(0, darkAt)],
+    ['dark', theme.slice(darkAt)],
+  ].map(([name, text]) => {
+    const colour = (variable: string) =>
+      new RegExp(`--${variable}:\\s*(#[0-9a-f]{3,6})\\s*;`, 'i').exec(text ?? '')?.[1];
+    return { name, colour };
+  });
 
   it('computes contrast as WCAG does', () => {
     expect(contrast('#000', '#fff')).toBeCloseTo(21, 5);
@@ -266,16 +277,25 @@ describe('token colours', () => {
   });
 
   it.each(COLOURED_TOKENS.map((t) => [t]))(
-    '%s keeps a contrast of at least 4.5:1 on white and on the code grey',
+    '%s keeps a contrast of at least 4.5:1 on the card and on the code box, in both schemes',
     (type) => {
       const rule = new RegExp(
-        `\\.${tokenClass(type)}\\s*\\{\\s*color:\\s*(#[0-9a-f]{3,6})\\s*;`,
+        `\\.${tokenClass(type)}\\s*\\{\\s*color:\\s*var\\(--([\\w-]+)\\)\\s*;`,
         'i',
       );
-      const colour = rule.exec(css)?.[1];
-      expect(colour, `no colour rule for ${type}`).toBeDefined();
-      for (const background of ['#ffffff', '#f1f1f1']) {
-        expect(contrast(colour ?? '#fff', background)).toBeGreaterThanOrEqual(4.5);
+      const variable = rule.exec(css)?.[1];
+      expect(variable, `no colour rule for ${type}`).toBeDefined();
+      for (const { name, colour } of schemes) {
+        const ink = colour(variable ?? '');
+        expect(ink, `no ${name} value of --${variable}`).toBeDefined();
+        for (const background of ['card-background', 'code-background']) {
+          const paper = colour(background);
+          expect(paper, `no ${name} value of --${background}`).toBeDefined();
+          expect(
+            contrast(ink ?? '#fff', paper ?? '#fff'),
+            `${type} on ${background}, ${name}`,
+          ).toBeGreaterThanOrEqual(4.5);
+        }
       }
     },
   );

@@ -259,11 +259,13 @@ export const listing = (...lines: string[]): PlainListing => ({ kind: 'listing',
 // ---------------------------------------------------------------------------
 
 /**
- * Inline code, with soft breaks where code may wrap. A run of hyphens such as the decrement
- * operator is drawn closer together, so that it reads as one operator and not as "- -".
+ * Inline code, with soft breaks where code may wrap unless it is to stay whole, as in a table
+ * cell (a soft break would wrap it even there). A run of hyphens such as the decrement operator
+ * is drawn closer together, so that it reads as one operator and not as "- -".
  */
-function renderInlineCode(text: string): TemplateResult {
-  const parts = (cutAtBreaks([text])[0] ?? []).map((part) =>
+function renderInlineCode(text: string, whole = false): TemplateResult {
+  const pieces = whole ? [text] : (cutAtBreaks([text])[0] ?? []);
+  const parts = pieces.map((part) =>
     part
       .split(/(-{2,})/)
       .map((bit) =>
@@ -275,7 +277,7 @@ function renderInlineCode(text: string): TemplateResult {
   return html`<code class="lesson-inline-code">${withBreaks(parts)}</code>`;
 }
 
-function renderInline(run: Inline): TemplateResult | string {
+function renderInline(run: Inline, whole = false): TemplateResult | string {
   if (typeof run === 'string') return run;
   switch (run.style) {
     case 'bold':
@@ -283,11 +285,12 @@ function renderInline(run: Inline): TemplateResult | string {
     case 'italic':
       return html`<em>${run.text}</em>`;
     case 'code':
-      return renderInlineCode(run.text);
+      return renderInlineCode(run.text, whole);
   }
 }
 
-const renderText = (text: Text): (TemplateResult | string)[] => runs(text).map(renderInline);
+const renderText = (text: Text, whole = false): (TemplateResult | string)[] =>
+  runs(text).map((run) => renderInline(run, whole));
 
 /**
  * What a wrap must not split: a comment's slashes and its first word, and a string of blanks
@@ -343,23 +346,30 @@ function renderTable(t: StripedTable): TemplateResult {
   const cols = t.columns.map(
     (c) => html`<col class=${c.width ? `lesson-col-${c.width}` : nothing} />`,
   );
-  const head = t.columns.map((c) => html`<th scope="col">${c.title}</th>`);
+  // A card too narrow for the table (large text on a phone) stacks each row, every cell under its
+  // column's title (lessons.css). The roles keep the table a table to screen readers then too.
+  const head = t.columns.map((c) => html`<th role="columnheader" scope="col">${c.title}</th>`);
   const body = t.rows.map(
     (row) =>
-      html`<tr>
-        ${row.map((cell) => html`<td>${renderText(cell)}</td>`)}
+      html`<tr role="row">
+        ${row.map(
+          (cell, i) =>
+            html`<td role="cell" data-label=${t.columns[i]?.title ?? ''}>
+              ${renderText(cell, true)}
+            </td>`,
+        )}
       </tr>`,
   );
-  return html`<table class="lesson-table">
+  return html`<table class="lesson-table" role="table">
     <colgroup>
       ${cols}
     </colgroup>
-    <thead>
-      <tr>
+    <thead role="rowgroup">
+      <tr role="row">
         ${head}
       </tr>
     </thead>
-    <tbody>
+    <tbody role="rowgroup">
       ${body}
     </tbody>
   </table>`;

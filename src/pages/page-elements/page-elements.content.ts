@@ -20,7 +20,9 @@ export const cards: readonly LessonCard[] = [
     material: [
       heading('JavaScript Arithmetic Operators'),
       para(
-        'Arithmetic operators do arithmetic on numbers, whether the numbers are written out as literals or kept in variables. (Powers have their own operator too: ',
+        'Arithmetic operators do arithmetic on numbers, whether the numbers are written out, like ',
+        code('5'),
+        ', or kept in variables. (Powers have their own operator too: ',
         code('2 ** 3'),
         ' is 8.)',
       ),
@@ -122,7 +124,11 @@ export const cards: readonly LessonCard[] = [
             [
               'equal value and equal type, with no conversion: ',
               code('5 === "5"'),
-              ' is false. Use this one in most code: since nothing is converted, it holds no surprises',
+              ' is false. Use this one in most code: since nothing is converted, it has far fewer surprises. One remains: ',
+              code('NaN === NaN'),
+              ' is false, so use ',
+              code('Number.isNaN()'),
+              ' to test for NaN',
             ],
           ],
           [code('!='), 'not equal to; if the types differ, they are converted first'],

@@ -100,7 +100,11 @@ export const cards: readonly LessonCard[] = [
         bold('regular expression'),
         ', such as ',
         code('/where/'),
-        ', and it always searches from the start of the string. Below, pos is 12.',
+        ', but it takes no start position: it always searches from the start of the string. ',
+        code('indexOf()'),
+        ' takes one as a second argument, so ',
+        code('sentence.indexOf("find", 8)'),
+        ' starts looking at position 8 and gives 19, the second "find". Below, pos is 12.',
       ),
       js(
         [
@@ -187,9 +191,11 @@ export const cards: readonly LessonCard[] = [
         code('""'),
         '. And writing to a position, as in ',
         code('text[0] = "J"'),
-        ', never changes the string: it is silently ignored, or throws a ',
+        ', never changes the string: it is silently ignored, or it throws a ',
         code('TypeError'),
-        ' in strict mode. A string cannot be changed in place; to change a character, build a new string.',
+        ' (an error) in code that starts with ',
+        code("'use strict';"),
+        ' or in a module. A string cannot be changed in place; to change a character, build a new string.',
       ),
       js(
         [

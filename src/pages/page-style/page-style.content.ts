@@ -65,8 +65,8 @@ export const cards: readonly LessonCard[] = [
         '. The function is written once, in a script, and the attribute calls it by its name followed by round brackets. In a script, handlers are usually attached with ',
         code('addEventListener'),
         ' instead, which takes the name of the event without "on", and the function without brackets: ',
-        code("element.addEventListener('click', showDate);"),
-        ' runs showDate on every click of the element.',
+        code('document.getElementById("myButton").addEventListener("click", showDate);'),
+        ' runs showDate on every click of the element whose id is myButton.',
       ),
       example,
       markup([
@@ -94,10 +94,31 @@ export const cards: readonly LessonCard[] = [
       table(
         [{ title: 'Event attribute' }, { title: 'Event: what happens' }],
         [
-          [code('onchange'), [code('change'), ': the user has changed the value of a form field']],
+          [
+            code('onchange'),
+            [
+              code('change'),
+              ': the user has changed the value of a form field. In a text field it comes only when the field loses focus; ',
+              code('input'),
+              ' comes at every key typed',
+            ],
+          ],
           [code('onclick'), [code('click'), ': the user clicks an element']],
-          [code('onmouseover'), [code('mouseover'), ': the pointer moves onto an element']],
-          [code('onmouseout'), [code('mouseout'), ': the pointer moves off an element']],
+          [
+            code('onmouseover'),
+            [
+              code('mouseover'),
+              ': the pointer moves onto an element. On a touch screen, a tap fires it too, before ',
+              code('click'),
+            ],
+          ],
+          [
+            code('onmouseout'),
+            [
+              code('mouseout'),
+              ': the pointer moves off an element. On a touch screen, it comes only when something else is tapped',
+            ],
+          ],
           [code('onkeydown'), [code('keydown'), ': the user presses a key']],
           [code('onload'), [code('load'), ': the browser has finished loading the page']],
         ],

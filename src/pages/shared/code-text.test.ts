@@ -14,6 +14,8 @@ describe('where code may wrap besides its blanks', () => {
     ['this.textContent = Date()', 'this|.textContent = Date()'],
     ['text1.concat(" ", text2)', 'text1|.concat(|" ", text2)'],
     ['letters.length', 'letters|.length'],
+    // a file name in quotes stays whole
+    ['img.src = "pic_bulbon.gif";', 'img|.src = "pic_bulbon.gif";'],
     // numbers, operators and empty brackets stay whole
     ['x = 2.5 + .5', 'x = 2.5 + .5'],
     ['a >= b && c => d', 'a >= b && c => d'],

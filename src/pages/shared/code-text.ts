@@ -19,8 +19,10 @@ function mayBreakAt(text: string, at: number): boolean {
   const next = text[at] ?? ' ';
   const after = text[at + 1] ?? ' ';
   if (prev === ' ' || next === ' ' || prev === '\u00a0' || next === '\u00a0') return false;
-  // Before the dot of a member: document | .getElementById. Not inside a number such as 2.5.
+  // Before the dot of a member: document | .getElementById. Not inside a number such as 2.5,
+  // nor before the extension that ends a quoted file name such as "pic_bulbon.gif".
   if (next === '.' && (NAME.test(prev) || CLOSE.includes(prev)) && NAME.test(after)) {
+    if (/^\.\w+["'`]/.test(text.slice(at))) return false;
     return !(DIGIT.test(prev) && DIGIT.test(after));
   }
   // After an opening bracket that does not close at once: getElementById( | "demo"); but not

@@ -9,7 +9,12 @@ export interface HeaderOptions {
   readonly end?: TemplateResult;
 }
 
-/** A page's header bar: back control (shown above the root), optional menu button, title. */
+/**
+ * A page's header bar: back control (shown above the root), optional menu button, title. The
+ * back control is an arrow in both styles, never a word that a button of the page could also
+ * read; screen readers hear where it goes ("Back to …"). The end slot is always there, so that
+ * in the iOS style a title that fits sits centred between the screen's edges.
+ */
 export function pageHeader(title: string, options: HeaderOptions = {}): TemplateResult {
   const menu = options.menuButton
     ? html`<ion-menu-button class="page-menu-button" auto-hide="false">
@@ -23,11 +28,32 @@ export function pageHeader(title: string, options: HeaderOptions = {}): Template
   return html`<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        <ion-back-button></ion-back-button>
+        <ion-back-button text=""></ion-back-button>
         ${menu}
       </ion-buttons>
-      <ion-title role="heading" aria-level="1" tabindex="-1" data-page-heading>${title}</ion-title>
-      ${options.end ? html`<ion-buttons slot="end">${options.end}</ion-buttons>` : nothing}
+      <ion-title role="heading" aria-level="1" tabindex="-1" data-page-heading
+        ><span class="title-text">${title}</span></ion-title
+      >
+      <ion-buttons slot="end">${options.end ?? nothing}</ion-buttons>
     </ion-toolbar>
   </ion-header>`;
+}
+
+/**
+ * Names each page's back control after the page it goes back to, as the page comes on screen:
+ * the page beneath it on the stack. The name is the control's text, which the style sheet keeps
+ * out of sight, so the control still shows its arrow alone.
+ */
+function nameBackControl(event: Event): void {
+  const page = event.target;
+  if (!(page instanceof HTMLElement) || page.parentElement?.localName !== 'ion-nav') return;
+  const back = page.querySelector<HTMLIonBackButtonElement>(':scope > ion-header ion-back-button');
+  const below = page.previousElementSibling?.querySelector('[data-page-heading]');
+  const title = below?.textContent?.trim();
+  if (back && title) back.text = `Back to ${title}`;
+}
+
+// Ionic's page events do not bubble: they are caught on their way down.
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionViewWillEnter', nameBackControl, true);
 }

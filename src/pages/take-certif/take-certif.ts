@@ -19,6 +19,8 @@ export class TakeCertifPage extends PageBase {
   readonly nbrepvalide: number;
   Firstnomuser: string | undefined;
   Lastnomuser: string | undefined;
+  /** The last "Download Certificate" found the device offline. */
+  private offline = false;
 
   constructor(params: PageParams = {}) {
     super(params);
@@ -48,6 +50,9 @@ export class TakeCertifPage extends PageBase {
           <ion-icon slot="start" name="ribbon" aria-hidden="true"></ion-icon>
           Download Certificate
         </ion-button>
+        <p class="certif-offline" role="status">
+          ${this.offline ? 'No connection: the certificate needs the internet' : nothing}
+        </p>
       </ion-content>`;
   }
 
@@ -56,8 +61,18 @@ export class TakeCertifPage extends PageBase {
       header: 'Take Your Certificate',
       message: 'Enter your First Name and Last Name',
       inputs: [
-        { name: 'First', placeholder: 'First Name', maxLength: MAX_NAME_LENGTH },
-        { name: 'Last', placeholder: 'Last Name', maxLength: MAX_NAME_LENGTH },
+        {
+          name: 'First',
+          placeholder: 'First Name',
+          maxLength: MAX_NAME_LENGTH,
+          autocomplete: 'given-name',
+        },
+        {
+          name: 'Last',
+          placeholder: 'Last Name',
+          maxLength: MAX_NAME_LENGTH,
+          autocomplete: 'family-name',
+        },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
@@ -67,6 +82,10 @@ export class TakeCertifPage extends PageBase {
   }
 
   downloadcertif(): void {
+    // With no network the system browser would show a dead page: the page says why instead.
+    this.offline = !platform.browser.online();
+    this.requestUpdate();
+    if (this.offline) return;
     platform.browser.open(
       certificateLink(
         settings.certifEndpoint,

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { questions } from './questions.ts';
+
+// What the choices and explanations of the page's questions say, run in the browser.
+
+const made: Element[] = [];
+afterEach(() => {
+  for (const el of made.splice(0)) el.remove();
+});
+
+function question(id: number) {
+  const q = questions.find((item) => item.id === id);
+  if (!q) throw new Error(`no question ${id}`);
+  return q;
+}
+
+const choiceTexts = (id: number): string[] => question(id).ChoixRepQues.map((c) => c.rep);
+
+function place<T extends Element>(el: T): T {
+  document.body.append(el);
+  made.push(el);
+  return el;
+}
+
+interface Claim {
+  readonly id: number;
+  /**
+   * Words of the question's choices or explanation that the run settles: what the keyed choice
+   * and the explanation say holds, what a wrong choice says does not.
+   */
+  readonly words: readonly string[];
+  readonly holds: () => boolean | Promise<boolean>;
+}
+
+const claims: readonly Claim[] = [
+  {
+    id: 2,
+    words: ['whose code the browser runs', '<style> holds CSS', 'are not HTML elements'],
+    holds: () => {
+      const seen = window as unknown as { ran?: string };
+      delete seen.ran;
+      const script = document.createElement('script');
+      script.textContent = 'window.ran = "script";';
+      place(script);
+      const style = place(document.createElement('style'));
+      style.textContent = 'window.ran = "style";';
+      return (
+        seen.ran === 'script' &&
+        style.sheet !== null &&
+        ['javascript', 'js'].every(
+          (tag) => document.createElement(tag) instanceof HTMLUnknownElement,
+        )
+      );
+    },
+  },
+  {
+    id: 14,
+    words: ['document has no log()'],
+    holds: () =>
+      Reflect.get(document, 'log') === undefined &&
+      typeof Reflect.get(console, 'log') === 'function',
+  },
+  {
+    id: 20,
+    words: [
+      'Only when the button is double-clicked',
+      'never at load, so a double-click calls it twice',
+    ],
+    holds: async () => {
+      const calls = { n: 0 };
+      Reflect.set(window, 'greet', () => calls.n++);
+      const holder = place(document.createElement('div'));
+      holder.innerHTML = '<button onclick="greet()">OK</button>';
+      const button = holder.querySelector('button');
+      if (!button) return false;
+      const atLoad = calls.n;
+      await userEvent.click(button);
+      const afterClick = calls.n;
+      await userEvent.dblClick(button);
+      return atLoad === 0 && afterClick === 1 && calls.n === 3;
+    },
+  },
+  {
+    id: 25,
+    words: [
+      'navigator.language, navigator.userAgent',
+      'document is the page',
+      'location its address',
+    ],
+    holds: () =>
+      typeof navigator.language === 'string' &&
+      typeof navigator.userAgent === 'string' &&
+      location.href === document.URL &&
+      document.body !== null,
+  },
+  {
+    id: 45,
+    words: [
+      'innerHTML interprète les balises HTML, textContent ne rend que le texte',
+      'textContent interprète les balises HTML, innerHTML ne rend que le texte',
+      'innerHTML ne fonctionne que dans les formulaires, textContent partout',
+    ],
+    holds: () => {
+      const markup = '<b>gras</b>';
+      const [viaHtml, viaText] = ['innerHTML', 'textContent'].map((prop) => {
+        const div = place(document.createElement('div'));
+        Reflect.set(div, prop, markup);
+        return div;
+      });
+      return (
+        viaHtml?.querySelector('b')?.textContent === 'gras' &&
+        viaText?.querySelector('b') === null &&
+        viaText.textContent === markup
+      );
+    },
+  },
+  {
+    id: 46,
+    words: ['un id est unique, d’où un seul élément', 'getElementsByName renvoie une liste'],
+    holds: () => {
+      const holder = place(document.createElement('div'));
+      holder.innerHTML = '<h1 id="titre" name="titre">Titre</h1>';
+      const missing = ['getElementsById', 'getElement', 'getElementByClass'].every(
+        (name) => Reflect.get(document, name) === undefined,
+      );
+      return (
+        missing &&
+        document.getElementById('titre') === holder.firstElementChild &&
+        document.getElementsByName('titre') instanceof NodeList
+      );
+    },
+  },
+];
+
+describe('what questions about the page say holds in the browser', () => {
+  it.each(claims)('question $id', async ({ id, words, holds }) => {
+    const texts = [...choiceTexts(id), question(id).Explanation];
+    for (const w of words)
+      expect(
+        texts.some((t) => t.includes(w)),
+        w,
+      ).toBe(true);
+    expect(await holds()).toBe(true);
+  });
+});

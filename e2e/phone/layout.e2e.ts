@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { LESSONS, openFromMenu, waitForEntered } from '../app.ts';
+import { openMenu } from '../app-driver.ts';
+import { expectNothingUnderBars, scrollToEnd } from './layout.ts';
+import { PHONES, bannerShown, openPhone } from './phone.ts';
+
+/** Every page the menu opens: its row and its tag. */
+const PAGES = [
+  ['JavaScript Tutorial', 'page-home'],
+  ['JavaScript Introduction', 'page-intro'],
+  ...LESSONS,
+  ['JavaScript Quiz', 'page-quiz'],
+  ['JavaScript Certificate', 'page-lang-fund'],
+] as const;
+
+for (const phone of PHONES) {
+  test.describe(`${phone.name}, ${phone.mode} style`, () => {
+    test.use({ userAgent: phone.userAgent });
+
+    test('every page, at its top and scrolled to its end: nothing under the status bar or the banner', async ({
+      page,
+    }) => {
+      test.slow();
+      await page.clock.install();
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openPhone(page, phone);
+      await bannerShown(page);
+      for (const [title, tag] of PAGES) {
+        await openFromMenu(page, title);
+        await waitForEntered(page, tag);
+        // Past every reveal: the home page's card, a quiz's question block.
+        await page.clock.runFor(1500);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expectNothingUnderBars(page, phone);
+        await scrollToEnd(page);
+        await expectNothingUnderBars(page, phone);
+      }
+      await openMenu(page);
+      await page.evaluate(() =>
+        (
+          document.querySelector('ion-menu ion-content') as HTMLIonContentElement | null
+        )?.scrollToBottom(0),
+      );
+      await expectNothingUnderBars(page, phone);
+      await page.screenshot({ path: `test-results/phone-${phone.name}-menu.png` });
+    });
+  });
+}

@@ -1,0 +1,101 @@
+import { expect, type Page } from '@playwright/test';
+import { BANNER_HEIGHT, type Phone } from './phone.ts';
+
+/** One thing a user reads or taps that lies, at least partly, under a bar. */
+interface Fault {
+  readonly what: string;
+  readonly under: 'status bar' | 'banner';
+  readonly box: readonly number[];
+}
+
+/**
+ * Every text and every control of the top page (and of the side menu and the dialogs, when
+ * open), as far as it shows: none lies under the status bar (the top inset) or under the banner
+ * the ad plugin draws above the bottom inset. A part scrolled out of its page's content is
+ * clipped away, as it does not show.
+ */
+export async function expectNothingUnderBars(page: Page, phone: Phone): Promise<void> {
+  const faults = await page.evaluate(
+    ({ top, banner }): Fault[] => {
+      const found: Fault[] = [];
+      const bannerTop = innerHeight - banner;
+      const CONTROLS =
+        'ion-button, ion-back-button, ion-menu-button, ion-item[button], button, a, input';
+      const scopes = [
+        document.querySelector('ion-nav')?.lastElementChild,
+        document.querySelector('ion-menu.show-menu'),
+        ...document.querySelectorAll('ion-alert, ion-loading'),
+      ].filter((el): el is Element => el instanceof Element);
+
+      /** The part of `rect` that shows: within the viewport and every scrolling box around it. */
+      const shown = (el: Element, rect: DOMRect) => {
+        let [x0, y0, x1, y1] = [rect.left, rect.top, rect.right, rect.bottom];
+        for (
+          let box: Element | null = el;
+          box;
+          box = box.parentElement ?? (box.getRootNode() as ShadowRoot).host ?? null
+        ) {
+          if (box.tagName === 'ION-CONTENT' || getComputedStyle(box).overflowY !== 'visible') {
+            const clip = box.getBoundingClientRect();
+            [x0, y0, x1, y1] = [
+              Math.max(x0, clip.left),
+              Math.max(y0, clip.top),
+              Math.min(x1, clip.right),
+              Math.min(y1, clip.bottom),
+            ];
+          }
+        }
+        [y0, y1] = [Math.max(y0, 0), Math.min(y1, innerHeight)];
+        return x1 - x0 > 0.5 && y1 - y0 > 0.5 ? [x0, y0, x1, y1] : undefined;
+      };
+      const check = (what: string, el: Element, rect: DOMRect) => {
+        const box = shown(el, rect);
+        if (!box) return;
+        const [, y0 = 0, , y1 = 0] = box;
+        const out = box.map((n) => Math.round(n));
+        if (y0 < top - 0.5) found.push({ what, under: 'status bar', box: out });
+        if (y1 > bannerTop + 0.5) found.push({ what, under: 'banner', box: out });
+      };
+      const visible = (el: Element) => {
+        const style = getComputedStyle(el);
+        return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+      };
+      for (const scope of scopes) {
+        for (const el of [scope, ...scope.querySelectorAll(CONTROLS)]) {
+          if (!el.matches(CONTROLS) || !visible(el)) continue;
+          check(
+            `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`,
+            el,
+            el.getBoundingClientRect(),
+          );
+        }
+        const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = (node.textContent ?? '').trim();
+          const parent = node.parentElement;
+          if (!text || !parent || !visible(parent)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects())
+            check(`text "${text.slice(0, 30)}"`, parent, rect);
+        }
+      }
+      return found;
+    },
+    { top: phone.insets.top, banner: BANNER_HEIGHT + phone.insets.bottom },
+  );
+  expect(faults).toEqual([]);
+}
+
+/** Scrolls the top page's content to its end, at once. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document
+      .querySelector('ion-nav')
+      ?.lastElementChild?.querySelector('ion-content');
+    await (
+      content as (Element & { scrollToBottom(ms: number): Promise<void> }) | null
+    )?.scrollToBottom(0);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}

@@ -1,0 +1,322 @@
+/**
+ * The native side of a phone, as far as the web view sees it: what Capacitor's Android or iOS
+ * shell puts into the page before it loads (the global, the bridge's own `native-bridge.js`, one
+ * stub and one header per plugin) and a fake of the plugins behind the bridge. The app's own
+ * Capacitor runtime and the plugins' JavaScript then run on it unchanged.
+ *
+ * `fakeNative` runs in the page, serialized: it may use nothing from this module's scope.
+ */
+import type { Page } from '@playwright/test';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+export type NativePlatform = 'android' | 'ios';
+
+/** How the fake consent SDK answers, as the ad plugin reports it. */
+export interface ConsentScript {
+  /** iOS's tracking authorization (Android always answers 'authorized'). */
+  readonly tracking: 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+  /** The consent status before any form: 'REQUIRED', 'NOT_REQUIRED' or 'OBTAINED'. */
+  readonly status: 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+  /** Whether the privacy options entry is required. */
+  readonly privacyOptions: boolean;
+}
+
+export interface NativeOptions {
+  readonly platform: NativePlatform;
+  readonly consent: ConsentScript;
+}
+
+/** One call that reached the native side. */
+export interface NativeCall {
+  readonly pluginId: string;
+  readonly methodName: string;
+  readonly options: Record<string, unknown>;
+}
+
+/** What the fake offers the flows, on `window.phone`. */
+export interface PhoneHandle {
+  readonly calls: NativeCall[];
+  /** The device's back key, as the App plugin delivers it. */
+  backKey(): void;
+  /** The app goes to the background (false) or comes back (true). */
+  appState(isActive: boolean): void;
+}
+
+export type PhoneWindow = Window & { phone: PhoneHandle };
+
+/** What the plugins draw over the web view: the banner's size by `adSize`, in CSS pixels. */
+export const BANNER_SIZES: Record<string, readonly [number, number]> = {
+  BANNER: [320, 50],
+  LARGE_BANNER: [320, 100],
+  FULL_BANNER: [468, 60],
+  MEDIUM_RECTANGLE: [300, 250],
+  LEADERBOARD: [728, 90],
+};
+
+/** Runs in the page before anything else: the transport and the plugins behind it. */
+function fakeNative({
+  platform,
+  consent,
+  bannerSizes,
+}: NativeOptions & {
+  bannerSizes: Record<string, readonly [number, number]>;
+}): void {
+  interface Call {
+    type?: string;
+    callbackId: string;
+    pluginId: string;
+    methodName: string;
+    options: Record<string, unknown>;
+  }
+  interface Result {
+    callbackId: string;
+    pluginId: string;
+    methodName: string;
+    save: boolean;
+    success: boolean;
+    data?: unknown;
+    error?: { message: string };
+  }
+  interface Capacitor {
+    fromNative(result: Result): void;
+    triggerEvent(name: string, target: string, data?: object): boolean;
+  }
+  const w = window as unknown as {
+    Capacitor: Capacitor;
+    androidBridge?: { postMessage(json: string): void; onmessage?: (e: { data: string }) => void };
+    webkit?: { messageHandlers: { bridge: { postMessage(call: Call): void } } };
+    phone: unknown;
+  };
+  const calls: NativeCall[] = [];
+  /** Listener calls kept alive, by "plugin event". */
+  const listeners = new Map<string, Set<string>>();
+  let tracking = platform === 'ios' ? consent.tracking : 'authorized';
+  let consentStatus: string = consent.status;
+
+  /** Native answers come later, on the web view's own thread: never inside the call. */
+  const send = (result: Result) =>
+    setTimeout(() => {
+      if (w.androidBridge) w.androidBridge.onmessage?.({ data: JSON.stringify(result) });
+      else w.Capacitor.fromNative(result);
+    }, 0);
+  const notify = (pluginId: string, eventName: string, data: object) => {
+    for (const callbackId of listeners.get(`${pluginId} ${eventName}`) ?? []) {
+      send({ callbackId, pluginId, methodName: 'addListener', save: true, success: true, data });
+    }
+  };
+  const consentInfo = () => ({
+    status: consentStatus,
+    isConsentFormAvailable: consentStatus === 'REQUIRED',
+    canRequestAds: consentStatus !== 'REQUIRED',
+    privacyOptionsRequirementStatus: consent.privacyOptions ? 'REQUIRED' : 'NOT_REQUIRED',
+  });
+
+  /** The banner as the ad plugin draws it: a native view above the bottom inset, centred. */
+  const drawBanner = (adSize: string) => {
+    const [width, height] = bannerSizes[adSize] ?? [window.innerWidth, 50];
+    // A new banner takes the old one's place, as the plugin removes its view first.
+    document.getElementById('native-banner')?.remove();
+    const box = document.createElement('div');
+    box.id = 'native-banner';
+    box.style.cssText =
+      'position:fixed;left:50%;transform:translateX(-50%);z-index:2147483647;' +
+      `bottom:env(safe-area-inset-bottom);width:${width}px;height:${height}px;background:#000`;
+    document.documentElement.append(box);
+  };
+
+  const plugins: Record<string, Record<string, (o: Record<string, unknown>) => unknown>> = {
+    App: {
+      minimizeApp: () => ({}),
+      exitApp: () => ({}),
+      getState: () => ({ isActive: true }),
+    },
+    AdMob: {
+      initialize: () => ({}),
+      trackingAuthorizationStatus: () => ({ status: tracking }),
+      requestTrackingAuthorization: () => {
+        tracking = 'authorized';
+        return {};
+      },
+      requestConsentInfo: consentInfo,
+      showConsentForm: () => {
+        if (consentStatus === 'REQUIRED') consentStatus = 'OBTAINED';
+        return consentInfo();
+      },
+      showPrivacyOptionsForm: () => ({}),
+      showBanner: (o) => {
+        drawBanner(String(o.adSize ?? 'ADAPTIVE_BANNER'));
+        return {};
+      },
+      hideBanner: () => {
+        document.getElementById('native-banner')?.style.setProperty('display', 'none');
+        return {};
+      },
+      resumeBanner: () => {
+        document.getElementById('native-banner')?.style.removeProperty('display');
+        return {};
+      },
+      removeBanner: () => {
+        document.getElementById('native-banner')?.remove();
+        return {};
+      },
+      prepareInterstitial: (o) => ({ adUnitId: o.adId }),
+      showInterstitial: () => ({}),
+    },
+    StatusBar: { setStyle: () => ({}) },
+    AppLauncher: { openUrl: () => ({ completed: true }) },
+  };
+
+  const receive = (call: Call) => {
+    const { callbackId, pluginId, methodName } = call;
+    const options = call.options ?? {};
+    if (pluginId === 'Console' || call.type === 'js.error') return;
+    calls.push({ pluginId, methodName, options });
+    const key = `${pluginId} ${String(options.eventName)}`;
+    if (methodName === 'addListener') {
+      listeners.set(key, (listeners.get(key) ?? new Set()).add(callbackId));
+      return;
+    }
+    if (methodName === 'removeListener') {
+      listeners.get(key)?.delete(String(options.callbackId));
+      return;
+    }
+    const method = plugins[pluginId]?.[methodName];
+    if (!method) {
+      send({
+        callbackId,
+        pluginId,
+        methodName,
+        save: false,
+        success: false,
+        error: { message: `${pluginId}.${methodName} is not answered by this phone` },
+      });
+      return;
+    }
+    send({ callbackId, pluginId, methodName, save: false, success: true, data: method(options) });
+  };
+
+  if (platform === 'android') {
+    w.androidBridge = { postMessage: (json) => receive(JSON.parse(json) as Call) };
+  } else {
+    w.webkit = {
+      messageHandlers: { bridge: { postMessage: (call) => receive(structuredClone(call)) } },
+    };
+  }
+
+  w.phone = {
+    calls,
+    backKey() {
+      // Android's App plugin: with a listener the key goes to the page, else the web view goes back.
+      if (!listeners.get('App backButton')?.size) {
+        history.back();
+        return;
+      }
+      notify('App', 'backButton', { canGoBack: history.length > 1 });
+      w.Capacitor.triggerEvent('backbutton', 'document');
+    },
+    appState(isActive: boolean) {
+      notify('App', 'appStateChange', { isActive });
+      notify('App', isActive ? 'resume' : 'pause', {});
+      w.Capacitor.triggerEvent(isActive ? 'resume' : 'pause', 'document');
+    },
+  } satisfies PhoneHandle;
+}
+
+const require = createRequire(import.meta.url);
+const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+
+/** The plugins the app uses, as their iOS sources declare them: name and methods. */
+const PLUGINS = [
+  '@capacitor/app',
+  '@capacitor-community/admob',
+  '@capacitor/status-bar',
+  '@capacitor/app-launcher',
+];
+
+interface PluginHeader {
+  name: string;
+  methods: { name: string; rtype: string | null }[];
+}
+
+/** A plugin's header, read from its native source, so a method it lacks fails as on a phone. */
+function header(pkg: string): PluginHeader {
+  const dir = join(packageDir(pkg), 'ios', 'Sources');
+  const sources = readdirSwift(dir).map((f) => readFileSync(f, 'utf8'));
+  const all = sources.join('\n');
+  const name = /public let jsName = "([^"]+)"/.exec(all)?.[1];
+  if (!name) throw new Error(`${pkg}: no jsName in its iOS sources`);
+  const methods = [...all.matchAll(/CAPPluginMethod\(name: "([^"]+)", returnType: (\w+)\)/g)].map(
+    ([, method, type]) => ({
+      name: method ?? '',
+      rtype:
+        type === 'CAPPluginReturnPromise'
+          ? 'promise'
+          : type === 'CAPPluginReturnCallback'
+            ? 'callback'
+            : null,
+    }),
+  );
+  return {
+    name,
+    methods: [
+      { name: 'addListener', rtype: null },
+      { name: 'removeListener', rtype: null },
+      { name: 'removeAllListeners', rtype: 'promise' },
+      ...methods,
+    ],
+  };
+}
+
+function readdirSwift(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return readdirSwift(path);
+    return entry.endsWith('.swift') ? [path] : [];
+  });
+}
+
+/** What the shell injects at document start, after the fake transport is in place. */
+function shellScript(platform: NativePlatform): string {
+  const bridge =
+    platform === 'android'
+      ? join(packageDir('@capacitor/android'), 'capacitor/src/main/assets/native-bridge.js')
+      : join(packageDir('@capacitor/ios'), 'Capacitor/Capacitor/assets/native-bridge.js');
+  const headers = PLUGINS.map(header);
+  const stubs = headers.map(
+    (h) => `(function (w) {
+  var p = (w.Capacitor.Plugins = w.Capacitor.Plugins || {});
+  var t = (p[${JSON.stringify(h.name)}] = {});
+  t.addListener = function (eventName, callback) {
+    return w.Capacitor.addListener(${JSON.stringify(h.name)}, eventName, callback);
+  };
+${h.methods
+  .filter((m) => !['addListener', 'removeListener'].includes(m.name))
+  .map(
+    (m) => `  t[${JSON.stringify(m.name)}] = function (options) {
+    return w.Capacitor.${m.rtype === 'promise' ? 'nativePromise' : 'nativeCallback'}(${JSON.stringify(h.name)}, ${JSON.stringify(m.name)}, options);
+  };`,
+  )
+  .join('\n')}
+})(window);`,
+  );
+  const global =
+    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };\n' +
+    'window.WEBVIEW_SERVER_URL = location.origin;\n' +
+    (platform === 'ios'
+      ? 'window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };\n'
+      : '');
+  return [
+    global,
+    readFileSync(bridge, 'utf8'),
+    ...stubs,
+    `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
+  ].join('\n\n');
+}
+
+/** Puts the phone's native side into every page the context opens, before its first script. */
+export async function installNativeSide(page: Page, options: NativeOptions): Promise<void> {
+  await page.addInitScript(fakeNative, { ...options, bannerSizes: BANNER_SIZES });
+  await page.addInitScript({ content: shellScript(options.platform) });
+}

@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { openMenu } from '../app-driver.ts';
+import { projectRoot } from '../../server/paths.ts';
+import { scratchFolder, serverPerTest } from '../served-build.ts';
+import { PHONES, bannerShown, nativeCalls, openPhone } from './phone.ts';
+
+/** A store build's settings: the app's own ad units, live ads, its privacy policy. */
+const STORE = {
+  VITE_AD_BANNER_ID: 'ca-app-pub-1111111111111111/2222222222',
+  VITE_AD_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/3333333333',
+  VITE_AD_TESTING: 'false',
+  VITE_PRIVACY_POLICY_URL: 'https://example.org/privacy',
+};
+
+let folder: ReturnType<typeof scratchFolder>;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  folder = scratchFolder('store-build');
+  // Vite reads VITE_ settings from the environment when it builds.
+  const before = { ...process.env };
+  Object.assign(process.env, STORE);
+  try {
+    await build({
+      root: projectRoot,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: folder.path, emptyOutDir: true },
+    });
+  } finally {
+    for (const key of Object.keys(STORE)) {
+      if (before[key] === undefined) Reflect.deleteProperty(process.env, key);
+      else process.env[key] = before[key];
+    }
+  }
+});
+test.afterAll(() => folder.remove());
+const server = serverPerTest(() => folder.path);
+
+for (const phone of PHONES) {
+  test.describe(`a store build on the ${phone.name}`, () => {
+    test.use({ userAgent: phone.userAgent });
+
+    test('its own ad units with live ads, and "Privacy policy" in the system browser', async ({
+      page,
+    }) => {
+      await openPhone(page, phone, undefined, '', server().origin);
+      await bannerShown(page);
+      await openMenu(page);
+      await page.locator('ion-menu').getByRole('button', { name: 'Privacy policy' }).click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect
+        .poll(async () =>
+          (await nativeCalls(page))
+            .filter((c) => c.pluginId === 'AppLauncher')
+            .map((c) => c.options.url),
+        )
+        .toEqual([STORE.VITE_PRIVACY_POLICY_URL]);
+      const calls = await nativeCalls(page);
+      const banner = calls.find((c) => c.methodName === 'showBanner');
+      expect(banner?.options).toMatchObject({ adId: STORE.VITE_AD_BANNER_ID, isTesting: false });
+    });
+  });
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingError } from './settings.ts';
+
+describe('readSettings', () => {
+  it('leaves every setting that is not set to its default', () => {
+    expect(readSettings({})).toEqual({
+      port: undefined,
+      host: undefined,
+      renderWorkers: undefined,
+      renderQueueMegabytes: undefined,
+      shutdownGraceMs: undefined,
+    });
+  });
+
+  it.each([
+    ['PORT', '8080', { port: 8080 }],
+    ['PORT', '0', { port: 0 }],
+    ['PORT', '65535', { port: 65535 }],
+    ['HOST', '127.0.0.1', { host: '127.0.0.1' }],
+    ['HOST', '::', { host: '::' }],
+    ['HOST', 'localhost', { host: 'localhost' }],
+    ['HOST', 'certificates.internal', { host: 'certificates.internal' }],
+    ['RENDER_WORKERS', '1', { renderWorkers: 1 }],
+    ['RENDER_WORKERS', '256', { renderWorkers: 256 }],
+    ['RENDER_QUEUE_MB', '0', { renderQueueMegabytes: 0 }],
+    ['SHUTDOWN_GRACE_MS', '10000', { shutdownGraceMs: 10_000 }],
+  ])('takes %s=%j', (name, value, expected) => {
+    expect(readSettings({ [name]: value })).toMatchObject(expected);
+  });
+
+  const range = {
+    PORT: 'from 0 to 65535',
+    RENDER_WORKERS: 'from 1 to 256',
+    RENDER_QUEUE_MB: 'from 0 to 4096',
+    SHUTDOWN_GRACE_MS: 'from 0 to 600000',
+  };
+  it.each([
+    ['PORT', ''],
+    ['PORT', ' '],
+    ['PORT', ' 8080'],
+    ['PORT', '0x1F93'],
+    ['PORT', '1e3'],
+    ['PORT', '+80'],
+    ['PORT', '-1'],
+    ['PORT', '80.0'],
+    ['PORT', '080'],
+    ['PORT', '65536'],
+    ['RENDER_WORKERS', '0'],
+    ['RENDER_WORKERS', '257'],
+    ['RENDER_WORKERS', 'four'],
+    ['RENDER_QUEUE_MB', '4097'],
+    ['RENDER_QUEUE_MB', '-16'],
+    ['SHUTDOWN_GRACE_MS', '1e4'],
+    ['SHUTDOWN_GRACE_MS', '600001'],
+    ['SHUTDOWN_GRACE_MS', ''],
+  ] as const)('refuses %s=%j, naming it and the range', (name, value) => {
+    const read = () => readSettings({ [name]: value });
+    expect(read).toThrow(SettingError);
+    expect(read).toThrow(
+      `${name} must be a whole number ${range[name]} in decimal digits, not ${JSON.stringify(value)}`,
+    );
+  });
+
+  it.each(['', ' ', 'local host', 'http://localhost', '-bad.example', '127.0.0.1:8080'])(
+    'refuses HOST=%j',
+    (value) => {
+      expect(() => readSettings({ HOST: value })).toThrow(
+        `HOST must be an IP address (0.0.0.0 or :: for every interface) or a host name, not ${JSON.stringify(value)}`,
+      );
+    },
+  );
+});

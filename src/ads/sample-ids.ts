@@ -1,0 +1,17 @@
+/**
+ * The ad network's public sample ids. They serve test ads only, so a development build without
+ * ids of its own is safe; a release build refuses them (scripts/phone-build-check.ts, and the
+ * Android and Xcode release builds for the app ids).
+ */
+export const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+export const SAMPLE_BANNER_UNIT = `${SAMPLE_PUBLISHER}/6300978111`;
+export const SAMPLE_INTERSTITIAL_UNIT = `${SAMPLE_PUBLISHER}/1033173712`;
+export const SAMPLE_APP_ID = {
+  android: `${SAMPLE_PUBLISHER}~3347511713`,
+  ios: `${SAMPLE_PUBLISHER}~1458002511`,
+} as const;
+
+/** Whether `id` (an app id or a unit id) belongs to the sample publisher. */
+export function isSampleId(id: string): boolean {
+  return id.trim().startsWith(SAMPLE_PUBLISHER);
+}
