@@ -109,7 +109,9 @@ export class MyApp extends LitElement {
         )}
       </ion-list>
       ${
-        settings.privacyPolicyUrl || this.privacyOptionsRequired
+        // Under the rows once they are all there, so that it never moves down as they come in.
+        this.rowsShown >= this.pages.length &&
+        (settings.privacyPolicyUrl || this.privacyOptionsRequired)
           ? html`<div class="menu-privacy">
               ${
                 settings.privacyPolicyUrl
