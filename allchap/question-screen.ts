@@ -260,15 +260,15 @@ export abstract class QuestionScreen extends PageBase {
 
   /**
    * A tap on a choice, also a second tap on the selected one. A tap on its words reaches the
-   * radio as a click of its own, which is the one taken. The browser has moved the selection to
-   * the tapped radio by itself: the render after the pick puts it where the model has it, so that
-   * a locked question keeps its pick.
+   * radio as a click of its own, which is the one taken. The browser has checked the tapped radio
+   * by itself: where the model has the selection elsewhere (a locked exam question keeps its
+   * pick), a render puts it back.
    */
   private onChoiceClick(event: Event): void {
     const target = event.target;
     if (!(target instanceof HTMLInputElement) || target.type !== 'radio') return;
     this.pick(target.value);
-    this.requestUpdate();
+    if (this.state.selected !== target.value) this.requestUpdate();
   }
 
   private choiceRadios(): HTMLInputElement[] {

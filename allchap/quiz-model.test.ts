@@ -599,17 +599,19 @@ describe('the selection of a locked question', () => {
   it.each([
     ['the exam, after a right pick', EXAM, ['right', 'wrong'], 'A'],
     ['the exam, after a wrong pick', EXAM, ['wrong', 'right'], 'B'],
-    ['the practice quiz, after a wrong pick', PRACTICE, ['wrong', 'otherWrong', 'right'], 'B'],
-    [
-      'the practice quiz, reached by "Back" while locked',
-      PRACTICE,
-      ['wrong', 'back', 'right'],
-      undefined,
-    ],
-  ] as const)('never moves: %s', (_, rules, moves, selected) => {
+  ] as const)('never moves in the exam: %s', (_, rules, moves, selected) => {
     const run = new Run(rules, 4).moves(...moves);
     expect(run.state.locked).toBe(true);
     expect(run.state.selected).toBe(selected);
+  });
+
+  it.each([
+    ['after a wrong pick', ['wrong', 'otherWrong', 'right']],
+    ['reached by "Back" while locked', ['wrong', 'back', 'right']],
+  ] as const)('follows the tap in the practice quiz, and nothing else changes: %s', (_, moves) => {
+    const before = new Run(PRACTICE, 4).moves(...moves.slice(0, -1)).state;
+    const run = new Run(PRACTICE, 4).moves(...moves);
+    expect(run.state).toEqual({ ...before, selected: 'A' });
   });
 
   it('follows every pick the lock lets through', () => {

@@ -25,6 +25,11 @@ export interface QuizRules {
   /** Which accepted pick sets the answer lock. */
   readonly lockOn: 'wrong pick' | 'any pick';
   /**
+   * A tap on a locked question still moves the radio to the tapped choice (and does nothing
+   * else), or the radio stays on the pick that locked it, beside its mark.
+   */
+  readonly lockedTapMovesRadio: boolean;
+  /**
    * Which accepted pick uses up a question's one chance to score: its first right pick, or its
    * first pick of all, so that a question answered wrong never scores later.
    */
@@ -45,6 +50,7 @@ export interface QuizRules {
 
 export const PRACTICE: QuizRules = {
   lockOn: 'wrong pick',
+  lockedTapMovesRadio: true,
   chanceUsedBy: 'right pick',
   rightEffect: 'fadeInLeft',
   autoAdvance: false,
@@ -57,6 +63,9 @@ export const PRACTICE: QuizRules = {
 
 export const EXAM: QuizRules = {
   lockOn: 'any pick',
+  // The exam's lock follows a right pick too: a radio on another choice would contradict the
+  // green mark and the point kept.
+  lockedTapMovesRadio: false,
   chanceUsedBy: 'any pick',
   rightEffect: 'bounceInLeft',
   autoAdvance: true,
@@ -171,8 +180,9 @@ export const openCard: readonly QuizEffect[] = [
 ];
 
 function pick(rules: QuizRules, s: QuizState, answer: string, letter: Letter): Step {
-  // A locked question keeps its selection: the radio never leaves the marked pick.
-  if (s.locked) return { state: s, effects: [] };
+  if (s.locked) {
+    return { state: rules.lockedTapMovesRadio ? { ...s, selected: letter } : s, effects: [] };
+  }
   const right = letter === answer;
   const open = !s.spent.includes(s.index);
   const scores = right && open;

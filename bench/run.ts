@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright';
 import { launchBrowser } from './browser.ts';
 import { BURST_SIZE, measureBursts } from './burst.ts';
+import { FLOOD_SIZE, measureCostlyNames } from './costly-names.ts';
 import { measureDrain } from './drain.ts';
 import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
 import { measureFirstLoad } from './first-load.ts';
@@ -388,6 +389,39 @@ async function main(): Promise<void> {
       for (const [name, load] of Object.entries(failures)) {
         if (load.failures > 0) log(`${name}: ${load.failures} failed or non-2xx responses`);
       }
+    });
+
+    await step('costly names', async () => {
+      const r = await measureCostlyNames(log);
+      raw.costlyNames = r;
+      lines.push(
+        {
+          figure: 'one name of 60 Latin/Han runs, one thread',
+          unit: 'ms',
+          value: one(r.costlyMs),
+          control: one(r.plainMs),
+          target: '≤ 3× control',
+          digits: 1,
+        },
+        {
+          figure: `plain names during ${FLOOD_SIZE} costly ones (4 workers): p99`,
+          unit: 'ms',
+          value: one(r.plain.p99),
+          target: '≤ 1000 ms',
+        },
+        {
+          figure: `costly names turned away (503), of ${FLOOD_SIZE}`,
+          unit: '',
+          value: one(r.flood.busy),
+          target: '–',
+        },
+        {
+          figure: 'plain names turned away during the flood',
+          unit: '',
+          value: one(r.plain.busy),
+          target: '0',
+        },
+      );
     });
 
     await step('burst', async () => {

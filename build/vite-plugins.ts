@@ -63,7 +63,12 @@ export function compressBuild(dir: string): number {
   return written;
 }
 
-/** Runs `compressBuild` over the build once every other plugin has written its files. */
+/**
+ * Runs `compressBuild` over the build once every other plugin has written its files. Ours rather
+ * than vite-plugin-compression2, which compresses the bundle's files and `public/` only: the
+ * service worker and its runtime (`sw.js`, `workbox-*.js`), which vite-plugin-pwa writes after
+ * the bundle, would go without copies.
+ */
 export function precompress(): Plugin {
   let outDir = 'dist';
   return {

@@ -100,6 +100,18 @@ export async function openFromMenu(page: Page, title: string): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
+/**
+ * A finger's swipe from the screen's left edge to the right, as a user opens the side menu; it
+ * waits until the menu is open.
+ */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let x = 10; x <= 280; x += 30) await page.mouse.move(x, 402);
+  await page.mouse.up();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
 /** Every console line the app wrote that reports an ad that could not load. */
 export function collectAdFailures(page: Page): string[] {
   const lines: string[] = [];

@@ -111,6 +111,7 @@ test.describe('the first screen', () => {
     await expect(card).toBeHidden();
     await page.clock.runFor(20);
     await expect(card).toBeVisible();
+    await expect(card).toHaveCSS('margin-top', '20px');
     await page.clock.runFor(2000);
     // The app's home page is on screen, and the copy under it is gone.
     await expect(page.locator('#boot-shell')).toHaveCount(0);

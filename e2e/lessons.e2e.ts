@@ -5,6 +5,7 @@ import {
   openApp,
   openFromMenu,
   stackTags,
+  swipeFromLeftEdge,
   waitForEntered,
 } from './app.ts';
 
@@ -41,11 +42,33 @@ test('the block is hidden until the page has become active, and fades in again o
   page,
 }) => {
   await openApp(page);
+  // Notes whether the block was hidden when the page's first render put it in the document,
+  // long before the page has become active.
+  await page.evaluate(() => {
+    const w = window as unknown as { hiddenWhenAdded?: boolean };
+    new MutationObserver((records, observer) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const block =
+            node instanceof Element
+              ? (node.closest('page-migration #zonegridsupport') ??
+                node.querySelector('page-migration #zonegridsupport'))
+              : null;
+          if (!block) continue;
+          // The attribute that draws it hidden, as the page's first render sets it.
+          w.hiddenWhenAdded = block.hasAttribute('hidden');
+          observer.disconnect();
+          return;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await openFromMenu(page, 'JavaScript Strings');
   const block = page.locator('page-migration #zonegridsupport');
   await expect(block).toBeAttached();
-  // Before the entered event the block is still hidden.
-  expect(await block.evaluate((el) => (el as HTMLElement).style.display)).toMatch(/none|^$/);
+  expect(
+    await page.evaluate(() => (window as unknown as { hiddenWhenAdded?: boolean }).hiddenWhenAdded),
+  ).toBe(true);
   await waitForEntered(page, 'page-migration');
   await expect(block).toBeVisible();
   await openFromMenu(page, 'JavaScript Introduction');
@@ -70,11 +93,7 @@ test('two lesson pages stacked, the second by the edge swipe, keep their own con
   await openApp(page);
   await openFromMenu(page, 'JavaScript Operators');
   await waitForEntered(page, 'page-elements');
-  await page.mouse.move(3, 400);
-  await page.mouse.down();
-  for (let x = 10; x <= 280; x += 30) await page.mouse.move(x, 402);
-  await page.mouse.up();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await swipeFromLeftEdge(page);
   await page.locator('ion-menu ion-item', { hasText: 'JavaScript Events' }).click();
   await waitForEntered(page, 'page-style');
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-elements', 'page-style']);

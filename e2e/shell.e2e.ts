@@ -5,6 +5,7 @@ import {
   openApp,
   openFromMenu,
   stackTags,
+  swipeFromLeftEdge,
   waitForEntered,
 } from './app.ts';
 
@@ -118,11 +119,7 @@ test('the edge swipe opens the menu and never goes back a page', async ({ page }
   await openApp(page);
   await openFromMenu(page, 'JavaScript Introduction');
   await waitForEntered(page, 'page-intro');
-  await page.mouse.move(3, 400);
-  await page.mouse.down();
-  for (let x = 10; x <= 280; x += 30) await page.mouse.move(x, 402);
-  await page.mouse.up();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await swipeFromLeftEdge(page);
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-intro']);
 });
 
@@ -144,20 +141,6 @@ test('two introduction pages on the stack keep their own greeting and bulb', asy
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-intro']);
   await expect(lower.locator('#myImage')).toHaveAttribute('src', /pic_bulbon/);
   await expect(lower.locator('#zonegrid')).toBeVisible();
-});
-
-test('the home card is hidden for 500 ms, then shown', async ({ page }) => {
-  await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
-  await page.goto('/?ionic:animated=false');
-  const card = page.locator('page-home #zonegrid');
-  await expect(page.locator('page-home #mylogo')).toBeVisible();
-  await expect(card).toBeHidden();
-  await page.clock.runFor(490);
-  await expect(card).toBeHidden();
-  await page.clock.runFor(20);
-  await expect(card).toBeVisible();
-  await expect(card).toHaveCSS('margin-top', '20px');
 });
 
 test('the date button writes the moment of each tap, replacing the last', async ({ page }) => {
@@ -185,10 +168,16 @@ test('"Take your HTML5 Certificate" pushes the exam with its title', async ({ pa
 test('in a browser the banner request fails once, with one console line', async ({ page }) => {
   const failures = collectAdFailures(page);
   await openApp(page);
+  await expect.poll(() => failures.length).toBe(1);
+  // A new home page as root must not start the banner again.
   await openFromMenu(page, 'JavaScript Introduction');
   await waitForEntered(page, 'page-intro');
   await openFromMenu(page, 'JavaScript Tutorial');
   await waitForEntered(page, 'page-home');
+  // Console lines arrive in order: once this one is here, every line written before it is too.
+  const barrier = page.waitForEvent('console', (msg) => msg.text() === 'after the new root');
+  await page.evaluate(() => console.log('after the new root'));
+  await barrier;
   expect(failures).toHaveLength(1);
 });
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedName, PASS_MARK, TOP_SCORE } from '../common/certif-contract.ts';
 import { certificateLink } from '../src/pages/take-certif/certif-link.ts';
 import { buildServer } from './app.ts';
+import { WAITING_RENDER_BYTES } from './render-queue.ts';
 import type { CertificateFields } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
 import { RenderPool } from './render-pool.ts';
@@ -270,6 +271,43 @@ describe('under more load than it takes', () => {
       await app.close();
     }
   });
+
+  it('turns away a flood of dear names, and still draws plain ones meanwhile', async () => {
+    // One worker and room for 40 waiting: a plain render to each place.
+    const app = buildServer({
+      distDir: null,
+      renderWorkers: 1,
+      queueBytes: 40 * WAITING_RENDER_BYTES,
+      log: () => {},
+    });
+    try {
+      const get = getFrom(await listenLocally(app));
+      // Latin and Han by turns, 30 times in each field: each name new
+      const dear = (i: number) =>
+        Array.from({ length: 15 }, (_, k) => `${String.fromCharCode(97 + ((i + k) % 26))}b王`).join(
+          '',
+        );
+      let firstRefusal: () => void = () => {};
+      const refused = new Promise<void>((resolve) => (firstRefusal = resolve));
+      const flood = Array.from({ length: 60 }, (_, i) =>
+        get(certificatePath(dear(i), dear(i + 30), 42)).then((r) => {
+          if (r.status === 503) firstRefusal();
+          return r.status;
+        }),
+      );
+      // The flood fills the dear share while its first names are still being drawn.
+      await refused;
+      const plain = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => get(certificatePath('Plain', `Name ${i}`, 42))),
+      );
+      expect(plain.map((r) => r.status)).toEqual(Array(8).fill(200));
+      const statuses = await Promise.all(flood);
+      expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(30);
+      expect(statuses.every((s) => s === 200 || s === 503)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  }, 60_000);
 
   it('answers every request drawn while the cache is too small to keep them all', async () => {
     const app = buildServer({

@@ -1,9 +1,25 @@
-import { Resvg } from '@resvg/resvg-js';
-import { describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
+import type * as resvgModule from '@resvg/resvg-js';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { describe, expect, it, vi } from 'vitest';
 import { CertificateRenderer } from './certificate-renderer.ts';
 import { layout, type CertificateFields } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
 import { decodePng, maxDifference, pngSize } from './test-support.ts';
+
+// Every resvg tree the renderer builds, with the font files it is given: each file is read again
+// for each run shaped and each glyph outlined in it.
+const { trees } = vi.hoisted(() => ({ trees: [] as string[][] }));
+vi.mock('@resvg/resvg-js', async (original) => {
+  const resvg = await original<typeof resvgModule>();
+  class CountedResvg extends resvg.Resvg {
+    constructor(svg: string | Buffer, options?: ResvgRenderOptions | null) {
+      super(svg, options);
+      trees.push(options?.font?.fontFiles ?? []);
+    }
+  }
+  return { ...resvg, Resvg: CountedResvg };
+});
 
 const renderer = new CertificateRenderer(defaultDesignFile);
 
@@ -64,23 +80,138 @@ describe('CertificateRenderer', () => {
   });
 
   it.each([
-    ['a long name in one face', 'W'.repeat(60), 'W'.repeat(60)],
-    ['a long name across faces', `${'W'.repeat(40)} 王`, `${'王'.repeat(30)} 😀`],
-  ])('shrinks %s until its ink fits the name width', (_label, first, last) => {
+    ['a long name in one face', 'W'.repeat(60), 'W'.repeat(60), 24],
+    ['a long name across faces', `${'W'.repeat(40)} 王`, `${'王'.repeat(30)} 😀`, 26],
+    [
+      '67 letters',
+      'Maria Guadalupe Fernández',
+      'de la Concepción Rodríguez Zapata y Montenegro',
+      34,
+    ],
+    ['60 + 60 of the widest letters', 'W'.repeat(60), 'M'.repeat(60), 24],
+    ['60 + 60 Han', '王'.repeat(60), '明'.repeat(60), 24],
+    [
+      '60 + 60 letters in words',
+      'Alexandrina Victoria Charlotte Augusta Louise Elisabeth Maria',
+      'Wolfeschlegelsteinhausenbergerdorff von Habsburg-Lothringen',
+      28,
+    ],
+    [
+      'a long Arabic name',
+      'محمد بن عبد الله بن عبد المطلب بن هاشم',
+      'القرشي الهاشمي المكي المدني العربي',
+      40,
+    ],
+  ])('fits %s into the name area, wrapped before shrunk', (_label, first, last, smallest) => {
     const { svg, options } = renderer.template(fields(first, last));
     const name = svg.match(/<svg x[^>]*>((?:<text [^>]*>[^<]*<\/text>)+)<\/svg>/)?.[1] ?? '';
-    const bbox = new Resvg(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="850">${name}</svg>`,
-      options,
-    ).getBBox();
-    expect(bbox?.width).toBeLessThanOrEqual(layout.name.maxWidth);
-    expect(bbox?.width).toBeGreaterThan(layout.name.maxWidth * 0.97);
-    expect((bbox?.x ?? 0) + (bbox?.width ?? 0) / 2).toBeCloseTo(layout.name.x, -1);
+    const elements = [
+      ...name.matchAll(/<text [^>]*y="([\d.]+)"[^>]*font-size="([\d.]+)"[^>]*>([^<]*)<\/text>/g),
+    ];
+    const baselines = [...new Set(elements.map((e) => e[1]))];
+    const size = Number(elements[0]?.[2]);
+    expect(size).toBeGreaterThanOrEqual(smallest);
+    // every character drawn, none twice
+    const drawn = elements
+      .map((e) => e[3])
+      .join('')
+      .replace(/ /g, '');
+    expect([...drawn].sort()).toEqual([...`${first}${last}`.replace(/ /g, '')].sort());
+    const boxes = baselines.map((y) => {
+      const line = elements
+        .filter((e) => e[1] === y)
+        .map((e) => e[0])
+        .join('');
+      const doc = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="850">${line}</svg>`;
+      const box = new Resvg(doc, options).getBBox();
+      if (!box) throw new Error(`nothing drawn on ${y}`);
+      return box;
+    });
+    const { area, maxWidth, x } = layout.name;
+    for (const [i, box] of boxes.entries()) {
+      expect(box.width).toBeLessThanOrEqual(maxWidth);
+      expect(box.x + box.width / 2).toBeCloseTo(x, -1);
+      expect(box.y).toBeGreaterThanOrEqual(area.top);
+      expect(box.y + box.height).toBeLessThanOrEqual(area.bottom);
+      const next = boxes[i + 1];
+      if (next) expect(box.y + box.height).toBeLessThanOrEqual(next.y + 2);
+    }
+    // shrunk no more than the widest line, or the number of lines, needs
+    const widest = Math.max(...boxes.map((b) => b.width));
+    if (size >= 33) expect(widest).toBeGreaterThan(maxWidth * 0.9);
+  });
+
+  it('places the runs of a name of 60 switches of face one after the other, as measured', () => {
+    const half = Array.from({ length: 15 }, (_, k) => `${'bdfhk'[k % 5]}o${'王明李华张'[k % 5]}`);
+    const { svg, options } = renderer.template(fields(half.join(''), half.reverse().join('')));
+    const name = svg.match(/<svg x[^>]*>((?:<text [^>]*>[^<]*<\/text>)+)<\/svg>/)?.[1] ?? '';
+    const elements = [...name.matchAll(/<text [^>]*x="([\d.]+)" y="([\d.]+)"[^>]*>[^<]*<\/text>/g)];
+    const size = Number(/font-size="([\d.]+)"/.exec(name)?.[1]);
+    const boxes = elements.map((e) => {
+      const doc = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="850">${e[0]}</svg>`;
+      const box = new Resvg(doc, options).getBBox();
+      return { y: e[2], left: box?.x ?? 0, right: (box?.x ?? 0) + (box?.width ?? 0) };
+    });
+    expect(boxes.length).toBeGreaterThanOrEqual(60);
+    for (const y of new Set(boxes.map((b) => b.y))) {
+      const line = boxes.filter((b) => b.y === y).sort((a, b) => a.left - b.left);
+      for (let i = 1; i < line.length; i++) {
+        const gap = (line[i]?.left ?? 0) - (line[i - 1]?.right ?? 0);
+        // no run over the next, and no more room between them than side bearings and a space
+        expect(gap).toBeGreaterThan(-0.5);
+        expect(gap).toBeLessThan(size * 0.45);
+      }
+    }
+  });
+
+  it.each([
+    ['a family with skin tones beside a flag', '👨🏽‍👩🏽‍👧🏽‍👦🏽', '🇫🇷'],
+    ['a flag the emoji face lacks beside one it has', '🇽🇽', '🇫🇷'],
+  ])('draws %s side by side, no glyph over another', (_label, first, second) => {
+    const inkWidth = (name: string) => {
+      const { svg, options } = renderer.template(fields(name, ''));
+      const line = svg.match(/<svg x[^>]*>((?:<text [^>]*>[^<]*<\/text>)+)<\/svg>/)?.[1] ?? '';
+      const doc = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="850">${line}</svg>`;
+      return new Resvg(doc, options).getBBox()?.width ?? 0;
+    };
+    expect(inkWidth(`${first}${second}`)).toBeGreaterThan(inkWidth(first) + inkWidth(second) * 0.9);
   });
 
   it('keeps a short name at the layout size', () => {
     const { svg } = renderer.template(fields('Ann', 'Lee'));
     expect(svg).toContain(`font-size="${layout.name.fontSize}"`);
+  });
+});
+
+describe('the cost of a name', () => {
+  /** Latin and Han by turns, `switches` times. */
+  const switching = (switches: number) =>
+    Array.from({ length: switches }, (_, i) => (i % 2 ? '王' : 'ab')).join('');
+
+  it.each([
+    ['a Chinese name', '王小明', 'Wang'],
+    ['Latin beside Han', 'Ann', '李'],
+    ['12 switches between Latin and Han', switching(12), ''],
+  ])('builds two resvg trees for %s, reading no large face whole', (_label, first, last) => {
+    trees.length = 0;
+    renderer.render(fields(first, last));
+    // one to measure every run at once, one to draw
+    expect(trees).toHaveLength(2);
+    for (const file of trees.flat()) {
+      expect(statSync(file).size, file).toBeLessThan(1024 * 1024);
+    }
+  });
+});
+
+describe('the cost of a long name', () => {
+  it('builds no more resvg trees for 60 switches of face than for a name in one face', () => {
+    const switching = Array.from({ length: 30 }, (_, i) => (i % 2 ? '王' : 'ab')).join('');
+    trees.length = 0;
+    renderer.render(fields(switching, switching));
+    const switched = trees.length;
+    trees.length = 0;
+    renderer.render(fields('ab'.repeat(23), 'ab'.repeat(23)));
+    expect(switched).toBeLessThanOrEqual(trees.length);
   });
 });
 

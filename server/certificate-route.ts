@@ -5,10 +5,12 @@ import { LRUCache } from 'lru-cache';
 import { CERTIF_PATH, TOP_SCORE } from '../common/certif-contract.ts';
 import { checkCertificateQuery } from './certificate-input.ts';
 import {
+  displayName,
   formatCertificateDate,
   TEMPLATE_VERSION,
   type CertificateFields,
 } from './certificate-svg.ts';
+import { nameCost } from './name-layout.ts';
 import { rawQueryOf } from './query.ts';
 import { RenderUnavailable } from './render-pool.ts';
 import { BoundedQueue, QueueFull } from './render-queue.ts';
@@ -40,6 +42,9 @@ export function certificateEtag(fields: CertificateFields, designHash: string): 
   return `"${hash.slice(0, 27)}"`;
 }
 
+/** What drawing a certificate costs the queue: its name, as the rest is the same on each. */
+const costOf = (fields: CertificateFields) => nameCost(displayName(fields.first, fields.last));
+
 /** `GET /imagejs.php?Firstnomuser=…&Lastnomuser=…&nbrepvalide=…`: the certificate as a PNG. */
 export function registerCertificateRoute(app: FastifyInstance, options: CertificateRouteOptions) {
   const queue = new BoundedQueue(options.queueLimit);
@@ -55,7 +60,7 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
     fetchMethod: async (etag, _stale, { context }) => {
       drawing.add(etag);
       try {
-        return await queue.run(() => options.render(context));
+        return await queue.run(() => options.render(context), costOf(context));
       } finally {
         drawing.delete(etag);
       }
@@ -77,7 +82,9 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
       return sendError(request, reply, 503, reason, cause);
     };
     const crowded = 'too many certificates being drawn; try again';
-    if (queue.full && !drawing.has(etag) && !cache.has(etag)) return busy(crowded);
+    if (!queue.admits(costOf(fields)) && !drawing.has(etag) && !cache.has(etag)) {
+      return busy(crowded);
+    }
     let png: Buffer | undefined;
     try {
       png = await cache.fetch(etag, { context: fields });

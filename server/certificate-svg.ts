@@ -137,6 +137,8 @@ interface TextPlacement {
   fontSize?: number;
   fontFamily?: string;
   x?: number;
+  /** The baseline, when not the slot's: a line of a wrapped name. */
+  y?: number;
   anchor?: 'start' | 'middle';
 }
 
@@ -144,7 +146,7 @@ export function textElement(slotName: SlotName, text: string, place: TextPlaceme
   const slot = layout[slotName];
   const attributes = [
     `x="${place.x ?? slot.x}"`,
-    `y="${slot.baseline}"`,
+    `y="${place.y ?? slot.baseline}"`,
     `text-anchor="${place.anchor ?? 'middle'}"`,
     `font-family="${escapeXml(place.fontFamily ?? slot.fontFamily)}"`,
     `font-weight="${escapeXml(slot.fontWeight)}"`,

@@ -1,6 +1,7 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { FontSubsetter } from './font-subset.ts';
 
 const require = createRequire(import.meta.url);
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
@@ -52,6 +53,17 @@ export class FontFace {
       else return true;
     }
     return false;
+  }
+
+  private ligatures: FontSubsetter | undefined;
+
+  /**
+   * Whether the face draws a character sequence (one grapheme cluster) as one glyph. Its
+   * substitutions are read the first time this is asked.
+   */
+  holds(cluster: string): boolean {
+    this.ligatures ??= new FontSubsetter(this.file);
+    return this.ligatures.holds(cluster);
   }
 
   /** Whether the face has a glyph for every character of `text` that needs one. */

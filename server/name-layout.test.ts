@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readFontFaces } from './fonts.ts';
-import { nameFaces, nameRuns, pieceLevels, visualOrder, type Piece } from './name-layout.ts';
+import {
+  nameCost,
+  nameFaces,
+  nameRuns,
+  pieceLevels,
+  visualOrder,
+  type Piece,
+} from './name-layout.ts';
 
 const faces = readFontFaces();
 
@@ -35,8 +42,43 @@ describe('nameRuns', () => {
     ['digits staying with the run before', 'محمد 2', ['محمد 2/Noto Sans Arabic']],
     ['a face change inside a word', 'Ann李', ['Ann/DejaVu Serif', '李/Noto Sans SC']],
     ['a character no face has, in the name face', '\u{10fffd}', ['\u{10fffd}/DejaVu Serif']],
+    [
+      'a family with skin tones the emoji face lacks, as its toned figures apart',
+      '👨🏽‍👩🏽‍👧🏽‍👦🏽',
+      ['👨🏽/Noto Emoji', '👩🏽/Noto Emoji', '👧🏽/Noto Emoji', '👦🏽/Noto Emoji'],
+    ],
+    [
+      'sequences the face holds, whole, with gaps for spaces between emoji',
+      '👍🏽 🏳️‍🌈 👩‍❤️‍👨',
+      ['👍🏽/Noto Emoji', '_', '🏳️‍🌈/Noto Emoji', '_', '👩‍❤️‍👨/Noto Emoji'],
+    ],
+    ['a flag the face lacks, as its two letters apart', '🇽🇽', ['🇽/Noto Emoji', '🇽/Noto Emoji']],
   ])('%s', (_label, name, expected) => {
     expect(runs(name)).toEqual(expected);
+  });
+});
+
+describe('nameCost', () => {
+  const switching = (switches: number) =>
+    Array.from({ length: switches }, (_, i) => (i % 2 ? '王' : 'ab')).join('');
+
+  it.each([
+    ['a short name in one face', 'Ada Lovelace', 1, 1],
+    ['a long name in one face', `${'W'.repeat(60)} ${'M'.repeat(60)}`, 1, 1],
+    ['Arabic with its digits', 'محمد 2', 1, 1],
+    ['a Chinese name', '王小明', 1, 1.1],
+    ['Latin beside Han', 'Wang 王小明', 1, 1.15],
+    ['60 switches between Latin and Han', switching(60), 2.8, 3.4],
+    ['Han all through both fields', '王'.repeat(120), 3, 3.6],
+  ])('%s', (_label, name, least, most) => {
+    const cost = nameCost(name);
+    expect(cost).toBeGreaterThanOrEqual(least);
+    expect(cost).toBeLessThanOrEqual(most);
+  });
+
+  it('grows with the switches of face, not with the length of a run', () => {
+    expect(nameCost(switching(40))).toBeGreaterThan(nameCost(switching(20)));
+    expect(nameCost(`Ann ${'a'.repeat(50)}`)).toBe(nameCost('Ann'));
   });
 });
 

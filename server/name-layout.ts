@@ -28,14 +28,24 @@ export function nameFaces(faces: Record<FontName, FontFace>): NameFaces {
   };
 }
 
-/** Where the ink of a line lies, in px from the point it is anchored on. */
+/** Where the ink of a line lies, in px from the point it is anchored on and from its baseline. */
 export interface Ink {
   left: number;
   right: number;
+  /** How far it reaches above and below the baseline, when measured. */
+  above?: number;
+  below?: number;
 }
 
-/** The ink of `text` drawn in `face` at the name's layout size, anchored by its start or end. */
-type MeasureRun = (text: string, face: FontFace, anchor: 'start' | 'end') => Ink | undefined;
+/** A stretch of text to measure in `face` at the name's layout size, anchored by its start or end. */
+export interface Measurement {
+  text: string;
+  face: FontFace;
+  anchor: 'start' | 'end';
+}
+
+/** The ink of each measurement, all taken at once; undefined where nothing is drawn. */
+export type MeasureRuns = (runs: readonly Measurement[]) => Array<Ink | undefined>;
 
 /** A stretch of the name drawn in one face, or the space between two such stretches. */
 export type Piece =
@@ -47,8 +57,8 @@ type Direction = 'L' | 'R' | 'N';
 export interface NameDrawing {
   /** SVG text elements in layout coordinates. */
   markup: string;
-  /** The font files the markup draws with. */
-  files: string[];
+  /** The font files the markup draws with, and what it draws with each. */
+  files: Array<{ file: string; text: string }>;
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -69,6 +79,61 @@ function isEmoji(cluster: string): boolean {
   return PICTOGRAPH.test(cluster) && EMOJI_STYLE.test(cluster);
 }
 
+const ZWJ = '\u200d';
+const SKIN_TONES = /[\u{1f3fb}-\u{1f3ff}]/gu;
+const VARIATION_SELECTORS = /[\ufe0e\ufe0f]/gu;
+
+/**
+ * An emoji sequence as the emoji face draws it: whole when the face holds it, else the parts
+ * joined in it, each whole where the face holds it, else without its skin tone or style, else
+ * character by character. A part is never left as a glyph the shaper cannot place: a tone
+ * swatch beside its figure, or a missing-glyph box.
+ */
+export function emojiParts(cluster: string, face: FontFace): string[] {
+  if (face.holds(cluster)) return [cluster];
+  return cluster.split(ZWJ).flatMap((part) => {
+    if (part === '') return [];
+    for (const form of [part, part.replace(VARIATION_SELECTORS, '')]) {
+      if (face.holds(form)) return [form];
+    }
+    const bare = part.replace(SKIN_TONES, '').replace(VARIATION_SELECTORS, '');
+    if (bare !== '' && face.holds(bare)) return [bare];
+    return [...bare].filter((c) => face.holds(c));
+  });
+}
+
+/** The scripts that take faces of their own, grouped as the faces are: the CJK faces are large. */
+const SCRIPT_CLASSES: Array<[RegExp, string]> = [
+  [/\p{Script=Arabic}/u, 'arabic'],
+  [/\p{Script=Hebrew}/u, 'hebrew'],
+  [/\p{Script=Devanagari}/u, 'devanagari'],
+  [/\p{Script=Thai}/u, 'thai'],
+  [/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u, 'cjk'],
+];
+const LARGE_FACE_CLASSES = new Set(['cjk', 'emoji']);
+
+/**
+ * What drawing a name costs, against a short name in one face at 1, from what the time to draw
+ * grows with: each switch of face is a run measured and shaped on its own, and each character in
+ * a CJK or emoji face an outline read from a large face. Rough, and read from the characters
+ * alone, without the fonts: 60 switches between Latin and Han come to about 3, as measured.
+ */
+export function nameCost(name: string): number {
+  let runs = 0;
+  let large = 0;
+  let current: string | undefined;
+  for (const { segment } of graphemes.segment(name)) {
+    let kind = SCRIPT_CLASSES.find(([pattern]) => pattern.test(segment))?.[1];
+    if (kind === undefined && isEmoji(segment)) kind = 'emoji';
+    if (kind === undefined) kind = LETTER.test(segment) ? 'own' : current;
+    if (kind === undefined) continue;
+    if (LARGE_FACE_CLASSES.has(kind)) large++;
+    if (kind !== current) runs++;
+    current = kind;
+  }
+  return 1 + Math.max(0, runs - 1) / 40 + large / 50;
+}
+
 /** The faces in the order they are tried; Han takes the Japanese or Korean face beside kana or hangul. */
 function faceOrder(name: string, faces: NameFaces): FontFace[] {
   const { chinese, japanese, korean } = faces;
@@ -84,11 +149,18 @@ function faceOrder(name: string, faces: NameFaces): FontFace[] {
  * Splits a name (white space already collapsed to single spaces) into runs of one face each. A
  * character goes to the first face that has it; emoji to the emoji face first; digits and marks
  * stay in the face of the run they follow. A space inside a run stays in it; a space between two
- * faces becomes a gap, so that each run can be shaped on its own.
+ * faces, or between emoji, becomes a gap, so that each run can be shaped on its own. The parts
+ * of an emoji sequence that the emoji face does not hold are runs of their own.
  */
 export function nameRuns(name: string, faces: NameFaces): Piece[] {
   const order = faceOrder(name, faces);
-  const clusters: Array<{ text: string; face: FontFace | undefined; direction: Direction }> = [];
+  const clusters: Array<{
+    text: string;
+    face: FontFace | undefined;
+    direction: Direction;
+    /** Drawn as a run of its own: a part of a sequence that the emoji face does not hold. */
+    alone?: boolean;
+  }> = [];
   let previous: FontFace | undefined;
   for (const { segment } of graphemes.segment(name)) {
     if (segment === ' ') {
@@ -97,6 +169,15 @@ export function nameRuns(name: string, faces: NameFaces): Piece[] {
     }
     const direction = directionOf(segment);
     const emoji = isEmoji(segment);
+    const parts = emoji && !faces.emoji.holds(segment) ? emojiParts(segment, faces.emoji) : [];
+    if (parts.length > 0) {
+      // Each part apart: shaped together, the parts of a sequence the face lacks overlap.
+      for (const part of parts) {
+        clusters.push({ text: part, face: faces.emoji, direction: 'N', alone: true });
+      }
+      previous = faces.emoji;
+      continue;
+    }
     const candidates = emoji ? [faces.emoji, ...order] : order;
     const face =
       direction === 'N' && !emoji && previous?.covers(segment)
@@ -113,10 +194,14 @@ export function nameRuns(name: string, faces: NameFaces): Piece[] {
     if (run) pieces.push({ kind: 'run', ...run });
     run = undefined;
   };
-  clusters.forEach(({ text, face, direction }, i) => {
-    if (face === undefined) {
+  clusters.forEach(({ text, face, direction, alone }, i) => {
+    if (alone && face !== undefined) {
+      close();
+      pieces.push({ kind: 'run', text, face, direction });
+    } else if (face === undefined) {
       const next = clusters.slice(i + 1).find((c) => c.face !== undefined)?.face;
-      if (run && next === run.face) {
+      // the emoji face's space is as wide as an emoji: spaces there are gaps
+      if (run && next === run.face && run.face !== faces.emoji) {
         run.text += text;
       } else {
         close();
@@ -177,67 +262,385 @@ export function visualOrder(levels: readonly number[]): number[] {
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
+/** The most lines a name is wrapped onto. */
+const MOST_LINES = 4;
 /**
- * Lays out the name line: in one face it is one text element centred on the line, as resvg shapes
- * it; across faces each run is its own element, placed side by side in visual order from
- * measured advances, so that every run is shaped in the face that has its characters.
+ * The smallest size a wrapped name is drawn at, in px: that of the date, the certificate's
+ * smallest lettering. Only a name of the widest letters, at the longest, would need less on
+ * four lines; it alone goes below.
+ */
+export const SMALLEST_NAME_SIZE = 26;
+/** The name face's reach above and below its baseline, and the distance of baselines, in em. */
+const ASCENT = 0.95;
+const DESCENT = 0.26;
+const LINE_PITCH = 1.12;
+/** Room kept clear at the top and bottom of the name's area, in px. */
+const AREA_MARGIN = 1;
+
+/** The largest size at which `lines` lines fit the name's area, one above the other. */
+function sizeForLines(lines: number): number {
+  const { top, bottom } = layout.name.area;
+  const height = bottom - top - 2 * AREA_MARGIN;
+  return height / (ASCENT + DESCENT + (lines - 1) * LINE_PITCH);
+}
+
+interface PieceSize {
+  advance: number;
+  left: number;
+  right: number;
+  above: number;
+  below: number;
+}
+
+const GAP_SIZE = { left: 0, right: 0, above: 0, below: 0 };
+
+/** A line of the name shaped at the layout size, ready to place at any size. */
+interface Line {
+  /** Its one run, drawn as one text element centred on the line. */
+  single?: Extract<Piece, { kind: 'run' }>;
+  pieces: Piece[];
+  /** Each piece's advance, the ink's overhang at its start and end, and reach, in px. */
+  sizes: PieceSize[];
+  order: number[];
+  total: number;
+  /** The width of its ink, in px. */
+  width: number;
+  /** How far its ink reaches above and below the baseline, in px. */
+  above: number;
+  below: number;
+}
+
+/** A run's size from its ink at the start and the end anchor: their difference is its advance. */
+function sizeOf(start: Ink | undefined, end: Ink | undefined): PieceSize {
+  if (!start || !end) return { advance: 0, ...GAP_SIZE };
+  // ink from `left` to `advance - right`, between the pen's start and end
+  return {
+    advance: start.right - end.right,
+    left: start.left,
+    right: -end.right,
+    above: start.above ?? 0,
+    below: start.below ?? 0,
+  };
+}
+
+/** A line of measured pieces, gaps at its ends left out, in visual order. */
+function lineOf(allPieces: readonly Piece[], allSizes: readonly PieceSize[]): Line {
+  let from = 0;
+  let to = allPieces.length;
+  while (from < to && allPieces[from]?.kind === 'gap') from++;
+  while (to > from && allPieces[to - 1]?.kind === 'gap') to--;
+  const pieces = allPieces.slice(from, to);
+  const sizes = allSizes.slice(from, to);
+  const order = visualOrder(pieceLevels(pieces));
+  const total = sizes.reduce((sum, size) => sum + size.advance, 0);
+  const leftmost = sizes[order[0] ?? 0]?.left ?? 0;
+  const rightmost = sizes[order.at(-1) ?? 0]?.right ?? 0;
+  return {
+    pieces,
+    sizes,
+    order,
+    total,
+    width: total - leftmost - rightmost,
+    above: Math.max(0, ...sizes.map((size) => size.above)),
+    below: Math.max(0, ...sizes.map((size) => size.below)),
+  };
+}
+
+/**
+ * Breaks a line of pieces into at most `count` lines, each as little wide as it can be: at gaps
+ * only, or also where the face changes when `anywhere`. The gap at a break is dropped.
+ */
+function balance(
+  pieces: readonly Piece[],
+  sizes: readonly PieceSize[],
+  count: number,
+  anywhere: boolean,
+): Array<[number, number]> {
+  const fill = (most: number) => {
+    const lines: Array<[number, number]> = [];
+    let start = 0;
+    let width = 0;
+    let lastBreak = -1; // index of the last gap, or of the run a break may come before
+    pieces.forEach((piece, i) => {
+      const advance = sizes[i]?.advance ?? 0;
+      if (piece.kind === 'gap') lastBreak = i;
+      else if (anywhere && i > start) lastBreak = lastBreak > i - 1 ? lastBreak : i;
+      if (width + advance > most && lastBreak > start) {
+        const gap = pieces[lastBreak]?.kind === 'gap';
+        lines.push([start, lastBreak]);
+        start = gap ? lastBreak + 1 : lastBreak;
+        width = 0;
+        for (let k = start; k <= i; k++) width += sizes[k]?.advance ?? 0;
+        lastBreak = -1;
+      } else {
+        width += advance;
+      }
+    });
+    lines.push([start, pieces.length]);
+    return lines;
+  };
+  let low = 0;
+  let high = sizes.reduce((sum, size) => sum + size.advance, 0);
+  for (let step = 0; step < 30; step++) {
+    const mid = (low + high) / 2;
+    if (fill(mid).length <= count) high = mid;
+    else low = mid;
+  }
+  return fill(high);
+}
+
+/**
+ * Lays out the name: in one face a line is one text element centred on it, as resvg shapes it;
+ * across faces each run is its own element, placed side by side in visual order from measured
+ * advances, so that every run is shaped in the face that has its characters. A name too wide
+ * for one line is wrapped, between words where it can be, onto as many lines as draw it
+ * largest, and shrunk only as far as the widest line needs.
  */
 export class NameLayout {
   private readonly spaceAdvance: number;
 
   constructor(
     private readonly faces: NameFaces,
-    private readonly measure: MeasureRun,
+    private readonly measure: MeasureRuns,
   ) {
-    const right = (text: string) => measure(text, faces.own, 'start')?.right ?? 0;
-    this.spaceAdvance = right('n n') - right('nn');
+    const [spaced, unspaced] = measure(
+      ['n n', 'nn'].map((text) => ({ text, face: faces.own, anchor: 'start' as const })),
+    );
+    this.spaceAdvance = (spaced?.right ?? 0) - (unspaced?.right ?? 0);
   }
 
   draw(name: string): NameDrawing | undefined {
-    const pieces = nameRuns(name, this.faces);
-    const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
-    const first = runs[0];
-    if (first === undefined) return undefined;
-    const files = [...new Set(runs.map((r) => r.face.file))];
+    const [whole] = this.shape([name]);
+    if (whole === undefined) return undefined;
     const slot = layout.name;
-
-    if (pieces.length === 1) {
-      const ink = this.measure(first.text, first.face, 'start');
-      const fontSize = fitNameFontSize(ink ? ink.right - ink.left : 0);
-      const markup = textElement('name', first.text, { fontSize, fontFamily: first.face.family });
-      return { markup, files };
+    let best = { lines: [whole], fontSize: fitNameFontSize(whole.width) };
+    if (best.fontSize < Math.min(slot.fontSize, sizeForLines(2))) {
+      const wrapped = this.wrap(whole, best.fontSize);
+      if (wrapped) best = wrapped;
     }
+    const files = best.lines.flatMap((line) =>
+      line.pieces.flatMap((p) => (p.kind === 'run' ? [{ file: p.face.file, text: p.text }] : [])),
+    );
+    const count = best.lines.length;
+    if (count === 1) return { markup: this.place(whole, best.fontSize, slot.baseline), files };
+    // The block of lines centred in the area, by the ink of its first and last lines: smaller
+    // still where their faces reach further than the name face.
+    const { top, bottom } = slot.area;
+    const room = bottom - top - 2 * AREA_MARGIN;
+    const above = Math.max(ASCENT * slot.fontSize, best.lines[0]?.above ?? 0) / slot.fontSize;
+    const below = Math.max(DESCENT * slot.fontSize, best.lines.at(-1)?.below ?? 0) / slot.fontSize;
+    const ems = above + below + (count - 1) * LINE_PITCH;
+    const fontSize = Math.min(best.fontSize, Math.floor((room / ems) * 10) / 10);
+    const first = top + (bottom - top - ems * fontSize) / 2 + above * fontSize;
+    const markup = best.lines.map((line, i) =>
+      this.place(line, fontSize, round(first + i * LINE_PITCH * fontSize)),
+    );
+    return { markup: markup.join(''), files };
+  }
 
-    const sizes = pieces.map((piece) => {
-      if (piece.kind === 'gap') return { advance: this.spaceAdvance, left: 0, right: 0 };
-      const start = this.measure(piece.text, piece.face, 'start');
-      const end = this.measure(piece.text, piece.face, 'end');
-      if (!start || !end) return { advance: 0, left: 0, right: 0 };
-      // ink from `left` to `advance - right`, between the pen's start and end
-      return { advance: start.right - end.right, left: start.left, right: -end.right };
+  /**
+   * The name on two or more lines, when that draws it larger than `oneLine` px. The lines are
+   * cut from the name's own runs, measured once: only runs with spaces in them, and runs too
+   * wide for any line, are measured again, in their words or their clusters.
+   */
+  private wrap(whole: Line, oneLine: number): { lines: Line[]; fontSize: number } | undefined {
+    let { pieces, sizes } = this.split(whole, (run) => run.text.includes(' '), ' ');
+    const floor = layout.name.maxWidth * (layout.name.fontSize / sizeForLines(MOST_LINES));
+    if (sizes.some((size) => size.advance > floor)) {
+      ({ pieces, sizes } = this.split({ ...whole, single: undefined, pieces, sizes }, (_run, i) => {
+        return (sizes[i]?.advance ?? 0) > floor;
+      }));
+    }
+    let best: { lines: Line[]; fontSize: number } | undefined;
+    for (let count = 2; count <= MOST_LINES; count++) {
+      for (const anywhere of [false, true]) {
+        const ranges = balance(pieces, sizes, count, anywhere);
+        const lines = ranges.map(([from, to]) =>
+          lineOf(pieces.slice(from, to), sizes.slice(from, to)),
+        );
+        if (lines.some((l) => l.pieces.length === 0)) continue;
+        const fontSize =
+          Math.floor(
+            Math.min(sizeForLines(lines.length), ...lines.map((l) => fitNameFontSize(l.width))) *
+              10,
+          ) / 10;
+        const fewer = best !== undefined && lines.length < best.lines.length;
+        // between faces only when that draws larger than between words
+        const better = anywhere ? 1.05 : 1.02;
+        if (best === undefined || fontSize > best.fontSize * (fewer ? 0.98 : better)) {
+          best = { lines, fontSize };
+        }
+      }
+    }
+    return best && best.fontSize > oneLine
+      ? { lines: this.merged(best.lines), fontSize: best.fontSize }
+      : undefined;
+  }
+
+  /**
+   * The line's pieces with the chosen runs cut into words (at `separator`, measured all at
+   * once) or, without one, into clusters.
+   */
+  private split(
+    line: Line,
+    chosen: (run: Extract<Piece, { kind: 'run' }>, index: number) => boolean,
+    separator?: string,
+  ): { pieces: Piece[]; sizes: PieceSize[] } {
+    const pieces: Piece[] = [];
+    const fresh: number[] = [];
+    const known: Array<PieceSize | undefined> = [];
+    const single = line.single !== undefined;
+    line.pieces.forEach((piece, i) => {
+      if (piece.kind === 'gap' || !(single || chosen(piece, i))) {
+        pieces.push(piece);
+        known.push(line.sizes[i]);
+        return;
+      }
+      if (separator === undefined) {
+        // Clusters share the run's advance evenly: enough to choose where to break, as the
+        // lines are measured again once chosen.
+        const clusters = [...graphemes.segment(piece.text)].map((g) => g.segment);
+        const size = line.sizes[i] ?? { advance: 0, ...GAP_SIZE };
+        for (const text of clusters) {
+          pieces.push({ ...piece, text });
+          known.push({ ...size, advance: size.advance / clusters.length, left: 0, right: 0 });
+        }
+        return;
+      }
+      const parts = chosen(piece, i) ? piece.text.split(separator) : [piece.text];
+      parts.forEach((text, k) => {
+        if (k > 0) {
+          pieces.push({ kind: 'gap' });
+          known.push({ advance: this.spaceAdvance, ...GAP_SIZE });
+        }
+        if (text === '') return;
+        fresh.push(pieces.length);
+        pieces.push({ ...piece, text });
+        known.push(undefined);
+      });
     });
-    const order = visualOrder(pieceLevels(pieces));
-    const total = sizes.reduce((sum, s) => sum + s.advance, 0);
-    const leftmost = sizes[order[0] ?? 0]?.left ?? 0;
-    const rightmost = sizes[order.at(-1) ?? 0]?.right ?? 0;
-    const fontSize = fitNameFontSize(total - leftmost - rightmost);
-    const scale = fontSize / slot.fontSize;
+    const runs = fresh.map((i) => pieces[i]).flatMap((p) => (p?.kind === 'run' ? [p] : []));
+    if (runs.length === 0)
+      return { pieces, sizes: known.map((size) => size ?? { advance: 0, ...GAP_SIZE }) };
+    const inks = this.measure(
+      runs.flatMap(({ text, face }) => [
+        { text, face, anchor: 'start' as const },
+        { text, face, anchor: 'end' as const },
+      ]),
+    );
+    fresh.forEach((index, k) => {
+      known[index] = sizeOf(inks[k * 2], inks[k * 2 + 1]);
+    });
+    return { pieces, sizes: known.map((size) => size ?? { advance: 0, ...GAP_SIZE }) };
+  }
 
-    let x = slot.x - (total * scale) / 2;
+  /**
+   * The lines with neighbouring pieces of one run that were cut apart joined again, and those
+   * measured all at once, so that each run is shaped whole.
+   */
+  private merged(lines: readonly Line[]): Line[] {
+    const joined = lines.map((line) => {
+      const pieces: Piece[] = [];
+      for (const piece of line.pieces) {
+        const last = pieces.at(-1);
+        if (piece.kind === 'run' && last?.kind === 'run' && last.face === piece.face) {
+          pieces[pieces.length - 1] = { ...last, text: last.text + piece.text };
+        } else {
+          pieces.push(piece);
+        }
+      }
+      return pieces.length === line.pieces.length ? undefined : pieces;
+    });
+    const runs = joined.flatMap((pieces) =>
+      (pieces ?? []).flatMap((p) => (p.kind === 'run' ? [p] : [])),
+    );
+    if (runs.length === 0) return [...lines];
+    const inks = this.measure(
+      runs.flatMap(({ text, face }) => [
+        { text, face, anchor: 'start' as const },
+        { text, face, anchor: 'end' as const },
+      ]),
+    );
+    let measured = 0;
+    return lines.map((line, i) => {
+      const pieces = joined[i];
+      if (pieces === undefined) return line;
+      const sizes = pieces.map((piece) => {
+        if (piece.kind === 'gap') return { advance: this.spaceAdvance, ...GAP_SIZE };
+        const size = sizeOf(inks[measured], inks[measured + 1]);
+        measured += 2;
+        return size;
+      });
+      return lineOf(pieces, sizes);
+    });
+  }
+
+  /** Each text's runs, measured all at once. */
+  private shape(texts: readonly string[]): Array<Line | undefined> {
+    const all = texts.map((text) => nameRuns(text, this.faces));
+    const requests: Measurement[] = [];
+    for (const pieces of all) {
+      const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
+      if (pieces.length === 1 && runs[0]) {
+        requests.push({ text: runs[0].text, face: runs[0].face, anchor: 'start' });
+      } else {
+        // each run at both anchors: the difference of the two is the run's advance
+        for (const { text, face } of runs) {
+          requests.push({ text, face, anchor: 'start' }, { text, face, anchor: 'end' });
+        }
+      }
+    }
+    const inks = requests.length > 0 ? this.measure(requests) : [];
+    let measured = 0;
+    return all.map((pieces) => {
+      const runs = pieces.flatMap((p) => (p.kind === 'run' ? [p] : []));
+      if (runs.length === 0) return undefined;
+      if (pieces.length === 1 && runs[0]) {
+        const ink = inks[measured++];
+        const width = ink ? ink.right - ink.left : 0;
+        const size = {
+          advance: width,
+          left: 0,
+          right: 0,
+          above: ink?.above ?? 0,
+          below: ink?.below ?? 0,
+        };
+        return { ...lineOf(pieces, [size]), single: runs[0] };
+      }
+      const sizes = pieces.map((piece) => {
+        if (piece.kind === 'gap') return { advance: this.spaceAdvance, ...GAP_SIZE };
+        const start = inks[measured++];
+        const end = inks[measured++];
+        return sizeOf(start, end);
+      });
+      return lineOf(pieces, sizes);
+    });
+  }
+
+  /** A line's text elements at `fontSize`, centred on the line's x, on `baseline`. */
+  private place(line: Line, fontSize: number, baseline: number): string {
+    const slot = layout.name;
+    if (line.single) {
+      const place = { fontSize, fontFamily: line.single.face.family, y: baseline };
+      return textElement('name', line.single.text, place);
+    }
+    const scale = fontSize / slot.fontSize;
+    let x = slot.x - (line.total * scale) / 2;
     const markup: string[] = [];
-    for (const i of order) {
-      const piece = pieces[i];
+    for (const i of line.order) {
+      const piece = line.pieces[i];
       if (piece?.kind === 'run') {
         const place = {
           fontSize,
           fontFamily: piece.face.family,
           x: round(x),
+          y: baseline,
           anchor: 'start' as const,
         };
         markup.push(textElement('name', piece.text, place));
       }
-      x += (sizes[i]?.advance ?? 0) * scale;
+      x += (line.sizes[i]?.advance ?? 0) * scale;
     }
-    return { markup: markup.join(''), files };
+    return markup.join('');
   }
 }

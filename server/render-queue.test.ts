@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BoundedQueue, QueueFull, queueLimit, WAITING_RENDER_BYTES } from './render-queue.ts';
+import {
+  BoundedQueue,
+  DEAR_SHARE,
+  QueueFull,
+  queueLimit,
+  WAITING_RENDER_BYTES,
+} from './render-queue.ts';
 
 /** A task that ends when the test says so. */
 function deferred<T>() {
@@ -51,6 +57,53 @@ describe('BoundedQueue', () => {
       }),
     ).rejects.toThrow('at once');
     expect(queue.size).toBe(0);
+  });
+});
+
+describe('BoundedQueue, by cost', () => {
+  it('turns dear tasks away once they hold their share, and still lets plain ones in', async () => {
+    const queue = new BoundedQueue(40); // dear tasks may cost 10 beyond plain ones
+    expect(40 * DEAR_SHARE).toBe(10);
+    const held = deferred<number>();
+    const dear = Array.from({ length: 20 }, () =>
+      queue
+        .run(() => held.promise, 3)
+        .then(
+          () => 'drawn',
+          (error: unknown) => (error instanceof QueueFull ? 'refused' : 'failed'),
+        ),
+    );
+    // 2 beyond plain each: five fit in 10
+    expect(queue.size).toBe(5);
+    expect(queue.admits(3)).toBe(false);
+    expect(queue.admits(1)).toBe(true);
+    const plain = Array.from({ length: 35 }, () => queue.run(() => held.promise));
+    expect(queue.size).toBe(40);
+    expect(queue.full).toBe(true);
+    held.resolve(0);
+    await Promise.all(plain);
+    const outcomes = await Promise.all(dear);
+    expect(outcomes.filter((o) => o === 'drawn')).toHaveLength(5);
+    expect(outcomes.filter((o) => o === 'refused')).toHaveLength(15);
+    // all settled: the whole share is free again
+    expect(queue.admits(11)).toBe(true);
+  });
+
+  it('lets one dear task in when no other is under way, however dear', async () => {
+    const queue = new BoundedQueue(1);
+    const held = deferred<number>();
+    const running = queue.run(() => held.promise, 50);
+    expect(queue.admits(1)).toBe(false);
+    held.resolve(1);
+    expect(await running).toBe(1);
+    const second = deferred<number>();
+    const next = new BoundedQueue(8);
+    const first = next.run(() => second.promise, 50);
+    expect(next.admits(2)).toBe(false);
+    expect(next.admits(1)).toBe(true);
+    second.resolve(2);
+    await first;
+    expect(next.admits(50)).toBe(true);
   });
 });
 

@@ -22,11 +22,22 @@ export function queueLimit(workers: number, waitingBudgetBytes: number): number 
 }
 
 /**
+ * The share of the queue that renders dearer than a plain one may take up with what they cost
+ * beyond it. A flood of dear names is turned away once it holds that share, and what is left is
+ * kept for plain ones, which wait behind a bounded amount of work.
+ */
+export const DEAR_SHARE = 0.25;
+
+/**
  * Admits at most `limit` tasks at a time, running or waiting; past that a task is refused at
- * once with `QueueFull`, without waiting for anything.
+ * once with `QueueFull`, without waiting for anything. A task says what it costs, 1 being a
+ * plain render: what tasks cost beyond 1 may add up to `DEAR_SHARE` of the limit, though one
+ * dear task is always let in when no other is under way.
  */
 export class BoundedQueue {
   private outstanding = 0;
+  /** What the tasks under way cost beyond a plain render each. */
+  private extra = 0;
 
   constructor(readonly limit: number) {}
 
@@ -35,18 +46,30 @@ export class BoundedQueue {
     return this.outstanding;
   }
 
-  /** Whether the next task would be refused. */
+  /** Whether the next plain task would be refused. */
   get full(): boolean {
-    return this.outstanding >= this.limit;
+    return !this.admits(1);
   }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.full) throw FULL;
+  /** Whether a task of this cost would be let in now. */
+  admits(cost: number): boolean {
+    if (this.outstanding >= this.limit) return false;
+    const beyond = Math.max(0, cost - 1);
+    return beyond === 0 || this.extra === 0 || this.extra + beyond <= this.limit * DEAR_SHARE;
+  }
+
+  async run<T>(task: () => Promise<T>, cost = 1): Promise<T> {
+    if (!this.admits(cost)) throw FULL;
+    const beyond = Math.max(0, cost - 1);
     this.outstanding++;
+    this.extra += beyond;
     try {
       return await task();
     } finally {
       this.outstanding--;
+      this.extra -= beyond;
+      // sums of fractions drift: an empty queue owes nothing
+      if (this.outstanding === 0) this.extra = 0;
     }
   }
 }

@@ -186,9 +186,14 @@ export async function revealQuestion(driver: WebDriver, tag: string): Promise<vo
   await waitInPage(
     driver,
     'the question',
-    (t: string) =>
-      !document.querySelector('ion-loading') &&
-      document.querySelector<HTMLElement>(`ion-nav > ${t} #zonelist`)?.style.display !== 'none',
+    (t: string) => {
+      const block = document.querySelector(`ion-nav > ${t} #zonelist`);
+      return (
+        !document.querySelector('ion-loading') &&
+        !!block &&
+        getComputedStyle(block).display !== 'none'
+      );
+    },
     tag,
   );
 }

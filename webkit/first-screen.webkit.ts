@@ -98,8 +98,8 @@ describe('the first screen in WebKit', () => {
     expect(await shown(driver, 'page-home #zonegrid')).toBe(false);
     await runFor(driver, 20);
     await waitInPage(driver, 'the card', () => {
-      const el = document.querySelector<HTMLElement>('page-home #zonegrid');
-      return el && el.style.display !== 'none';
+      const el = document.querySelector('page-home #zonegrid');
+      return el && getComputedStyle(el).display !== 'none';
     });
     await inPage(driver, () => (window as unknown as { probe: Probe }).probe.release());
     await waitForApp(driver);

@@ -105,9 +105,10 @@ describe('the side menu in WebKit', () => {
         await waitInPage(
           driver,
           'the lesson block',
-          (t: string) =>
-            document.querySelector<HTMLElement>(`ion-nav > ${t} #zonegridsupport`)?.style
-              .display !== 'none',
+          (t: string) => {
+            const block = document.querySelector(`ion-nav > ${t} #zonegridsupport`);
+            return !!block && getComputedStyle(block).display !== 'none';
+          },
           tag,
         );
       }

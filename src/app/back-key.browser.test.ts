@@ -10,7 +10,7 @@ import { REVEAL_MS } from '../../allchap/quiz-model.ts';
 setUpBrowserTest();
 const { MyApp } = await import('./app.ts');
 const { HomePage } = await import('../pages/home/home.ts');
-const { IntroPage, LangFundPage, PageQuizPage, PageSupportPage } =
+const { introLoader, langFundLoader, pageQuizLoader, pageSupportLoader } =
   await import('../pages/registry.ts');
 const { RESULT_ALERT } = await import('../pages/lang-fund/lang-fund.ts');
 
@@ -80,11 +80,14 @@ const rows: [string, Row][] = [
     'one page: the app leaves',
     { arrange: async () => undefined, then: { stack: ['page-home'], leaves: 1 } },
   ],
-  ['two pages: back one', { arrange: push(IntroPage), then: { stack: ['page-home'], leaves: 0 } }],
+  [
+    'two pages: back one',
+    { arrange: push(introLoader), then: { stack: ['page-home'], leaves: 0 } },
+  ],
   [
     'three pages: back one, never two',
     {
-      arrange: push(IntroPage, PageSupportPage),
+      arrange: push(introLoader, pageSupportLoader),
       then: { stack: ['page-home', 'page-intro'], leaves: 0 },
     },
   ],
@@ -92,7 +95,7 @@ const rows: [string, Row][] = [
     'the menu open: it closes, the page stays',
     {
       arrange: async () => {
-        await push(IntroPage)();
+        await push(introLoader)();
         const opened = await document.querySelector('ion-menu')?.open(false);
         expect(opened).toBe(true);
       },
@@ -105,7 +108,7 @@ const rows: [string, Row][] = [
       arrange: async () => {
         // The overlay's own time never runs out: only its page's leaving can take it down.
         vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-        await push(LangFundPage)();
+        await push(langFundLoader)();
         // The exam's own overlay first, so that the alert is the top one.
         await vi.waitFor(() => expect(seen().overlays).toEqual(['ion-loading']));
         await platform.dialogs.alert({
@@ -125,7 +128,7 @@ const rows: [string, Row][] = [
     {
       arrange: async () => {
         vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-        await push(PageQuizPage)();
+        await push(pageQuizLoader)();
         await vi.waitFor(() => expect(seen().overlays).toEqual(['ion-loading']));
       },
       then: { stack: ['page-home'], overlays: [], leaves: 0 },
@@ -142,7 +145,7 @@ describe('the device back key', () => {
 
   it("a quiz's pending reveal does nothing once the key has taken the quiz off", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await push(PageQuizPage)();
+    await push(pageQuizLoader)();
     const quiz = document.querySelector('page-quiz');
     const block = quiz?.querySelector<HTMLElement>('#zonelist');
     expect(block && getComputedStyle(block).display).toBe('none');

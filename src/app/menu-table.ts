@@ -2,14 +2,14 @@ import type { PageRef } from '../platform/nav.ts';
 import { BANK_NAME } from '../../allchap/bank-name.ts';
 import { HomePage } from '../pages/home/home.ts';
 import {
-  IntroPage,
-  LangFundPage,
-  PageElementsPage,
-  PageMigrationPage,
-  PageQuizPage,
-  PageSemanticPage,
-  PageStylePage,
-  PageSupportPage,
+  introLoader,
+  langFundLoader,
+  pageElementsLoader,
+  pageMigrationLoader,
+  pageQuizLoader,
+  pageSemanticLoader,
+  pageStyleLoader,
+  pageSupportLoader,
 } from '../pages/registry.ts';
 
 /** How a row opens its page: on top of the stack, or as the new root. */
@@ -39,14 +39,14 @@ const row = (
 export function buildPages(): readonly MenuEntry[] {
   return Object.freeze([
     row('JavaScript Tutorial', 'bookmark', HomePage, 'setRoot', true),
-    row('JavaScript Introduction', 'bookmark', IntroPage),
-    row('JavaScript Syntax', 'bookmark', PageSupportPage),
-    row('JavaScript Operators', 'bookmark', PageElementsPage),
+    row('JavaScript Introduction', 'bookmark', introLoader),
+    row('JavaScript Syntax', 'bookmark', pageSupportLoader),
+    row('JavaScript Operators', 'bookmark', pageElementsLoader),
     // The trailing blank is part of the title and travels into the page's header.
-    row('JavaScript Functions ', 'bookmark', PageSemanticPage),
-    row('JavaScript Strings', 'bookmark', PageMigrationPage),
-    row('JavaScript Events', 'bookmark', PageStylePage),
-    row('JavaScript Quiz', 'done-all', PageQuizPage, 'push', true),
-    row('JavaScript Certificate', 'ribbon', LangFundPage, 'push', true),
+    row('JavaScript Functions ', 'bookmark', pageSemanticLoader),
+    row('JavaScript Strings', 'bookmark', pageMigrationLoader),
+    row('JavaScript Events', 'bookmark', pageStyleLoader),
+    row('JavaScript Quiz', 'done-all', pageQuizLoader, 'push', true),
+    row('JavaScript Certificate', 'ribbon', langFundLoader, 'push', true),
   ]);
 }

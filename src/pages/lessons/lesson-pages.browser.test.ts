@@ -9,11 +9,8 @@ import { cards as events } from '../page-style/page-style.content.ts';
 import type { LessonCard } from './material.ts';
 
 setUpBrowserTest();
-const { PageSupportPage } = await import('../page-support/page-support.ts');
-const { PageElementsPage } = await import('../page-elements/page-elements.ts');
-const { PageSemanticPage } = await import('../page-semantic/page-semantic.ts');
-const { PageMigrationPage } = await import('../page-migration/page-migration.ts');
-const { PageStylePage } = await import('../page-style/page-style.ts');
+const registry = await import('../registry.ts');
+const { LessonPage } = await import('./lesson-page.ts');
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -24,30 +21,33 @@ afterEach(() => {
 const headingsOf = (cards: readonly LessonCard[]) =>
   cards.map((c) => c.material.find((m) => m.kind === 'heading')?.text ?? '');
 
-// [menu title, tag, page class, its content]
+// [menu title, tag, the page's loader, its content]
 const LESSONS = [
-  ['JavaScript Syntax', 'page-support', PageSupportPage, syntax],
-  ['JavaScript Operators', 'page-elements', PageElementsPage, operators],
-  ['JavaScript Functions ', 'page-semantic', PageSemanticPage, functions],
-  ['JavaScript Strings', 'page-migration', PageMigrationPage, strings],
-  ['JavaScript Events', 'page-style', PageStylePage, events],
+  ['JavaScript Syntax', 'page-support', registry.pageSupportLoader, syntax],
+  ['JavaScript Operators', 'page-elements', registry.pageElementsLoader, operators],
+  ['JavaScript Functions ', 'page-semantic', registry.pageSemanticLoader, functions],
+  ['JavaScript Strings', 'page-migration', registry.pageMigrationLoader, strings],
+  ['JavaScript Events', 'page-style', registry.pageStyleLoader, events],
 ] as const;
 
 describe('the five lesson pages', () => {
-  it('are five tags with five classes of their own', () => {
-    expect(new Set(LESSONS.map(([, , page]) => page)).size).toBe(5);
-    for (const [, tag, page] of LESSONS) expect(customElements.get(tag)).toBe(page);
+  it('are five tags with five classes of their own, each what its loader gives', async () => {
+    const classes = await Promise.all(LESSONS.map(([, , loader]) => loader.load()));
+    expect(new Set(classes).size).toBe(5);
+    LESSONS.forEach(([, tag], i) => expect(customElements.get(tag)).toBe(classes[i]));
   });
 
   it.each(LESSONS)(
     '"%s" (%s): its title, its own cards hidden until the first entry, then faded in on each',
-    async (title, tag, Page, cards) => {
+    async (title, tag, loader, cards) => {
       const played: string[] = [];
       vi.spyOn(Animator.prototype, 'show').mockImplementation(function (this: Animator, el) {
         played.push(`${el.id}:${this.type}`);
         return Promise.resolve();
       });
+      const Page = await loader.load();
       const page = new Page({ parmpagetitle: title });
+      if (!(page instanceof LessonPage)) throw new Error(`${tag} is no lesson page`);
       document.body.append(page);
       await page.updateComplete;
       expect(page.localName).toBe(tag);

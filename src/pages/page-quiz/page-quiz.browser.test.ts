@@ -61,7 +61,7 @@ describe('the practice quiz on screen', () => {
     },
   );
 
-  it('a tap while locked leaves the filled radio on the red pick', async () => {
+  it('a tap while locked moves the filled radio and nothing else', async () => {
     const quiz = await openQuiz();
     const wrong = quiz.question.ChoixRepQues.filter((c) => c.choix !== quiz.question.Answer);
     const [first, second] = wrong.map((c) => c.choix);
@@ -69,9 +69,10 @@ describe('the practice quiz on screen', () => {
     await quiz.touch(first);
     expect(quiz.seen()).toMatchObject({ selected: first, marks: { [first]: 'red' } });
     await quiz.touch(second);
+    expect(quiz.seen()).toMatchObject({ selected: second, marks: { [first]: 'red' } });
     await quiz.touch(quiz.question.Answer);
     expect(quiz.seen()).toMatchObject({
-      selected: first,
+      selected: quiz.question.Answer,
       marks: { [first]: 'red' },
       score: '0/50',
     });

@@ -2,7 +2,7 @@ import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { platform } from '../../platform/services.ts';
 import { BANK_NAME } from '../../../allchap/bank-name.ts';
-import { LangFundPage } from '../registry.ts';
+import { langFundLoader } from '../registry.ts';
 import { afterPageLoad } from '../../platform/start-page.ts';
 
 /** Delay before the content card of the home and introduction pages fades in. */
@@ -43,7 +43,7 @@ export abstract class OpeningPage extends PageBase {
   protected playOpening(): void {}
 
   redirectionpagecertif(): void {
-    void platform.stack.push(LangFundPage, {
+    void platform.stack.push(langFundLoader, {
       parmpagename: BANK_NAME,
       parmpagetitle: 'HTML5 Certificate',
     });
