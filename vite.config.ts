@@ -10,7 +10,7 @@ import { APP_INPUT, startPage } from './build/start-page-plugin.ts';
 import { readPort, settingsOrExit } from './server/settings.ts';
 
 /** The start page and its small entry, which stay apart from the app's modules that they load. */
-const START_PAGE_ENTRY = /[\\/](?:index\.html|src[\\/]main\.ts)$/;
+const START_PAGE_ENTRY = /[\\/](?:index\.html|src[\\/]start[\\/]entry\.ts)$/;
 
 /** The theme colour of the headers, also in the start page's meta tag. */
 const THEME_COLOUR = '#1f3a93';
@@ -30,7 +30,13 @@ export default defineConfig({
     rolldownOptions: {
       // The app proper is an entry of its own, which the start page's small entry imports once
       // the first screen is painted.
-      input: { index: 'index.html', [APP_INPUT]: 'src/boot.ts' },
+      input: { index: 'index.html', [APP_INPUT]: 'src/start/app.ts' },
+      // Ionic's index re-exports every helper it has (transitions, gestures, overlay controllers);
+      // the app takes two of them. Read as free of side effects, the index brings only those,
+      // and the rest comes with the components that use it, or on the first page that does.
+      treeshake: {
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id),
+      },
       output: {
         codeSplitting: {
           // Everything the app runs at start comes in one file, instead of a dozen small shared

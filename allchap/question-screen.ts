@@ -7,8 +7,7 @@ import { PageBase } from '../src/platform/page.ts';
 import { createAnimator, type Animator, type EffectName } from '../src/platform/animator.ts';
 import { platform } from '../src/platform/services.ts';
 import { adService } from '../src/ads/ad-service.ts';
-import { defineRadioComponents } from '../src/platform/radio-components.ts';
-import { defineMenuComponents } from '../src/platform/menu-components.ts';
+import { defineLaterComponents } from '../src/platform/later-components.ts';
 import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
 import { afterNextFrame } from '../src/platform/tasks.ts';
@@ -28,9 +27,11 @@ import {
   type Step,
 } from './quiz-model.ts';
 
-// Choice rows are items of a radio group.
-defineMenuComponents();
-defineRadioComponents();
+// Choice rows are items.
+defineLaterComponents();
+
+/** Each screen's radios form a group of their own: pages on the stack share one document. */
+let screens = 0;
 
 /** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
 export function collapseBlanks(text: string): string {
@@ -68,6 +69,8 @@ export abstract class QuestionScreen extends PageBase {
    * the page that slides in is light and its transition starts at once.
    */
   private blockDrawn = false;
+  /** The name that makes this screen's radios one group. */
+  private readonly groupName = `choices-${++screens}`;
 
   /** `questions` stands in for the bank lookup (tests with small fixtures). */
   constructor(params: PageParams = {}, questions?: readonly Question[]) {
@@ -239,41 +242,37 @@ export abstract class QuestionScreen extends PageBase {
    * a plain radio group, where arrows select.
    */
   private onChoiceKey(event: KeyboardEvent): void {
-    const target = event.target instanceof Element ? event.target.closest('ion-radio') : null;
-    const radios = [...this.querySelectorAll('ion-radio')].filter((r) => !r.disabled);
-    const at = target ? radios.indexOf(target) : -1;
-    if (!target || at < 0) return;
+    const target = event.target;
+    if (!(target instanceof HTMLInputElement) || target.type !== 'radio') return;
+    const radios = this.choiceRadios();
+    const at = radios.indexOf(target);
+    if (at < 0) return;
     const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[event.key];
     if (step === undefined && event.key !== ' ' && event.key !== 'Enter') return;
-    // Ionic's own handler would select on arrows; it listens further up.
+    // The browser's own would select on arrows, and on Space at the key's release.
     event.preventDefault();
-    event.stopPropagation();
     if (step !== undefined) {
-      const to = radios[(at + step + radios.length) % radios.length];
-      if (!to) return;
-      target.tabIndex = -1;
-      to.tabIndex = 0;
-      to.focus();
+      radios[(at + step + radios.length) % radios.length]?.focus();
     } else if (!event.repeat) {
-      this.pick(String(target.value));
+      this.pick(target.value);
     }
   }
 
-  /** A tap on a choice, also a second tap on the selected one. */
+  /**
+   * A tap on a choice, also a second tap on the selected one. A tap on its words reaches the
+   * radio as a click of its own, which is the one taken. The browser has checked the tapped radio
+   * by itself: where the model has the selection elsewhere (a locked exam question keeps its
+   * pick), a render puts it back.
+   */
   private onChoiceClick(event: Event): void {
-    const target = event.target instanceof Element ? event.target : null;
-    const radio = target?.closest('ion-radio');
-    if (!radio || radio.disabled) return;
-    this.pick(String(radio.value));
+    const target = event.target;
+    if (!(target instanceof HTMLInputElement) || target.type !== 'radio') return;
+    this.pick(target.value);
+    if (this.state.selected !== target.value) this.requestUpdate();
   }
 
-  /**
-   * The radio group has moved its selection to the tapped radio by itself. Where the model has
-   * it elsewhere (a locked question keeps its pick), a render puts it back.
-   */
-  private onChoiceChange(event: Event): void {
-    const group = event.currentTarget as HTMLIonRadioGroupElement;
-    if (group.value !== this.state.selected) this.requestUpdate();
+  private choiceRadios(): HTMLInputElement[] {
+    return [...this.querySelectorAll<HTMLInputElement>('.choice-list input[type="radio"]')];
   }
 
   private pick(letter: string): void {
@@ -293,13 +292,15 @@ export abstract class QuestionScreen extends PageBase {
   private choice(c: Choice): TemplateResult {
     const mark = this.state.marks[c.choix];
     return html`<ion-item lines="none" class="choice-row">
-      <ion-radio
-        value=${c.choix}
-        mode="md"
-        data-mark=${mark ?? nothing}
-        justify="start"
-        label-placement="end"
-      >
+      <label class="choice-option">
+        <input
+          type="radio"
+          class="choice-radio"
+          name=${this.groupName}
+          value=${c.choix}
+          .checked=${live(this.state.selected === c.choix)}
+          data-mark=${mark ?? nothing}
+        />
         <span
           id=${`btn${c.choix}`}
           class="choice-label ${classMap({
@@ -309,7 +310,7 @@ export abstract class QuestionScreen extends PageBase {
           style=${styleMap({ color: mark && `var(--mark-${mark})` })}
           >${collapseBlanks(c.rep)}${mark ? choiceMark(mark) : nothing}</span
         >
-      </ion-radio>
+      </label>
     </ion-item>`;
   }
 
@@ -341,17 +342,15 @@ export abstract class QuestionScreen extends PageBase {
             ><span>${collapseBlanks(d.rep)}</span></ion-item
           >`,
       )}
-      <ion-radio-group
-        .value=${live(this.state.selected)}
+      <div
+        class="choice-list"
+        role="radiogroup"
         aria-label="Choices"
         @click=${this.onChoiceClick}
-        @ionChange=${this.onChoiceChange}
         @keydown=${this.onChoiceKey}
       >
-        <!-- The radio group moves its own children when it re-renders; a wrapper of ours keeps
-          the choices in the order the renderer knows. -->
-        <div class="choice-list">${q.ChoixRepQues.map((c) => this.choice(c))}</div>
-      </ion-radio-group>
+        ${q.ChoixRepQues.map((c) => this.choice(c))}
+      </div>
       ${this.controlRow()}
       <div
         id="zoneAnswer"

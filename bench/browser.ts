@@ -34,10 +34,18 @@ export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Loads the app and waits until the home page has been entered. */
+/** The side menu's rows. */
+const MENU_ROWS = 9;
+
+/** Loads the app and waits until the home page has been entered and the side menu has its rows. */
 export async function openApp(page: Page, origin: string, query = ''): Promise<void> {
   await page.goto(`${origin}/${query}`);
   await waitForEntered(page, 'page-home');
+  // The menu and its rows come in tasks of their own after the first screen.
+  await page.waitForFunction(
+    (rows) => document.querySelectorAll('ion-menu.hydrated ion-item.hydrated').length >= rows,
+    MENU_ROWS,
+  );
 }
 
 /** Waits until no loading overlay is left on screen. */

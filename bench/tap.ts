@@ -54,7 +54,7 @@ const MARKED = '.choice-label.marked-green, .choice-label.marked-red';
 /** Choice A of question `index` of the bank, found by its text among the quiz's radios. */
 export function choiceA(quiz: Locator, index: number): Locator {
   const text = GlobaLlistfunda.allquest[index]?.ChoixRepQues[0]?.rep ?? 'A.';
-  return quiz.locator('ion-radio[value="A"]', { hasText: text }).first();
+  return quiz.locator('.choice-option', { hasText: text }).first();
 }
 
 /** Taps on choice A of the first `taps` questions of the practice quiz, 4× CPU; ms per tap. */

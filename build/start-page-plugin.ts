@@ -5,7 +5,7 @@ import { firstScreenHtml } from '../src/first-screen/first-screen.ts';
 /** Where the start page takes the copy of the first screen. */
 const FIRST_SCREEN_MARK = '<!-- first screen -->';
 
-/** The name of the build's input that is the app proper (`src/boot.ts`). */
+/** The name of the build's input that is the app proper (`src/start/app.ts`). */
 export const APP_INPUT = 'app';
 
 /**
@@ -14,7 +14,7 @@ export const APP_INPUT = 'app';
  * - the home page's first screen painted into it, from the page's own template;
  * - the style sheets of what runs at start inlined;
  * - the app's files named for the small entry, which asks for them all at once when the first
- *   screen is painted, and then runs the app (`src/main.ts`).
+ *   screen is painted, and then runs the app (`src/start/entry.ts`).
  */
 export function startPage(): Plugin[] {
   return [firstScreen(), stylesAndAppFiles()];

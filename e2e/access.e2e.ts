@@ -22,22 +22,19 @@ for (const [style, userAgent, mode] of STYLES) {
       const q = question(0);
       const wrong = wrongChoice(q);
       // Before a pick every choice shows an empty circle of its own.
-      for (const radio of await quiz.locator('ion-radio').all()) {
-        const ring = await radio.evaluate((r) => {
-          const box = r.shadowRoot?.querySelector('[part="container"]');
-          return box ? getComputedStyle(box).borderTopWidth : '';
-        });
+      for (const radio of await quiz.locator('.choice-radio').all()) {
+        const ring = await radio.evaluate((r) => getComputedStyle(r, '::before').borderTopWidth);
         expect(parseFloat(ring)).toBeGreaterThan(0);
       }
-      await quiz.locator(`ion-radio[value="${q.Answer}"]`).click();
-      await quiz.locator(`ion-radio[value="${wrong}"]`).click();
+      await quiz.locator(`.choice-radio[value="${q.Answer}"]`).click();
+      await quiz.locator(`.choice-radio[value="${wrong}"]`).click();
       await expect(quiz.locator(`#btn${wrong}`)).toHaveClass(/marked-red/);
-      // No tick of the radio's own beside a red label: the selected radio draws a dot.
-      const redRadio = quiz.locator(`ion-radio[value="${wrong}"]`);
-      await expect(redRadio).toHaveAttribute('aria-checked', 'true');
-      expect(await redRadio.evaluate((r) => !!r.shadowRoot?.querySelector('.checkmark-icon'))).toBe(
-        false,
-      );
+      // No tick of the radio's own beside a red label: the selected radio draws a round dot.
+      const redRadio = quiz.locator(`.choice-radio[value="${wrong}"]`);
+      await expect(redRadio).toBeChecked();
+      expect(
+        await redRadio.evaluate((r) => getComputedStyle(r, '::after').borderTopLeftRadius),
+      ).toBe('50%');
       await expect(quiz.locator(`#btn${wrong} .mark-icon`)).toHaveAttribute('data-mark', 'red');
     });
 
@@ -45,11 +42,13 @@ for (const [style, userAgent, mode] of STYLES) {
       await start(page);
       const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
       const q = question(0);
-      await exam.locator('ion-radio').first().focus();
+      // Once "Please wait..." has gone: an overlay that closes takes the focus off an input.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await exam.locator('.choice-radio').first().focus();
       for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowLeft']) {
         await page.keyboard.press(key);
       }
-      await expect(exam.locator('ion-radio').nth(1)).toBeFocused();
+      await expect(exam.locator('.choice-radio').nth(1)).toBeFocused();
       await page.clock.runFor(3000);
       await expect(exam.locator('.score-text')).toHaveText('0/50');
       await expect(exam.locator('.marked-green, .marked-red')).toHaveCount(0);
@@ -58,7 +57,7 @@ for (const [style, userAgent, mode] of STYLES) {
       const at = q.ChoixRepQues.findIndex((c) => c.choix === q.Answer);
       for (let i = 1; i < at; i++) await page.keyboard.press('ArrowDown');
       for (let i = 1; i > at; i--) await page.keyboard.press('ArrowUp');
-      await expect(exam.locator(`ion-radio[value="${q.Answer}"]`)).toBeFocused();
+      await expect(exam.locator(`.choice-radio[value="${q.Answer}"]`)).toBeFocused();
       await page.keyboard.press('Space');
       await expect(exam.locator('.score-text')).toHaveText('1/50');
       await expect(exam.locator(`#btn${q.Answer}`)).toHaveClass(/marked-green/);
@@ -78,7 +77,7 @@ for (const [style, userAgent, mode] of STYLES) {
       await expect(quiz.locator('.question-title')).toBeFocused();
 
       const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
-      await exam.locator(`ion-radio[value="${question(0).Answer}"]`).click();
+      await exam.locator(`.choice-radio[value="${question(0).Answer}"]`).click();
       await page.clock.runFor(ADVANCE_MS);
       await expect(exam.locator('.question-title')).toHaveText(/^\s*2\./);
       await expect(exam.locator('.question-title')).toBeFocused();

@@ -14,7 +14,7 @@ const STYLES = [
 function smallTargets(page: Page, least: number): Promise<string[]> {
   return page.evaluate((min) => {
     const controls = document.querySelectorAll<HTMLElement>(
-      'ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-radio, button, a[href], input, select, textarea, [role="button"]',
+      'ion-button, ion-back-button, ion-menu-button, ion-item[button], button, a[href], input, select, textarea, [role="button"]',
     );
     const small: string[] = [];
     for (const el of controls) {

@@ -66,7 +66,7 @@ export async function expectOn(exam: Locator, i: number): Promise<void> {
 }
 
 export async function tap(exam: Locator, letter: string): Promise<void> {
-  await exam.locator(`ion-radio[value="${letter}"]`).click();
+  await exam.locator(`.choice-radio[value="${letter}"]`).click();
 }
 
 export function scoreText(exam: Locator): Locator {

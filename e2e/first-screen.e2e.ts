@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { waitForApp } from './app.ts';
+import { menuRow, waitForEntered } from './app-driver.ts';
 import { setInsets, type Insets } from './phone/phone.ts';
 
 /** No insets, then a phone's: the status bar over the header, the home indicator below. */
@@ -116,5 +117,26 @@ test.describe('the first screen', () => {
     await expect(page.locator('#boot-shell')).toHaveCount(0);
     const effects = () => page.evaluate(() => (window as unknown as { effects: string[] }).effects);
     await expect.poll(effects).toEqual(['app zonegrid fadeInUp']);
+  });
+});
+
+test.describe('the side menu, whose file comes after the first screen', () => {
+  test('a tap on the menu button before it has come is not lost: the menu opens once it is there', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/later-components-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/?ionic:animated=false');
+    await waitForEntered(page, 'page-home');
+    await page.locator('page-home ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    release();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menuRow(page, 'JavaScript Quiz')).toBeVisible();
   });
 });

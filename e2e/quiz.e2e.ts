@@ -36,14 +36,14 @@ test('opens on question 1 after "Please wait...", marks a wrong pick and opens t
   await expect(quiz.locator('.score-text')).toHaveText('0/50');
   await page.screenshot({ path: 'test-results/quiz-unanswered.png', animations: 'disabled' });
   const q1 = bank[0];
-  await quiz.locator(`ion-radio[value="${q1?.Answer}"]`).click();
+  await quiz.locator(`.choice-radio[value="${q1?.Answer}"]`).click();
   await expect(quiz.locator('.score-text')).toHaveText('1/50');
   await expect(quiz.locator('#zonerepQuestion')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'test-results/quiz-right.png', animations: 'disabled' });
   await quiz.getByText('Next Question').click();
   const q2 = bank[1];
   await expect(quiz.locator('.question-title')).toContainText(q2?.TitreQuestion.slice(0, 8) ?? '');
-  await quiz.locator(`ion-radio[value="${wrongOf(1)}"]`).click();
+  await quiz.locator(`.choice-radio[value="${wrongOf(1)}"]`).click();
   await expect(quiz.locator('#zoneAnswer')).toBeVisible();
   await expect(quiz.locator('#repvalid')).toHaveText(q2?.Answer ?? '');
   await expect(quiz.locator(`#btn${wrongOf(1)}`)).toHaveCSS('color', 'rgb(192, 0, 0)');
@@ -56,7 +56,7 @@ test('coming back from a page above shows the overlay again, with the state as i
 }) => {
   const quiz = await openQuiz(page);
   const wrong = wrongOf(0);
-  await quiz.locator(`ion-radio[value="${wrong}"]`).click();
+  await quiz.locator(`.choice-radio[value="${wrong}"]`).click();
   await expect(quiz.locator('#zoneAnswer')).toBeVisible();
   await openFromMenu(page, 'JavaScript Syntax');
   await waitForEntered(page, 'page-support');
@@ -68,7 +68,7 @@ test('coming back from a page above shows the overlay again, with the state as i
   await expect(quiz.locator(`#btn${wrong}`)).toHaveClass(/marked-red/);
   await expect(quiz.locator('#zoneAnswer')).toBeVisible();
   // Still locked: a right pick does nothing.
-  await quiz.locator(`ion-radio[value="${bank[0]?.Answer}"]`).click();
+  await quiz.locator(`.choice-radio[value="${bank[0]?.Answer}"]`).click();
   await expect(quiz.locator('.score-text')).toHaveText('0/50');
 });
 
@@ -76,7 +76,7 @@ test('a quiz opened over a quiz starts fresh, and going back finds the first as 
   page,
 }) => {
   const lower = await openQuiz(page);
-  await lower.locator(`ion-radio[value="${bank[0]?.Answer}"]`).click();
+  await lower.locator(`.choice-radio[value="${bank[0]?.Answer}"]`).click();
   await lower.getByText('Next Question').click();
   await openFromMenu(page, 'JavaScript Quiz');
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-quiz', 'page-quiz']);
@@ -85,7 +85,7 @@ test('a quiz opened over a quiz starts fresh, and going back finds the first as 
   await expect(upper.locator('#zonelist')).toBeVisible();
   await expect(upper.locator('.score-text')).toHaveText('0/50');
   await expect(upper.locator('.question-title')).toContainText('1.');
-  await upper.locator(`ion-radio[value="${wrongOf(0)}"]`).click();
+  await upper.locator(`.choice-radio[value="${wrongOf(0)}"]`).click();
   await upper.locator('ion-back-button').click();
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-quiz']);
   await expect(lower.locator('.score-text')).toHaveText('1/50');
@@ -96,7 +96,7 @@ test('a quiz opened over a quiz starts fresh, and going back finds the first as 
 test('keyboard selection picks a choice', async ({ page }) => {
   const quiz = await openQuiz(page);
   const answer = bank[0]?.Answer ?? 'A';
-  await quiz.locator(`ion-radio[value="${answer}"]`).focus();
+  await quiz.locator(`.choice-radio[value="${answer}"]`).focus();
   await page.keyboard.press('Space');
   await expect(quiz.locator('.score-text')).toHaveText('1/50');
   await expect(quiz.locator(`#btn${answer}`)).toHaveClass(/marked-green/);

@@ -52,7 +52,7 @@ test.describe('a new version of the app', () => {
     await waitForEntered(page, 'page-quiz');
     const quiz = page.locator('page-quiz');
     await expect(quiz.locator('#zonelist')).toBeVisible();
-    await quiz.locator(`ion-radio[value="${first?.Answer}"]`).click();
+    await quiz.locator(`.choice-radio[value="${first?.Answer}"]`).click();
     await expect(quiz.locator('.score-text')).toHaveText('1/50');
     // Marks this document: a reload would lose the mark.
     await page.evaluate(() => {
@@ -120,7 +120,7 @@ test.describe('a new version of the app', () => {
       await waitForEntered(page, 'page-lang-fund');
       const exam = page.locator('page-lang-fund');
       await expect(exam.locator('#zonelist')).toBeVisible();
-      await exam.locator(`ion-radio[value="${first?.Answer}"]`).click();
+      await exam.locator(`.choice-radio[value="${first?.Answer}"]`).click();
       await expect(exam.locator('.score-text')).toHaveText('1/50');
       await page.evaluate(() => {
         (window as unknown as { sameDocument: boolean }).sameDocument = true;

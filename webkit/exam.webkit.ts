@@ -48,12 +48,12 @@ async function answerAll(driver: WebDriver, right: (i: number) => boolean): Prom
   for (let i = 0; i <= LAST; i++) {
     await waitForQuestion(driver, 'page-lang-fund', i);
     if (right(i)) {
-      await tap(driver, `${EXAM} ion-radio[value="${question(i).Answer}"]`);
+      await tap(driver, `${EXAM} .choice-radio[value="${question(i).Answer}"]`);
       score += 1;
       await waitFor(driver, () => textOf(driver, `${EXAM} .score-text`), `${score}/50`);
       if (i < LAST) await runFor(driver, ADVANCE_MS);
     } else {
-      await tap(driver, `${EXAM} ion-radio[value="${wrongOf(i)}"]`);
+      await tap(driver, `${EXAM} .choice-radio[value="${wrongOf(i)}"]`);
       await waitFor(driver, () => shown(driver, `${EXAM} #btnQuestion`), true);
       if (i < LAST) await tap(driver, `${EXAM} #btnQuestion`);
     }

@@ -33,7 +33,7 @@ describe('the practice quiz in WebKit', () => {
     await revealQuestion(driver, 'page-quiz');
     expect(await textOf(driver, `${QUIZ} .score-text`)).toBe('0/50');
 
-    await tap(driver, `${QUIZ} ion-radio[value="${question(0).Answer}"]`);
+    await tap(driver, `${QUIZ} .choice-radio[value="${question(0).Answer}"]`);
     await waitFor(driver, () => textOf(driver, `${QUIZ} .score-text`), '1/50');
     await waitFor(
       driver,
@@ -59,7 +59,7 @@ describe('the practice quiz in WebKit', () => {
 
     await tapText(driver, `${QUIZ} ion-button`, 'Next Question');
     await waitForQuestion(driver, 'page-quiz', 1);
-    await tap(driver, `${QUIZ} ion-radio[value="${wrongOf(1)}"]`);
+    await tap(driver, `${QUIZ} .choice-radio[value="${wrongOf(1)}"]`);
     await waitFor(driver, () => shown(driver, `${QUIZ} #zoneAnswer`), true);
     expect(await textOf(driver, `${QUIZ} #repvalid`)).toBe(question(1).Answer);
     expect(
@@ -91,7 +91,7 @@ describe('the practice quiz in WebKit', () => {
     await inPage(
       driver,
       (s: string) => document.querySelector<HTMLElement>(s)?.focus(),
-      `${QUIZ} ion-radio[value="${letters[0]}"]`,
+      `${QUIZ} .choice-radio[value="${letters[0]}"]`,
     );
     const focused = () =>
       inPage(driver, () => (document.activeElement as HTMLInputElement | null)?.value ?? null);

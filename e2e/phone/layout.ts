@@ -20,7 +20,7 @@ export async function expectNothingUnderBars(page: Page, phone: Phone): Promise<
       const found: Fault[] = [];
       const bannerTop = innerHeight - banner;
       const CONTROLS =
-        'ion-button, ion-back-button, ion-menu-button, ion-radio, ion-item[button], button, a, input';
+        'ion-button, ion-back-button, ion-menu-button, ion-item[button], button, a, input';
       const scopes = [
         document.querySelector('ion-nav')?.lastElementChild,
         document.querySelector('ion-menu.show-menu'),

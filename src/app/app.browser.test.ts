@@ -156,7 +156,7 @@ describe('start-up and the platform-ready actions', () => {
     await vi.waitFor(() =>
       expect(log).toEqual([{ action: 'setRoot', page: HomePage, params: undefined }]),
     );
-    expect(app.querySelectorAll('ion-menu ion-item')).toHaveLength(9);
+    await vi.waitFor(() => expect(app.querySelectorAll('ion-menu ion-item')).toHaveLength(9));
     expect(loads.banner).toBe(0);
     fireReady();
     fireReady();
@@ -181,8 +181,7 @@ describe('the privacy options entry, when the consent SDK asks for one', () => {
     await app.updateComplete;
     fireReady();
     await vi.waitFor(() => expect(asked).toContain('requestConsentInfo'));
-    await app.updateComplete;
-    expect(app.querySelectorAll('ion-menu ion-item')).toHaveLength(9);
+    await vi.waitFor(() => expect(app.querySelectorAll('ion-menu ion-item')).toHaveLength(9));
     const entry = [...app.querySelectorAll('ion-menu ion-button')].filter(
       (b) => b.textContent?.trim() === 'Privacy options',
     );

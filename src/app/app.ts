@@ -6,7 +6,6 @@ import { keepFocusOnPage } from '../platform/focus.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
 import { watchForNewVersion } from '../platform/app-version.ts';
-import { defineMenuComponents } from '../platform/menu-components.ts';
 import { platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
 import { keepBannerStrip } from '../ads/banner-strip.ts';
@@ -22,8 +21,12 @@ export class MyApp extends LitElement {
   private readyActionsRan = false;
   /** The ad network's consent asks for a way back to the privacy options. */
   private privacyOptionsRequired = false;
-  /** The side menu's components are defined: its rows are drawn (they cannot show before). */
-  private menuReady = false;
+  /** How many of the side menu's rows are drawn: they come in a few at a time once it is there. */
+  private rowsShown = 0;
+  /** Settles once the side menu's component is defined and ready to open. */
+  private readonly menuReady: Promise<void>;
+  private menuIsReady = false;
+  private settleMenu: () => void = () => undefined;
 
   constructor() {
     super();
@@ -31,6 +34,9 @@ export class MyApp extends LitElement {
     this.rootPage = HomePage;
     this.initializeApp();
     this.pages = buildPages();
+    this.menuReady = new Promise((resolve) => (this.settleMenu = resolve));
+    // Capture: before the menu button's own handler, which finds no menu while none is there.
+    this.addEventListener('click', this.onEarlyMenuTap, true);
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -89,7 +95,7 @@ export class MyApp extends LitElement {
   private menuContent(prefix: string) {
     return html`<ion-content>
       <ion-list aria-label="Chapters">
-        ${this.pages.map(
+        ${this.pages.slice(0, this.rowsShown).map(
           (p) =>
             html`<ion-item button detail="false" @click=${() => this.onRowTap(p)}>
               <ion-icon
@@ -103,7 +109,9 @@ export class MyApp extends LitElement {
         )}
       </ion-list>
       ${
-        settings.privacyPolicyUrl || this.privacyOptionsRequired
+        // Under the rows once they are all there, so that it never moves down as they come in.
+        this.rowsShown >= this.pages.length &&
+        (settings.privacyPolicyUrl || this.privacyOptionsRequired)
           ? html`<div class="menu-privacy">
               ${
                 settings.privacyPolicyUrl
@@ -130,7 +138,7 @@ export class MyApp extends LitElement {
     return html`<ion-app>
       <ion-menu content-id="main" type="overlay" max-edge-start="50" @ionWillOpen=${this.prefetch}>
         <div class="menu-band" aria-hidden="true"></div>
-        ${this.menuReady ? this.menuContent(prefix) : nothing}
+        ${this.rowsShown > 0 ? this.menuContent(prefix) : nothing}
       </ion-menu>
       <ion-nav id="main" .swipeGesture=${false}></ion-nav>
     </ion-app>`;
@@ -147,21 +155,48 @@ export class MyApp extends LitElement {
   }
 
   /**
-   * Each in a task of its own: the side menu's components, then the home page, so that the menu
-   * works as soon as the home page is on screen; then the start page's copy under it goes, and
-   * the menu's rows are drawn (the menu is closed until a tap opens it).
+   * Each in a task of its own: the home page, then the components that the first screen does not
+   * draw as it comes in (their own file, loaded now), then the menu's rows, a few at a time. The
+   * start page's copy goes once the home page is on screen.
    */
   private async start(): Promise<void> {
-    await nextTask();
-    defineMenuComponents();
     await nextTask();
     await platform.stack.setRoot(this.rootPage);
     removeStartPageCopy();
     await nextTask();
-    this.menuReady = true;
-    this.requestUpdate();
+    try {
+      const { defineLaterComponentsInTasks } = await import('../platform/later-components.ts');
+      await defineLaterComponentsInTasks();
+    } catch (error) {
+      // The network went before the file came: the home page stays, without its menu.
+      console.error('could not load the side menu', error);
+      return;
+    }
+    this.menuIsReady = true;
+    this.settleMenu();
+    while (this.rowsShown < this.pages.length) {
+      await nextTask();
+      this.rowsShown += ROWS_PER_TASK;
+      this.requestUpdate();
+      await this.updateComplete;
+    }
   }
+
+  /**
+   * A tap on the menu button before the side menu is there: it opens once it is, so that the
+   * first tap is never lost.
+   */
+  private readonly onEarlyMenuTap = (event: Event): void => {
+    if (this.menuIsReady || !(event.target instanceof Element)) return;
+    const button = event.target.closest('ion-menu-button');
+    if (!button) return;
+    event.stopPropagation();
+    void this.menuReady.then(() => button.click());
+  };
 }
+
+/** Rows drawn in one task: each is a few components, drawn for the first time. */
+const ROWS_PER_TASK = 2;
 
 customElements.define('my-app', MyApp);
 

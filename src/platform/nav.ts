@@ -156,10 +156,13 @@ export class IonNavStack implements PageStack {
     const Page = await resolvePage(page);
     const view = new Page(params);
     this.leaveMenuEntry();
+    // The page comes in at once; only its history entry waits for the moves still under way (the
+    // open menu's entry going), whose arrival the stack's depth must not count it in yet.
+    const pushed = this.nav.push(view);
     await this.settled;
     this.depth += 1;
     history.pushState(entry(this.depth), '');
-    await this.nav.push(view);
+    await pushed;
   }
 
   async setRoot(page: PageRef, params: PageParams = {}): Promise<void> {

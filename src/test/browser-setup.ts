@@ -1,7 +1,7 @@
 import '../styles/effects.css';
 import '../styles/app.css';
-import { setUpIonic } from '../ionic-setup.ts';
-import { defineMenuComponents } from '../platform/menu-components.ts';
+import '../start/ionic.ts';
+import { defineLaterComponents } from '../platform/later-components.ts';
 
 let ready = false;
 
@@ -9,6 +9,5 @@ let ready = false;
 export function setUpBrowserTest(): void {
   if (ready) return;
   ready = true;
-  setUpIonic();
-  defineMenuComponents();
+  defineLaterComponents();
 }

@@ -76,7 +76,7 @@ export class QuizHarness<P extends QuestionScreen> {
 
   /** A tap on a choice's radio, as a user makes it. */
   async tap(letter: string): Promise<void> {
-    const radio = this.page.querySelector<HTMLElement>(`ion-radio[value="${letter}"]`);
+    const radio = this.page.querySelector<HTMLElement>(`.choice-radio[value="${letter}"]`);
     if (!radio) throw new Error(`no choice ${letter}`);
     radio.click();
     await settle(this.page);
@@ -107,7 +107,7 @@ export class QuizHarness<P extends QuestionScreen> {
 
   /** A tap on a choice's radio by the browser's own pointer, event by event as a finger makes it. */
   async touch(letter: string): Promise<void> {
-    const radio = this.page.querySelector<HTMLElement>(`ion-radio[value="${letter}"]`);
+    const radio = this.page.querySelector<HTMLElement>(`.choice-radio[value="${letter}"]`);
     if (!radio) throw new Error(`no choice ${letter}`);
     await userEvent.click(radio);
     await settle(this.page);
@@ -128,16 +128,14 @@ export class QuizHarness<P extends QuestionScreen> {
       return !!el && getComputedStyle(el).display !== 'none';
     };
     const badge = p.$<HTMLImageElement>('zonerepQuestion');
-    const radios = [...p.querySelectorAll('ion-radio')];
+    const radios = [...p.querySelectorAll<HTMLInputElement>('.choice-radio')];
     return {
       score: p.querySelector('.score-text')?.textContent?.trim(),
       index: p.IdQuestion,
       title: p.querySelector('.question-title')?.textContent?.trim().split('.')[0],
-      choices: radios.map((r) => r.getAttribute('value')).join(''),
+      choices: radios.map((r) => r.value).join(''),
       /** The choice whose radio is drawn filled. */
-      selected: radios
-        .find((r) => r.getAttribute('aria-checked') === 'true')
-        ?.getAttribute('value'),
+      selected: radios.find((r) => r.checked)?.value,
       marks,
       block: shown('zonelist'),
       // Coming in (an entrance only ever ends visible) or in.

@@ -43,7 +43,7 @@ describe('the practice quiz on screen', () => {
       badge: false,
       card: false,
     });
-    expect(quiz.page.querySelector('ion-radio-group')?.value).toBeUndefined();
+    expect(quiz.page.querySelector('.choice-radio:checked')).toBeNull();
   });
 
   // The badge fades in over a second; whatever moves on within it must hide it at once.
@@ -192,12 +192,12 @@ describe('the question screen', () => {
     await quiz.tap('A');
     await quiz.tap('A');
     // The keyboard: arrows only move the focus; Space and Enter pick, also a second time.
-    const radioA = quiz.page.querySelector<HTMLElement>('ion-radio[value="A"]');
+    const radioA = quiz.page.querySelector<HTMLElement>('.choice-radio[value="A"]');
     const key = (el: Element | null | undefined, k: string) =>
       el?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
     radioA?.focus();
     key(radioA, 'ArrowDown');
-    const radioB = quiz.page.querySelector('ion-radio[value="B"]');
+    const radioB = quiz.page.querySelector('.choice-radio[value="B"]');
     expect(document.activeElement).toBe(radioB);
     expect(picks).toHaveLength(2);
     key(radioB, ' ');

@@ -1,7 +1,8 @@
-// The entry: it waits until the start page's copy of the first screen is painted, its logo (the
-// largest thing on it) with it, before the app's files are fetched and the app's work takes the
-// main thread. It imports nothing of the app, so that it is small and runs at once; the start page
-// names the app's files, and they are then asked for all at once.
+// The start, step 1 of 3: the start page's own script. It waits until the start page's copy of
+// the first screen is painted, its logo (the largest thing on it) with it, before the app's files
+// are fetched and the app's work takes the main thread. It imports nothing of the app, so that it
+// is small and runs at once; the start page names the app's files (step 2, `app.ts`), and they
+// are then asked for all at once.
 
 /** The longest the app waits for the copy's pictures before it starts anyway. */
 const PAINT_WAIT_MS = 1000;
@@ -54,7 +55,7 @@ function firstScreenPainted(): Promise<void> {
  */
 function appFiles(): string[] {
   const named = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app;
-  return named ? named.split(' ') : ['/src/boot.ts'];
+  return named ? named.split(' ') : ['/src/start/app.ts'];
 }
 
 await firstScreenPainted();
