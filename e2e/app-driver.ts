@@ -5,20 +5,23 @@
 import type { Page } from 'playwright';
 
 /**
- * Waits until the top page of the stack is of the given tag and its transition is over: it shows,
- * and every page below it is hidden. (A check that reads the DOM at once: a predicate that returns
- * a promise counts as true straight away.)
+ * Run in the page: whether the top page of the stack is of the given tag and its transition is
+ * over (it shows, and every page below it is hidden). It reads the DOM at once and returns a
+ * plain boolean: a predicate that returns a promise counts as true straight away.
  */
+export function pageEntered(tag: string): boolean {
+  const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page'));
+  const top = pages.at(-1);
+  return (
+    top?.tagName.toLowerCase() === tag &&
+    !top.classList.contains('ion-page-invisible') &&
+    pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'))
+  );
+}
+
+/** Waits until the top page of the stack is of the given tag and its transition is over. */
 export async function waitForEntered(page: Page, tag: string): Promise<void> {
-  await page.waitForFunction((t) => {
-    const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page'));
-    const top = pages.at(-1);
-    return (
-      top?.tagName.toLowerCase() === t &&
-      !top.classList.contains('ion-page-invisible') &&
-      pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'))
-    );
-  }, tag);
+  await page.waitForFunction(pageEntered, tag);
 }
 
 /** Opens the side menu without its animation; the tap on a row is left to the caller. */

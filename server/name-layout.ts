@@ -557,13 +557,20 @@ export class NameLayout {
     return lines.map((line, i) => {
       const pieces = joined[i];
       if (pieces === undefined) return line;
-      const sizes = pieces.map((piece) => {
-        if (piece.kind === 'gap') return { advance: this.spaceAdvance, ...GAP_SIZE };
-        const size = sizeOf(inks[measured], inks[measured + 1]);
-        measured += 2;
-        return size;
-      });
+      const sizes = this.sizesOf(pieces, inks.slice(measured));
+      measured += 2 * pieces.filter((p) => p.kind === 'run').length;
       return lineOf(pieces, sizes);
+    });
+  }
+
+  /** The sizes of `pieces`, whose runs were measured at both anchors into `inks`, in order. */
+  private sizesOf(pieces: readonly Piece[], inks: readonly (Ink | undefined)[]): PieceSize[] {
+    let measured = 0;
+    return pieces.map((piece) => {
+      if (piece.kind === 'gap') return { advance: this.spaceAdvance, ...GAP_SIZE };
+      const size = sizeOf(inks[measured], inks[measured + 1]);
+      measured += 2;
+      return size;
     });
   }
 
@@ -585,15 +592,7 @@ export class NameLayout {
       };
       return { ...lineOf(pieces, [size]), single: first };
     }
-    const inks = this.measure(runs.flatMap(atBothAnchors));
-    let measured = 0;
-    const sizes = pieces.map((piece) => {
-      if (piece.kind === 'gap') return { advance: this.spaceAdvance, ...GAP_SIZE };
-      const size = sizeOf(inks[measured], inks[measured + 1]);
-      measured += 2;
-      return size;
-    });
-    return lineOf(pieces, sizes);
+    return lineOf(pieces, this.sizesOf(pieces, this.measure(runs.flatMap(atBothAnchors))));
   }
 
   /** A line's text elements at `fontSize`, centred on the line's x, on `baseline`. */

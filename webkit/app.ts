@@ -8,6 +8,7 @@ import axe from 'axe-core';
 import { Builder, By, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { GlobaLlistfunda, type Question } from '../allchap/question-bank.ts';
+import { pageEntered } from '../e2e/app-driver.ts';
 import { miniBrowserPath } from './driver-process.ts';
 import type { Probe } from './probe.ts';
 
@@ -254,20 +255,7 @@ export async function waitForApp(driver: WebDriver): Promise<void> {
  * shows, and every page below it is hidden.
  */
 export async function waitForEntered(driver: WebDriver, tag: string): Promise<void> {
-  await waitInPage(
-    driver,
-    `${tag} entered`,
-    (t: string) => {
-      const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page'));
-      const top = pages.at(-1);
-      return (
-        top?.tagName.toLowerCase() === t &&
-        !top.classList.contains('ion-page-invisible') &&
-        pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'))
-      );
-    },
-    tag,
-  );
+  await waitInPage(driver, `${tag} entered`, pageEntered, tag);
 }
 
 /** The tag names of the pages on the stack, bottom first. */
