@@ -7,7 +7,6 @@ import { PageBase } from '../src/platform/page.ts';
 import { createAnimator, type Animator, type EffectName } from '../src/platform/animator.ts';
 import { platform } from '../src/platform/services.ts';
 import { adService } from '../src/ads/ad-service.ts';
-import { defineLaterComponents } from '../src/platform/later-components.ts';
 import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
 import { afterNextFrame } from '../src/platform/tasks.ts';
@@ -26,9 +25,6 @@ import {
   type QuizState,
   type Step,
 } from './quiz-model.ts';
-
-// Choice rows are items.
-defineLaterComponents();
 
 /** Each screen's radios form a group of their own: pages on the stack share one document. */
 let screens = 0;
