@@ -174,7 +174,7 @@ export function showQuestion(state: QuizState, i: number): Step {
 }
 
 /** The answer card opens, scrolled into view. */
-export const openCard: readonly QuizEffect[] = [
+const openCard: readonly QuizEffect[] = [
   { kind: 'scroll', to: 'bottom', ms: 300 },
   { kind: 'play', on: 'card', effect: 'flipInX' },
 ];

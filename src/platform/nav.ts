@@ -84,12 +84,9 @@ function pageLeft(page: Element): void {
   for (const action of actions) action();
 }
 
-/** Ionic's overlays answer the back key at this priority; the open menu takes 99. */
-export const OVERLAY_BACK_PRIORITY = 100;
-
 /**
- * Where the stack's own handler of the back key sits among Ionic's: below an open overlay and the
- * open menu, at the page stack's place (Ionic's router takes 0 too).
+ * Where the stack's own handler of the back key sits among Ionic's: below an open overlay (100) and
+ * the open menu (99), at the page stack's place (Ionic's router takes 0 too).
  */
 export const STACK_BACK_PRIORITY = 0;
 

@@ -8,7 +8,7 @@ import '../shared/code-text.css';
 import './lessons.css';
 
 /** The five lesson pages' tags. */
-export type LessonTag =
+type LessonTag =
   'page-support' | 'page-elements' | 'page-semantic' | 'page-migration' | 'page-style';
 
 /**
@@ -57,7 +57,7 @@ export abstract class LessonPage extends PageBase {
 }
 
 /** A lesson page class, created with its parameters as the stack creates every page. */
-export type LessonPageClass = new (params?: PageParams) => LessonPage;
+type LessonPageClass = new (params?: PageParams) => LessonPage;
 
 /** Defines the lesson page `tag`, which shows `cards`: the five lesson pages differ only there. */
 export function defineLessonPage(tag: LessonTag, cards: readonly LessonCard[]): LessonPageClass {
