@@ -10,7 +10,8 @@ import {
   waitForWorker,
 } from './app.ts';
 import { answerExam } from './exam-flow.ts';
-import { builtFiles, serverPerTest, type AppServer } from './served-build.ts';
+import type { AppServer } from './app-server.ts';
+import { builtFiles, serverPerTest } from './served-build.ts';
 
 /** Each menu row: the page it opens and the title in that page's header. */
 const ROWS = [

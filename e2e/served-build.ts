@@ -6,8 +6,6 @@ import { build } from 'vite';
 import { defaultDistDir, projectRoot } from '../server/paths.ts';
 import { AppServer } from './app-server.ts';
 
-export { AppServer };
-
 /**
  * Gives each test of the file (or of the describe block it is called in) a server of its own,
  * serving the project's build or `distDir()`, stopped after the test; call the result for it.
