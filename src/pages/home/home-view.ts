@@ -30,12 +30,7 @@ export function homeView(input: HomeViewInput): TemplateResult {
       <div class="logo-block">
         <img id="mylogo" src=${input.logo} alt="JavaScript Tutorial logo" fetchpriority="high" />
       </div>
-      <div
-        id="zonegrid"
-        class="opening-card"
-        style="margin-top: 20px"
-        ?hidden=${input.cardHidden ?? false}
-      >
+      <div id="zonegrid" class="opening-card" ?hidden=${input.cardHidden ?? false}>
         <div class="opening-card-content">
           <section>
             <h2 class="section-heading">Learn JavaScript</h2>

@@ -37,7 +37,7 @@ export class IntroPage extends OpeningPage {
         menuPicture: pictures.btnMenu,
       })}
       <ion-content class="ion-padding opening-content">
-        <div id="zonegrid" class="opening-card" style="margin-top: 20px" ?hidden=${!this.cardShown}>
+        <div id="zonegrid" class="opening-card" ?hidden=${!this.cardShown}>
           <div class="opening-card-content">
             <section>
               <h2 class="section-heading">JavaScript Can Change HTML Content</h2>

@@ -44,7 +44,7 @@ export abstract class LessonPage extends PageBase {
       <ion-content class="ion-padding lesson-content">
         <div
           id="zonegridsupport"
-          style="margin-top: 20px"
+          class="lesson-block"
           ?hidden=${!this.blockShown}
           tabindex="0"
           role="region"
