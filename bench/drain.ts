@@ -6,6 +6,7 @@ import { Agent, get } from 'node:http';
 import { join } from 'node:path';
 import { CERTIF_PATH, certificateQuery } from '../common/certif-contract.ts';
 import { projectRoot } from '../server/paths.ts';
+import { servedOrigin } from '../server/test-support.ts';
 
 export interface Drain {
   /** Renders asked for at once; all but the first were waiting when the signal came. */
@@ -38,15 +39,7 @@ export async function measureDrain(): Promise<Drain> {
     child.once('exit', (code) => resolve({ code, at: performance.now() })),
   );
   try {
-    const origin = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /Serving the app on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
-        if (found) resolve(found);
-      });
-      void exited.then(({ code }) => reject(new Error(`the server exited with ${code}`)));
-    });
+    const origin = await servedOrigin(child, exited);
     const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
     let signalledAt = Number.NaN;
     const answers = await Promise.all(

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { projectRoot } from './paths.ts';
-import { certificatePath } from './test-support.ts';
+import { certificatePath, servedOrigin } from './test-support.ts';
 
 interface Started {
   child: ChildProcess;
@@ -29,27 +29,18 @@ function startMain(env: Record<string, string>): Promise<Started> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
-  let out = '';
   let err = '';
   child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
   const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
     child.once('exit', (code) => resolve({ code, at: performance.now() })),
   );
-  return new Promise((resolve, reject) => {
-    void exited.then(({ code }) => reject(new Error(`the server exited with ${code}: ${err}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const port = /Serving the app on http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1];
-      if (port === undefined) return;
-      resolve({
-        child,
-        origin: `http://127.0.0.1:${port}`,
-        port: Number(port),
-        errors: () => err,
-        exited,
-      });
-    });
-  });
+  return servedOrigin(child, exited, () => err).then((origin) => ({
+    child,
+    origin,
+    port: Number(new URL(origin).port),
+    errors: () => err,
+    exited,
+  }));
 }
 
 interface Answer {

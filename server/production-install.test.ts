@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bundleServer } from '../build/vite-plugins.ts';
 import { projectRoot } from './paths.ts';
-import { certificatePath, PNG_SIGNATURE, pngSize } from './test-support.ts';
+import { certificatePath, PNG_SIGNATURE, pngSize, servedOrigin } from './test-support.ts';
 
 const run = promisify(execFile);
 
@@ -60,15 +60,7 @@ describe('a production install', () => {
       server.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
       const exited = new Promise((resolve) => server.once('exit', resolve));
       try {
-        const origin = await new Promise<string>((resolve, reject) => {
-          let out = '';
-          server.stdout.on('data', (chunk: Buffer) => {
-            out += chunk.toString();
-            const found = /Serving the app on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
-            if (found) resolve(found);
-          });
-          void exited.then((code) => reject(new Error(`exited with ${String(code)}: ${errors}`)));
-        });
+        const origin = await servedOrigin(server, exited, () => errors);
         const health = await fetch(`${origin}/healthz`);
         expect(await health.text()).toBe('ok\n');
         expect(await (await fetch(`${origin}/`)).text()).toContain('<title>Built</title>');

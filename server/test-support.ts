@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Resvg } from '@resvg/resvg-js';
@@ -74,4 +75,26 @@ export function rawGet(
 /** The path of the certificate link the app builds. */
 export function certificatePath(first: string, last: string, score: number): string {
   return `${CERTIF_PATH}?${certificateQuery(first, last, score)}`;
+}
+
+/**
+ * The origin a server started as a child process says it serves on; rejects if the child exits
+ * first, with `errors()` (what it wrote to stderr, say) in the message.
+ */
+export function servedOrigin(
+  child: ChildProcess,
+  exited: Promise<unknown>,
+  errors: () => string = () => '',
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /Serving the app on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
+      if (found) resolve(found);
+    });
+    void exited.then((how) =>
+      reject(new Error(`the server exited (${JSON.stringify(how)}) ${errors()}`)),
+    );
+  });
 }
