@@ -18,6 +18,7 @@ describe('acceptedName', () => {
     ['61 emoji (122 UTF-16 units)', '😀'.repeat(61), '😀'.repeat(60)],
     ['an emoji sequence that would not fit whole', `${'a'.repeat(55)}${FAMILY}`, 'a'.repeat(55)],
     ['an emoji sequence that fits', `${'a'.repeat(53)}${FAMILY}`, `${'a'.repeat(53)}${FAMILY}`],
+    ['one sequence longer than a name', `e${'\u0301'.repeat(70)}`, `e${'\u0301'.repeat(59)}`],
   ])('keeps %s as the server draws it', (_label, typed, expected) => {
     expect(acceptedName(typed)).toBe(expected);
   });

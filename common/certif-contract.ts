@@ -51,6 +51,31 @@ function isAllowed(code: number): boolean {
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/** A text's length as the server counts a name: in code points (a surrogate pair is one). */
+export function codePointCount(text: string): number {
+  return [...text].length;
+}
+
+/**
+ * The longest start of `text` of at most `max` code points that ends between two whole
+ * characters (grapheme clusters). When not even the first character fits whole (one sequence
+ * longer than `max`), its first `max` code points: a text that had something never comes out
+ * empty.
+ */
+export function headOf(text: string, max: number): string {
+  let head = '';
+  let length = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    const size = codePointCount(segment);
+    if (length + size > max) {
+      return head === '' ? [...segment].slice(0, max).join('') : head;
+    }
+    head += segment;
+    length += size;
+  }
+  return head;
+}
+
 /**
  * What the user typed, made into a name the server draws: every character it refuses is dropped,
  * and the name ends after the last whole character that fits in `MAX_NAME_LENGTH` code points.
@@ -60,15 +85,7 @@ export function acceptedName(typed: string): string {
   for (const character of typed) {
     if (isAllowed(character.codePointAt(0) ?? 0)) kept += character;
   }
-  let name = '';
-  let length = 0;
-  for (const { segment } of graphemes.segment(kept)) {
-    const size = [...segment].length;
-    if (length + size > MAX_NAME_LENGTH) break;
-    name += segment;
-    length += size;
-  }
-  return name;
+  return headOf(kept, MAX_NAME_LENGTH);
 }
 
 const encoder = new TextEncoder();

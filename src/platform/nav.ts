@@ -292,7 +292,10 @@ export class IonNavStack implements PageStack {
    * menu takes it first and closes, and the entry comes back, as the page stays.
    */
   private browserBack(at: number): void {
-    const top = this.topBackHandler();
+    const top = backHandlers(document).reduce<BackHandler | undefined>(
+      (best, h) => (best && best.priority > h.priority ? best : h),
+      undefined,
+    );
     if (top && top.priority > STACK_BACK_PRIORITY) {
       this.move(this.depth - at);
       void top.handler(() => undefined);
@@ -301,14 +304,6 @@ export class IonNavStack implements PageStack {
     const leaving = this.pagesLeave(at + 1);
     this.depth = at;
     void leaving.then(() => this.nav.popTo(at));
-  }
-
-  /** Who takes the back key now: an open overlay, the open menu, or (below them) the stack. */
-  private topBackHandler(): BackHandler | undefined {
-    return backHandlers(document).reduce<BackHandler | undefined>(
-      (best, h) => (best && best.priority > h.priority ? best : h),
-      undefined,
-    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { codePointCount, headOf, limitEdit } from './text-limit.ts';
+import { codePointCount, headOf } from '../../common/certif-contract.ts';
+import { limitEdit } from './text-limit.ts';
 
 const FAMILY = '\u{1F468}\u{1F3FD}\u200D\u{1F469}\u200D\u{1F467}'; // 5 code points, 1 character
 const FLAG = '\u{1F1EB}\u{1F1F7}'; // 2 code points, 1 character

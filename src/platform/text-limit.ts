@@ -1,34 +1,9 @@
 /**
- * Length limits counted in code points, as the certificate server counts a name, and cut only
- * between whole characters (grapheme clusters): an emoji, a flag or a letter with its accents
- * never loses a part.
+ * A prompt field's length limit, counted in code points as the certificate server counts a name,
+ * and cut only between whole characters (grapheme clusters): an emoji, a flag or a letter with
+ * its accents never loses a part.
  */
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-export function codePointCount(text: string): number {
-  // A string spreads into its code points: a surrogate pair is one.
-  return [...text].length;
-}
-
-/**
- * The longest start of `text` of at most `max` code points that ends between two whole
- * characters. When not even the first character fits whole (one sequence longer than `max`), its
- * first `max` code points: a text that had something never comes out empty.
- */
-export function headOf(text: string, max: number): string {
-  let head = '';
-  let length = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    const size = codePointCount(segment);
-    if (length + size > max) {
-      return head === '' ? [...segment].slice(0, max).join('') : head;
-    }
-    head += segment;
-    length += size;
-  }
-  return head;
-}
+import { codePointCount, headOf } from '../../common/certif-contract.ts';
 
 export interface FieldText {
   readonly value: string;
