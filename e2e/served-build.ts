@@ -47,9 +47,12 @@ export function scratchFolder(name: string): { path: string; remove: () => void 
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
-/** Our own modules, whose code a change of the app changes; the libraries' stay as they are. */
+/**
+ * Our own modules, whose code a change of the app changes; the libraries' stay as they are, and so
+ * does the start page's small entry, which a change of the app's code alone leaves as it was.
+ */
 const OWN_MODULE = new RegExp(
-  `^${projectRoot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/(?:src|allchap|common)/.*\\.ts$`,
+  `^${projectRoot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/(?:src|allchap|common)/(?!start/entry\\.ts$).*\\.ts$`,
 );
 
 /**

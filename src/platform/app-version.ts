@@ -2,13 +2,16 @@
  * The app's version, as the server has it now. A browser without the service worker (a private
  * window, or one that refuses workers) asks the server for each part of the app on first use; once
  * a new version is deployed, the files of the old one are gone, and those parts cannot load. The
- * start page names its entry script, whose name changes with its content: a start page that names
- * another one than ours is a new version.
+ * start page names its small entry script and the app's files that the entry asks for, each name
+ * changing with its content: a start page that names other files than ours is a new version. (The
+ * entry alone is not enough: a change of the app's code alone leaves the entry as it was.)
  */
 
-/** The entry script a start page names, as written in it. */
+/** The files a start page names for the app to run, as written in it. */
 function entryScriptOf(doc: Document): string | null {
-  return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
+  const entry = doc.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  if (!entry) return null;
+  return `${entry.getAttribute('src') ?? ''} ${entry.dataset.app ?? ''}`;
 }
 
 /** Whether the server now has another version than the one running; false when it can't tell. */
