@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cards as events } from '../src/pages/page-style/page-style.content.ts';
+import { cards as strings } from '../src/pages/page-migration/page-migration.content.ts';
 import {
   lineText,
   plainText,
@@ -126,7 +127,7 @@ const markupBoxes = material
 /** Loads `markup` as a page of its own and collects the errors its scripts throw. */
 async function loaded(page: Page, markup: string): Promise<string[]> {
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   await page.setContent(`<!DOCTYPE html><meta name="viewport" content="width=device-width">
     <body>${markup}</body>`);
   return errors;
@@ -144,7 +145,7 @@ test('example 1 needs an element with the id demo: without one, a click stops wi
   const [first = ''] = markupBoxes;
   const errors = await loaded(page, first);
   await page.tap('button');
-  expect(errors).toEqual([expect.stringContaining('Cannot set properties of null')]);
+  expect(errors).toEqual([expect.stringContaining('TypeError: Cannot set properties of null')]);
   expect(await page.textContent('body')).toBe('The time is?');
 
   errors.splice(0);
@@ -182,7 +183,9 @@ test("the note's addEventListener line works in a script after the button, and o
   // Before the button: the line throws, and a click does nothing.
   errors = await loaded(page, `${script(attach)}${button}<p id="demo"></p>`);
   expect(errors).toEqual([
-    expect.stringContaining("Cannot read properties of null (reading 'addEventListener')"),
+    expect.stringContaining(
+      "TypeError: Cannot read properties of null (reading 'addEventListener')",
+    ),
   ]);
   await page.tap('#myButton');
   expect(await demoText(page)).toBe('');
@@ -198,4 +201,25 @@ test("the note's addEventListener line works in a script after the button, and o
   });
   await page.tap('#myButton');
   expect([errors, await demoText(page)]).toEqual([[], '']);
+});
+
+test('writing a character of a string throws a TypeError in a script loaded with type="module", and not in a classic one', async ({
+  page,
+}) => {
+  const text = strings
+    .flatMap((card) => card.material)
+    .flatMap((m) => (m.kind === 'paragraph' ? [plainText(m.text)] : []))
+    .join('\n');
+  expect(text).toContain(
+    'it throws a TypeError (an error) in code that starts with \'use strict\'; or in a module (a script loaded with <script type="module">).',
+  );
+  const write = 'let text = "HELLO"; text[0] = "J"; document.body.dataset.text = text;';
+  const errors = await loaded(page, `<script>${write}</script>`);
+  expect([errors, await page.getAttribute('body', 'data-text')]).toEqual([[], 'HELLO']);
+  errors.splice(0);
+  await page.setContent(`<script type="module">${write}</script>`);
+  await expect
+    .poll(() => errors)
+    .toEqual([expect.stringContaining('TypeError: Cannot assign to read only property')]);
+  expect(await page.getAttribute('body', 'data-text')).toBeNull();
 });
