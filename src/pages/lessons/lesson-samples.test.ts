@@ -443,14 +443,20 @@ const textClaims: readonly TextClaim[] = [
     words: [
       'build a new string: ',
       SLICED,
-      ' gives "JELLO WORLD", since ',
+      ' gives "JELLO WORLD" for the text below, since ',
       'slice()',
       ' with a start position only goes on to the end of the string.',
     ],
-    holds: () =>
-      run(`let text = "HELLO WORLD"; ${SLICED}`) === 'JELLO WORLD' &&
-      run('let text = "HELLO WORLD"; text.slice(1)') ===
-        run('let text = "HELLO WORLD"; text.slice(1, text.length)'),
+    holds: () => {
+      // The text of the code box below the paragraph, as its first line sets it.
+      const box = strings.at(-1)?.material.find((m) => m.kind === 'code');
+      const setText = box?.kind === 'code' ? lineText(box.lines[0] ?? []) : '';
+      expect(setText).toBe('let text = "HELLO WORLD";');
+      return (
+        run(`${setText} ${SLICED}`) === 'JELLO WORLD' &&
+        run(`${setText} text.slice(1)`) === run(`${setText} text.slice(1, text.length)`)
+      );
+    },
   },
   {
     page: 'strings',

@@ -199,7 +199,7 @@ export const cards: readonly LessonCard[] = [
         code('<script type="module">'),
         '). A string cannot be changed in place; to change a character, build a new string: ',
         code('"J" + text.slice(1)'),
-        ' gives "JELLO WORLD", since ',
+        ' gives "JELLO WORLD" for the text below, since ',
         code('slice()'),
         ' with a start position only goes on to the end of the string.',
       ),
