@@ -119,10 +119,13 @@ function limitLength(alert: HTMLIonAlertElement, input: HTMLInputElement, max: n
 const ionicOverlays: Dialogs = {
   async alert(options) {
     const { alertController } = await overlays();
+    // A subtitle with no message below it is what the alert says: its message, read as text
+    // under the title, not a heading of its own.
+    const subtitleIsMessage = options.message === undefined;
     const alert = await alertController.create({
       header: options.header,
-      subHeader: options.subHeader,
-      message: options.message,
+      subHeader: subtitleIsMessage ? undefined : options.subHeader,
+      message: subtitleIsMessage ? options.subHeader : options.message,
       buttons: options.buttons.map((b) => ({ text: b.text, handler: () => b.handler?.() })),
       backdropDismiss: !options.buttonsOnly,
     });
@@ -141,6 +144,8 @@ const ionicOverlays: Dialogs = {
         attributes: {
           'aria-label': i.placeholder,
           autocomplete: i.autocomplete ?? 'off',
+          // Arabic or Hebrew typed in reads from the right.
+          dir: 'auto',
         },
       })),
       buttons: options.buttons.map((b) => ({
