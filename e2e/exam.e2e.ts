@@ -55,9 +55,11 @@ test.describe('the certificate exam', () => {
     await page.clock.runFor(ADVANCE_MS);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Sorry');
-    await expect(alert.locator('.alert-sub-title')).toHaveText(
+    // The subtitle is the alert's message, read as text under its one heading.
+    await expect(alert.locator('.alert-message')).toHaveText(
       'The number of responses valid and less than 50, You can reload this quiz !!',
     );
+    await expect(alert.getByRole('heading')).toHaveText(['Sorry']);
     await expect(alert.locator('button')).toHaveText(['Reload']);
     await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
     // The result is final: neither Escape nor a tap beside the alert closes it.
