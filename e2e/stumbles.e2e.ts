@@ -230,7 +230,8 @@ test.describe('what a screen reader hears on a question', () => {
         read.filter(
           (n) =>
             (n.role?.value === 'StaticText' || n.role?.value === 'radio') &&
-            (n.name?.value ?? '').trim() === text,
+            // A judged choice's name ends in its mark: "(right)" or "(wrong)".
+            (n.name?.value ?? '').replace(/ \((right|wrong)\)$/, '').trim() === text,
         ).length,
     );
   }
