@@ -261,3 +261,231 @@ test.describe('what a screen reader hears on a question', () => {
     await expect(status).toContainText(/Score 1\/50/);
   });
 });
+
+test.describe('the certificate page after "Save"', () => {
+  for (const [size, viewport] of [
+    ['390 × 844', { width: 390, height: 844 }],
+    ['320 × 568', { width: 320, height: 568 }],
+  ] as const) {
+    test(`at ${size} and 200 % text a long name shows from its first line, under the header`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await start(page, { mode: 'md', textScale: 2 });
+      const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
+      await passToCertificatePage(page, exam);
+      const certif = page.locator('page-take-certif');
+      const prompt = page.locator('ion-alert');
+      for (const opening of ['at once', 'from "Enter your Name"']) {
+        if (opening !== 'at once') {
+          await certif.locator('ion-button', { hasText: 'Enter your Name' }).click();
+        }
+        await prompt.getByPlaceholder('First Name').fill('Maximiliana Alexandrina Konstantina');
+        await prompt.getByPlaceholder('Last Name').fill('Wolfeschlegelsteinhausenbergerdorff');
+        await prompt.getByRole('button', { name: 'Save' }).click();
+        await expect(prompt).toHaveCount(0);
+        await expect(certif.locator('.certif-name')).toContainText('Maximiliana');
+        const place = () =>
+          certif.evaluate(async (p) => {
+            const content = p.querySelector('ion-content');
+            const header = p.querySelector('ion-header')?.getBoundingClientRect();
+            const name = p.querySelector('.certif-name')?.getBoundingClientRect();
+            const scrolled = (await content?.getScrollElement())?.scrollTop;
+            return { scrolled, below: !!name && !!header && name.top >= header.bottom };
+          });
+        // Once the focus is back on the page, which must not move it.
+        await page.waitForFunction(() => document.activeElement !== document.body);
+        await expect.poll(place, { message: opening }).toEqual({ scrolled: 0, below: true });
+      }
+    });
+  }
+});
+
+test.describe('the name fields', () => {
+  for (const mode of MODES) {
+    for (const dark of [false, true]) {
+      test(`${mode}${dark ? ', dark' : ''}: named, 16 px, placeholders at 4.5:1, typed direction`, async ({
+        page,
+      }) => {
+        await start(page, { mode, dark });
+        const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
+        await passToCertificatePage(page, exam);
+        const prompt = page.locator('ion-alert');
+        for (const name of ['First Name', 'Last Name']) {
+          const field = prompt.getByRole('textbox', { name, exact: true });
+          await expect(field).toHaveCount(1);
+          await expect(field).toHaveAttribute('dir', 'auto');
+          await expect(field).toHaveCSS('font-size', '16px');
+          const contrast = await field.evaluate((input) => {
+            const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+            const lum = ([r = 0, g = 0, b = 0]: number[]) => {
+              const lin = (v: number) =>
+                v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+              return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+            };
+            // The background under the field: its own and its boxes', laid over each other.
+            const layers: number[][] = [];
+            for (let el: Element | null = input; el; el = el.parentElement) {
+              const c = rgba(getComputedStyle(el).backgroundColor);
+              if ((c[3] ?? 1) > 0) layers.push(c);
+              if ((c[3] ?? 1) >= 1) break;
+            }
+            let under = [255, 255, 255];
+            for (const [r = 0, g = 0, b = 0, a = 1] of layers.reverse()) {
+              under = [r, g, b].map((v, i) => v * a + (under[i] ?? 0) * (1 - a));
+            }
+            const text = rgba(getComputedStyle(input, '::placeholder').color);
+            const [a = 1] = text.slice(3);
+            const shown = text.slice(0, 3).map((v, i) => v * a + (under[i] ?? 0) * (1 - a));
+            const [hi, lo] = [lum(shown), lum(under)].sort((x, y) => y - x);
+            return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+          });
+          expect(contrast, name).toBeGreaterThanOrEqual(4.5);
+        }
+        const first = prompt.getByRole('textbox', { name: 'First Name' });
+        await first.fill('مريم');
+        expect(await first.evaluate((input) => input.matches(':dir(rtl)'))).toBe(true);
+        await first.fill('Ann');
+        expect(await first.evaluate((input) => input.matches(':dir(ltr)'))).toBe(true);
+      });
+    }
+  }
+});
+
+test.describe('small things', () => {
+  test('the document’s title follows the page on screen', async ({ page }) => {
+    await start(page);
+    await expect(page).toHaveTitle('JavaScript Tutorial');
+    await openQuiz(page, 'JavaScript Quiz', 'page-quiz');
+    await expect(page).toHaveTitle('JavaScript Quiz');
+    const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
+    await expect(page).toHaveTitle('JavaScript Certificate');
+    await passToCertificatePage(page, exam);
+    await expect(page).toHaveTitle('Take Your Certif');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('page-take-certif ion-back-button').click();
+    await waitForEntered(page, 'page-lang-fund');
+    await expect(page).toHaveTitle('JavaScript Certificate');
+  });
+
+  for (const [size, viewport, textScale] of [
+    ['390 × 844', { width: 390, height: 844 }, 1],
+    ['320 × 568', { width: 320, height: 568 }, 1],
+    ['320 × 568 at 200 % text', { width: 320, height: 568 }, 2],
+  ] as const) {
+    test(`at ${size} the date demo keeps its room: nothing below it moves`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await start(page, { textScale });
+      const home = page.locator('page-home');
+      // Where the certificate button lies in the card: a tap may scroll the page, not the card.
+      const below = () =>
+        home
+          .locator('.certif-button')
+          .evaluate(
+            (b) =>
+              b.getBoundingClientRect().top -
+              (b.closest('#zonegrid')?.getBoundingClientRect().top ?? 0),
+          );
+      const before = await below();
+      await home.locator('ion-button', { hasText: 'Click me to display Date and Time.' }).click();
+      await expect(home.locator('#demo')).toContainText('GMT');
+      expect(await below()).toBe(before);
+    });
+  }
+
+  for (const mode of MODES) {
+    test(`${mode}: every button shows its caption as written`, async ({ page }) => {
+      await start(page, { mode });
+      const transforms = (scope: Locator) =>
+        scope.evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).textTransform));
+      await expect(page.locator('page-home #zonegrid')).toBeVisible();
+      expect(new Set(await transforms(page.locator('page-home ion-button')))).toEqual(
+        new Set(['none']),
+      );
+      const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
+      await passToCertificatePage(page, exam);
+      expect(new Set(await transforms(page.locator('ion-alert .alert-button')))).toEqual(
+        new Set(['none']),
+      );
+      await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+      expect(new Set(await transforms(page.locator('page-take-certif ion-button')))).toEqual(
+        new Set(['none']),
+      );
+    });
+
+    for (const [size, viewport, textScale] of [
+      ['320 × 568', { width: 320, height: 568 }, 1],
+      ['320 × 568 at 125 % text', { width: 320, height: 568 }, 1.25],
+      ['390 × 844 at 200 % text', { width: 390, height: 844 }, 2],
+    ] as const) {
+      test(`${mode} at ${size}: the header’s title keeps clear of its edges and of the score`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(viewport);
+        await start(page, { mode, textScale });
+        const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
+        const header = await exam.locator('ion-toolbar').evaluate((toolbar) => {
+          const box = (el: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect();
+          };
+          const bar = toolbar.getBoundingClientRect();
+          const part = (selector: string) => {
+            const el = toolbar.querySelector(selector);
+            if (!el) throw new Error(`no ${selector} in the header`);
+            return box(el);
+          };
+          const title = part('.title-text');
+          const score = part('.score-text');
+          return {
+            top: title.top - bar.top,
+            bottom: bar.bottom - title.bottom,
+            toScore: score.left - title.right,
+            toEdge: innerWidth - score.right,
+          };
+        });
+        expect(header.top).toBeGreaterThanOrEqual(4);
+        expect(header.bottom).toBeGreaterThanOrEqual(4);
+        expect(header.toScore).toBeGreaterThanOrEqual(8);
+        expect(header.toEdge).toBeGreaterThanOrEqual(16);
+      });
+    }
+  }
+
+  test('at 200 % text code wraps at its punctuation, never inside a name that fits a line', async ({
+    page,
+  }) => {
+    await start(page, { textScale: 2 });
+    const splits = (scope: Locator) =>
+      scope.evaluate((root) => {
+        const found: string[] = [];
+        for (const line of root.querySelectorAll('.code-line')) {
+          const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+          let before: { ch: string; top: number } | undefined;
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            const text = n.textContent ?? '';
+            for (let i = 0; i < text.length; i++) {
+              const range = document.createRange();
+              range.setStart(n, i);
+              range.setEnd(n, i + 1);
+              const box = range.getClientRects()[0];
+              const ch = text[i] ?? '';
+              if (!box) continue;
+              if (before && box.top > before.top + 2 && /\w/.test(before.ch) && /\w/.test(ch)) {
+                found.push(`${line.textContent?.trim().slice(0, 40)}: ${before.ch}|${ch}`);
+              }
+              before = { ch, top: box.top };
+            }
+          }
+        }
+        return found;
+      });
+    await expect(page.locator('page-home #zonegrid')).toBeVisible();
+    expect(await splits(page.locator('page-home'))).toEqual([]);
+    await openFromMenu(page, 'JavaScript Syntax');
+    await waitForEntered(page, 'page-support');
+    await expect(page.locator('page-support #zonegridsupport')).toBeVisible();
+    expect(await splits(page.locator('page-support'))).toEqual([]);
+  });
+});

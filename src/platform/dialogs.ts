@@ -133,6 +133,9 @@ const ionicOverlays: Dialogs = {
   },
 
   async prompt(options) {
+    // The control that opened the prompt: the focus goes back to it, and the page stays where
+    // the prompt's buttons left it (Ionic's own return of the focus would scroll it into view).
+    const opener = document.activeElement;
     const { alertController } = await overlays();
     const alert = await alertController.create({
       header: options.header,
@@ -154,6 +157,16 @@ const ionicOverlays: Dialogs = {
         handler: (values: Record<string, string> | undefined) => b.handler?.(values ?? {}),
       })),
     });
+    alert.addEventListener(
+      'ionAlertDidDismiss',
+      () => {
+        const lost = !document.activeElement || document.activeElement === document.body;
+        if (lost && opener instanceof HTMLElement && opener.isConnected) {
+          opener.focus({ preventScroll: true });
+        }
+      },
+      { once: true },
+    );
     await alert.present();
     const fields = [...alert.querySelectorAll('input')];
     options.inputs.forEach((input, i) => {
