@@ -489,3 +489,31 @@ test.describe('small things', () => {
     expect(await splits(page.locator('page-support'))).toEqual([]);
   });
 });
+
+test.describe('the correct-answer badge, with animations on', () => {
+  for (const [title, tag] of [
+    ['JavaScript Quiz', 'page-quiz'],
+    ['JavaScript Certificate', 'page-lang-fund'],
+  ] as const) {
+    test(`${title}: the first frame that shows the badge is its entrance’s first`, async ({
+      page,
+    }) => {
+      await startAnimated(page, 'md');
+      const quiz = await openQuiz(page, title, tag);
+      // What the frame after the badge turns opaque draws: the badge already in its entrance?
+      await quiz.locator('#zonerepQuestion').evaluate((badge) => {
+        const w = window as unknown as { badgeFrame?: boolean };
+        new MutationObserver((_, observer) => {
+          if ((badge as HTMLElement).style.opacity !== '1') return;
+          observer.disconnect();
+          requestAnimationFrame(() => (w.badgeFrame = badge.classList.contains('animated')));
+        }).observe(badge, { attributes: true, attributeFilter: ['style'] });
+      });
+      await tap(quiz, question(0).Answer);
+      const frame = () =>
+        page.evaluate(() => (window as unknown as { badgeFrame?: boolean }).badgeFrame);
+      await expect.poll(frame).not.toBeUndefined();
+      expect(await frame()).toBe(true);
+    });
+  }
+});
