@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFromMenu, stackTags, waitForApp, waitForEntered, wrongChoice } from './app.ts';
+import {
+  menuSlidIn,
+  openFromMenu,
+  stackTags,
+  waitForApp,
+  waitForEntered,
+  wrongChoice,
+} from './app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, scoreText, tap } from './exam-flow.ts';
 import { setInsets } from './phone/phone.ts';
 import { openQuiz, passToCertificatePage, start } from './screens.ts';
@@ -121,13 +128,7 @@ for (const mode of MODES) {
       const home = page.url();
       await page.evaluate(() => void document.querySelector('ion-menu')?.open());
       // 100 ms into the slide, by the slide's own clock, before it has ended.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .some(
-            (a) => a.playState === 'running' && Number(a.currentTime) >= 100 && a.effect !== null,
-          ),
-      );
+      await page.waitForFunction(menuSlidIn, 100);
       expect(await page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
       await page.evaluate(() => history.back());
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -451,6 +452,27 @@ test.describe('small things', () => {
         expect(header.toEdge).toBeGreaterThanOrEqual(16);
       });
     }
+  }
+
+  for (const mode of MODES) {
+    test(`${mode}, dark: the question, its choices and its buttons sit on one surface`, async ({
+      page,
+    }) => {
+      await start(page, { mode, dark: true });
+      const quiz = await openQuiz(page, 'JavaScript Quiz', 'page-quiz');
+      await tap(quiz, wrongChoice(question(0)));
+      await expect(quiz.locator('#zoneAnswer')).toBeVisible();
+      // No band of its own behind the question or a choice: the page's one background shows.
+      const bands = await quiz.locator('#zonelist ion-item').evaluateAll((items) =>
+        items.map((item) => {
+          const native = item.shadowRoot?.querySelector('.item-native') ?? item;
+          return getComputedStyle(native).backgroundColor;
+        }),
+      );
+      expect(new Set(bands)).toEqual(new Set(['rgba(0, 0, 0, 0)']));
+      // The answer card alone stands out, rounded.
+      await expect(quiz.locator('#zoneAnswer')).not.toHaveCSS('border-radius', '0px');
+    });
   }
 
   test('at 200 % text code wraps at its punctuation, never inside a name that fits a line', async ({
