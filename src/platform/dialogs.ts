@@ -161,7 +161,12 @@ const ionicOverlays: Dialogs = {
       'ionAlertDidDismiss',
       () => {
         const lost = !document.activeElement || document.activeElement === document.body;
-        if (lost && opener instanceof HTMLElement && opener.isConnected) {
+        // Not into a page the prompt outlived on screen (the exam beneath a new certificate page).
+        const shown =
+          opener instanceof HTMLElement &&
+          opener.isConnected &&
+          !opener.closest('.ion-page-hidden');
+        if (lost && shown) {
           opener.focus({ preventScroll: true });
         }
       },
