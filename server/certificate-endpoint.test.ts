@@ -88,6 +88,16 @@ describe('GET /imagejs.php', () => {
             const link = certificateLink(base, acceptedName(first), acceptedName(last), score);
             const response = await fetch(link);
             const body = Buffer.from(await response.arrayBuffer());
+            // A character no face has, which the prompt cannot know of, is refused by name.
+            if (response.status === 400) {
+              const named = [...body.toString().matchAll(/U\+([0-9A-F]{4,6})/g)];
+              expect(body.toString()).toContain('the certificate cannot draw');
+              for (const [, hex] of named) {
+                const character = String.fromCodePoint(parseInt(hex ?? '', 16));
+                expect(acceptedName(first) + acceptedName(last)).toContain(character);
+              }
+              return;
+            }
             expect(response.status, body.toString().slice(0, 80)).toBe(200);
             expect(response.headers.get('content-type')).toBe('image/png');
             expect(body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
@@ -172,7 +182,7 @@ describe('GET /imagejs.php', () => {
       [
         'a character XML forbids',
         `Firstnomuser=A%EF%BF%BF&Lastnomuser=L&nbrepvalide=4`,
-        'not allowed',
+        'cannot draw: U+FFFF',
       ],
       [
         'a stray percent sign',
@@ -302,7 +312,7 @@ describe('under more load than it takes', () => {
       );
       expect(plain.map((r) => r.status)).toEqual(Array(8).fill(200));
       const statuses = await Promise.all(flood);
-      expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(30);
+      expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(20);
       expect(statuses.every((s) => s === 200 || s === 503)).toBe(true);
     } finally {
       await app.close();

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { drawOver } from './composite.ts';
 import {
@@ -105,16 +106,19 @@ export class CertificateRenderer {
   private readonly names: NameLayout;
   private readonly faces: Record<FontName, FontFace>;
 
+  /** This renderer's folder inside the one its owner gave it, which its owner removes. */
+  readonly fontsDir: string | undefined;
+
   /**
-   * Reads the design and every font once; a render reads neither again, and writes nothing:
-   * `fontsDir`, the folder its owner keeps for it, stays empty.
+   * Reads the design and every font once; a render reads neither again, and writes no file: the
+   * engine cuts nothing down to disk, so its folder inside `fontsDir` stays empty.
    */
   constructor(
     designFile: string,
     faces: Record<FontName, FontFace> = readFontFaces(),
     fontsDir?: string,
   ) {
-    void fontsDir;
+    this.fontsDir = fontsDir === undefined ? undefined : mkdtempSync(join(fontsDir, 'renderer-'));
     const design = readFileSync(designFile);
     this.designUri = `data:image/png;base64,${design.toString('base64')}`;
     this.bands = textBands();

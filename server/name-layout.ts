@@ -20,10 +20,12 @@ export interface NameFaces {
 
 /** The certificate's faces in their roles for the name line. */
 export function nameFaces(faces: Record<FontName, FontFace>): NameFaces {
-  const { serifBold, sansBold, sans, chinese, japanese, korean, emoji, ...scripts } = faces;
+  const { serifBold, sansBold, chinese, japanese, korean, emoji, ...others } = faces;
+  // the date's face draws no name: the bold ones do
+  const scripts = Object.values(others).filter((face) => face !== faces.sans);
   return {
     own: serifBold,
-    scripts: Object.values(scripts),
+    scripts,
     chinese,
     japanese,
     korean,
@@ -72,7 +74,7 @@ export function nameCost(name: string): number {
     if (kind !== current) runs++;
     current = kind;
   }
-  return 1 + Math.max(0, runs - 1) / 60 + large / 120;
+  return 1 + Math.max(0, runs - 1) / 80 + large / 200;
 }
 
 /** The faces in the order they are tried; Han takes the Japanese or Korean face beside kana or hangul. */
@@ -129,9 +131,14 @@ export function faceRuns(text: string, faces: NameFaces): { runs: FaceRun[]; mis
     }
     let at = index;
     for (const character of segment) {
-      const alone = IGNORABLE.test(character) ? previous : pick(character);
-      if (alone) assign(at, at + character.length, alone);
-      else missing.push(character);
+      if (IGNORABLE.test(character)) {
+        // drawn as nothing, by the face before it when there is one
+        if (previous) assign(at, at + character.length, previous);
+      } else {
+        const alone = pick(character);
+        if (alone) assign(at, at + character.length, alone);
+        else missing.push(character);
+      }
       at += character.length;
     }
   }
@@ -255,10 +262,14 @@ interface Break {
 /** The name's lines, drawn: SVG in layout coordinates, and what each glyph was. */
 export interface NameDrawing {
   markup: string;
-  /** Every glyph drawn, by face: what a test checks for the missing glyph (0). */
-  glyphs: Array<{ face: FontFace; glyph: number }>;
+  /**
+   * Every glyph drawn, from left to right on each line: its face, its id (0 is the missing
+   * glyph), the code unit its cluster starts at in its line's text, and its pen's place in px.
+   */
+  glyphs: Array<{ face: FontFace; glyph: number; line: number; cluster: number; x: number }>;
   /** The lines' texts, as broken (with any hyphen). */
   lines: string[];
+  fontSize: number;
 }
 
 /**
@@ -305,13 +316,18 @@ export class NameLayout {
       ? slot.baseline
       : top + (bottom - top - ems * fontSize) / 2 + above * fontSize;
     const glyphs: NameDrawing['glyphs'] = [];
+    const scale = fontSize / slot.fontSize;
     const markup = lines.map((line, i) => {
-      for (const run of line.runs) {
-        for (const { glyph } of run.shaped.glyphs) glyphs.push({ face: run.face, glyph });
+      const start = slot.x - (line.advance * scale) / 2;
+      for (const { face, shaped, start: from, x } of line.runs) {
+        for (const { glyph, cluster, x: gx } of shaped.glyphs) {
+          const at = start + (x + px(gx, face)) * scale;
+          glyphs.push({ face, glyph, line: i, cluster: from + cluster, x: round(at) });
+        }
       }
       return drawLine(line, fontSize, round(first + i * LINE_PITCH * fontSize));
     });
-    return { markup: markup.join(''), glyphs, lines: texts };
+    return { markup: markup.join(''), glyphs, lines: texts, fontSize };
   }
 
   /**

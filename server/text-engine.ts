@@ -1,4 +1,4 @@
-import * as hb from 'harfbuzzjs';
+import type * as HarfBuzz from 'harfbuzzjs';
 import { LRUCache } from 'lru-cache';
 
 /** Characters that draw nothing of their own: joiners, selectors, tags and the like. */
@@ -41,8 +41,24 @@ export interface ShapeOptions {
 /** How many glyph outlines a face keeps as path data, most recently drawn first. */
 const KEPT_OUTLINES = 2048;
 
+let hb: typeof HarfBuzz | undefined;
 // One buffer serves every shaping on this thread: each is read out before the next starts.
-const buffer = new hb.Buffer();
+let buffer: HarfBuzz.Buffer | undefined;
+
+/**
+ * Loads HarfBuzz's WebAssembly, once per thread, before any face is read. Its module waits for
+ * it as it loads, which a worker's own modules may not do under the TypeScript loader: it is
+ * loaded when asked for, not with this module.
+ */
+export async function loadTextEngine(): Promise<void> {
+  hb ??= await import('harfbuzzjs');
+  buffer ??= new hb.Buffer();
+}
+
+function engine(): { hb: typeof HarfBuzz; buffer: HarfBuzz.Buffer } {
+  if (hb === undefined || buffer === undefined) throw new Error('the text engine is not loaded');
+  return { hb, buffer };
+}
 
 /**
  * One font face held by HarfBuzz: which characters it draws, how it shapes a text and the
@@ -50,7 +66,7 @@ const buffer = new hb.Buffer();
  */
 export class FontFace {
   readonly upem: number;
-  private readonly font: hb.Font;
+  private readonly font: HarfBuzz.Font;
   private readonly outlines = new LRUCache<number, { path: string; ink?: GlyphInk }>({
     max: KEPT_OUTLINES,
   });
@@ -60,6 +76,7 @@ export class FontFace {
     readonly name: string,
     data: Uint8Array,
   ) {
+    const { hb } = engine();
     const face = new hb.Face(new hb.Blob(data));
     this.upem = face.upem;
     this.font = new hb.Font(face);
@@ -101,6 +118,7 @@ export class FontFace {
 
   /** The text shaped as one run, glyphs in visual order (right to left runs come reversed). */
   shape(text: string, options: ShapeOptions): ShapedRun {
+    const { hb, buffer } = engine();
     buffer.clearContents();
     buffer.addText(text);
     buffer.setDirection(options.rightToLeft ? hb.Direction.RTL : hb.Direction.LTR);
