@@ -9,7 +9,14 @@ import type { CertificateFields } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
 import { RenderPool } from './render-pool.ts';
 import { IMAGE_POLICY } from './security-policy.ts';
-import { certificatePath, listenLocally, PNG_SIGNATURE, pngSize } from './test-support.ts';
+import { HARD_NAMES } from './hard-names.ts';
+import {
+  certificatePath,
+  decodePng,
+  listenLocally,
+  PNG_SIGNATURE,
+  pngSize,
+} from './test-support.ts';
 
 const TODAY = new Date('2026-12-23T10:00:00Z');
 
@@ -106,6 +113,37 @@ describe('GET /imagejs.php', () => {
         { numRuns: 30 },
       );
     }, 60_000);
+  });
+
+  describe('the hard names', () => {
+    // Drawn through the endpoint: a whole PNG that decodes, every one of them.
+    it.each(HARD_NAMES)('%s', async (_label, name) => {
+      const response = await get(certificatePath(name, 'Lee', 45));
+      expect(response.status, response.body.toString().slice(0, 80)).toBe(200);
+      expect(pngSize(response.body)).toEqual({ width: 1200, height: 850 });
+      expect(decodePng(response.body)).toHaveLength(1200 * 850 * 4);
+    });
+  });
+
+  describe('characters no face draws', () => {
+    it.each([
+      ['private use', 'A\ue000', 400, 'U+E000'],
+      ['a noncharacter', 'A\ufdd0', 400, 'U+FDD0'],
+      ['an unassigned code point', 'A\u{50000}', 400, 'U+50000'],
+      ['the Hangul filler', '\u3164', 400, 'U+3164'],
+      ['the halfwidth Hangul filler', '\uffa0', 400, 'U+FFA0'],
+      ['a historic script', '\u{10900}\u{10901}', 400, 'U+10900, U+10901'],
+      ['a skin tone after a letter, drawn as its swatch', 'A\u{1F3FF}', 200, ''],
+    ])('%s: %i', async (_label, name, status, named) => {
+      const response = await get(certificatePath(name, 'Lee', 45));
+      expect(response.status).toBe(status);
+      if (status === 400) {
+        expect(response.headers.get('content-type')).toContain('text/plain');
+        expect(response.body.toString()).toBe(
+          `Firstnomuser holds characters the certificate cannot draw: ${named}\n`,
+        );
+      }
+    });
   });
 
   describe('ETag', () => {
