@@ -19,7 +19,6 @@ import {
 import { readFontCoverage, type FontCoverage } from './font-coverage.ts';
 import { nameCost } from './name-layout.ts';
 import { rawQueryOf } from './query.ts';
-import { loadTextEngine } from './text-engine.ts';
 import { RenderUnavailable } from './render-pool.ts';
 import { BoundedQueue, QueueFull } from './render-queue.ts';
 import { etagMatches, sendError } from './replies.ts';
@@ -59,9 +58,7 @@ const costOf = (fields: CertificateFields) => nameCost(displayName(fields.first,
 export function registerCertificateRoute(app: FastifyInstance, options: CertificateRouteOptions) {
   const queue = new BoundedQueue(options.queueLimit);
   const coverage =
-    options.coverage === undefined
-      ? loadTextEngine().then(readFontCoverage)
-      : Promise.resolve(options.coverage);
+    options.coverage === undefined ? readFontCoverage() : Promise.resolve(options.coverage);
   // read once, at start; a request that finds it failed fails with it
   coverage.catch(() => undefined);
   // ETags of the pictures being drawn: a request for one of them joins its render, full queue or

@@ -1,19 +1,16 @@
-import { readFontFaces } from './fonts.ts';
-import { IGNORABLE, type FontFace } from './text-engine.ts';
+import { Worker } from 'node:worker_threads';
+import { FONT_FILES } from './fonts.ts';
+import { IGNORABLE } from './text-engine.ts';
 
 /**
  * The characters some face of the certificate draws: what the endpoint checks a name against
  * before it is queued, so that a character no face has is refused, never drawn as a box.
  */
 export class FontCoverage {
-  /** Sorted code points. */
-  private readonly codes: Uint32Array;
-
-  constructor(faces: Iterable<FontFace>) {
-    const all = new Set<number>();
-    for (const face of faces) for (const code of face.characters()) all.add(code);
-    this.codes = Uint32Array.from(all).sort();
-  }
+  constructor(
+    /** Sorted code points. */
+    private readonly codes: Uint32Array,
+  ) {}
 
   /** The characters of `text` that need a glyph and that no face has, each once. */
   missing(text: string): string[] {
@@ -39,7 +36,35 @@ export class FontCoverage {
   }
 }
 
+// Reads every face's character map with the text engine, in a thread of its own: the faces it
+// loads (some 30 MB) go with the thread, where the engine's memory would stay for good.
+const READER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { readFileSync } = require('node:fs');
+import(workerData.engine).then((hb) => {
+  const all = new Set();
+  for (const file of workerData.files) {
+    const face = new hb.Face(new hb.Blob(readFileSync(file)));
+    for (const code of face.collectUnicodes()) all.add(code);
+  }
+  const codes = Uint32Array.from(all).sort();
+  parentPort.postMessage(codes, [codes.buffer]);
+});
+`;
+
 /** The coverage of every face the certificate draws with, read from the fonts. */
-export function readFontCoverage(): FontCoverage {
-  return new FontCoverage(Object.values(readFontFaces()));
+export function readFontCoverage(): Promise<FontCoverage> {
+  const engine = import.meta.resolve('harfbuzzjs');
+  const files = Object.values(FONT_FILES);
+  return new Promise((resolve, reject) => {
+    const reader = new Worker(READER, { eval: true, workerData: { engine, files } });
+    reader.once('message', (codes: Uint32Array) => {
+      resolve(new FontCoverage(codes));
+      void reader.terminate();
+    });
+    reader.once('error', reject);
+    reader.once('exit', (code) =>
+      reject(new Error(`the font coverage reader exited with ${code}`)),
+    );
+  });
 }

@@ -185,7 +185,7 @@ describe('nameCost', () => {
     ['a short name in one face', 'Ada Lovelace', 1, 1],
     ['a long name in one face', `${'W'.repeat(60)} ${'M'.repeat(60)}`, 1, 1],
     ['Arabic with its digits', 'محمد 2', 1, 1.05],
-    ['60 switches between Latin and Han', switching(60), 1.5, 2],
+    ['60 switches between Latin and Han', switching(60), 2.2, 2.8],
   ])('%s', (_label, name, least, most) => {
     const cost = nameCost(name);
     expect(cost).toBeGreaterThanOrEqual(least);

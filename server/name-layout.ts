@@ -1,5 +1,6 @@
 import bidiFactory from 'bidi-js';
 import LineBreaker from 'linebreak';
+import { LRUCache } from 'lru-cache';
 import { fitNameFontSize, layout, type TextSlot } from './certificate-svg.ts';
 import type { FontFace, FontName } from './fonts.ts';
 import { IGNORABLE, type ShapedRun } from './text-engine.ts';
@@ -74,7 +75,7 @@ export function nameCost(name: string): number {
     if (kind !== current) runs++;
     current = kind;
   }
-  return 1 + Math.max(0, runs - 1) / 80 + large / 200;
+  return 1 + Math.max(0, runs - 1) / 50 + large / 120;
 }
 
 /** The faces in the order they are tried; Han takes the Japanese or Korean face beside kana or hangul. */
@@ -88,6 +89,14 @@ function faceOrder(name: string, faces: NameFaces): FontFace[] {
         : [chinese, japanese, korean];
   return [faces.own, ...faces.scripts, ...cjk, faces.emoji, faces.symbols];
 }
+
+/**
+ * The face each cluster went to, by the CJK face tried first: a name's characters are looked up
+ * in some thirty faces, the same characters over and over. Bounded; about 1 MB when full.
+ */
+const firstFaces = new WeakMap<FontFace, LRUCache<string, FontFace | false>>();
+const CJK_FACES = new Set(['chinese', 'japanese', 'korean']);
+const SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
 
 /** A stretch of text, by code units, drawn in one face. */
 export interface FaceRun {
@@ -105,6 +114,12 @@ export interface FaceRun {
  */
 export function faceRuns(text: string, faces: NameFaces): { runs: FaceRun[]; missing: string[] } {
   const order = faceOrder(text, faces);
+  const cjkFirst = order.find((face) => CJK_FACES.has(face.name))?.name;
+  let found = firstFaces.get(faces.own);
+  if (found === undefined) {
+    found = new LRUCache<string, FontFace | false>({ max: 8192 });
+    firstFaces.set(faces.own, found);
+  }
   const runs: FaceRun[] = [];
   const missing: string[] = [];
   let previous: FontFace | undefined;
@@ -120,8 +135,15 @@ export function faceRuns(text: string, faces: NameFaces): { runs: FaceRun[]; mis
     if (SPACE.test(cluster) && previous === faces.emoji) return faces.own;
     if (neutral && previous?.covers(cluster)) return previous;
     const candidates = isEmoji(cluster) ? [faces.emoji, ...order] : order;
-    const covering = candidates.filter((face) => face.covers(cluster));
-    return covering.find((face) => face.hasVariants(cluster)) ?? covering[0];
+    const key = `${cjkFirst}\u0000${cluster}`;
+    const known = found.get(key);
+    if (known !== undefined) return known === false ? undefined : known;
+    const first = SELECTOR.test(cluster)
+      ? (candidates.find((face) => face.covers(cluster) && face.hasVariants(cluster)) ??
+        candidates.find((face) => face.covers(cluster)))
+      : candidates.find((face) => face.covers(cluster));
+    found.set(key, first ?? false);
+    return first;
   };
   for (const { segment, index } of graphemes.segment(text)) {
     const face = pick(segment);
