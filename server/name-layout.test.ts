@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { layout } from './certificate-svg.ts';
-import { readFontFaces } from './fonts.ts';
+import { Resvg } from '@resvg/resvg-js';
+import { FONT_FILES, readFontFaces, type FontName } from './fonts.ts';
 import { HARD_NAMES } from './hard-names.ts';
 import { faceRuns, NameLayout, nameCost, nameFaces, visualOrder } from './name-layout.ts';
 import { loadTextEngine } from './text-engine.ts';
@@ -200,5 +201,41 @@ describe('visualOrder', () => {
     ['Latin words inside an Arabic line read left to right', [1, 1, 2, 2, 2], [2, 3, 4, 1, 0]],
   ])('%s', (_label, levels, order) => {
     expect(visualOrder(levels)).toEqual(order);
+  });
+});
+
+describe('the outlines drawn, against resvg drawing the whole face itself', () => {
+  const sheet = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="850">';
+  const alpha = (svg: string, fontFiles: string[]) =>
+    new Resvg(`${sheet}${svg}</svg>`, { font: { loadSystemFonts: false, fontFiles } })
+      .render()
+      .pixels.filter((_, i) => i % 4 === 3);
+
+  // One word or two in one face, which resvg's own shaper draws right: the engine's glyphs,
+  // where it placed them, must draw the same pixels, give or take antialiasing. (Its shaper
+  // reorders Bengali's vowel signs wrongly and spaces Tamil otherwise: there the engine's own
+  // glyphs, above, are the reference.)
+  it.each<[string, FontName, string, string]>([
+    ['Latin', 'serifBold', 'DejaVu Serif', 'Zoë Łukasz-Öberg'],
+    ['Cyrillic', 'serifBold', 'DejaVu Serif', 'Достоевский'],
+    ['Han', 'chinese', 'Noto Sans SC', '王小明'],
+    ['Hangul', 'korean', 'Noto Sans KR', '김민준'],
+    ['Ethiopic', 'ethiopic', 'Noto Sans Ethiopic', 'ሰላም'],
+    ['Arabic', 'arabic', 'Noto Sans Arabic', 'محمد'],
+  ])('%s', (_label, face, family, name) => {
+    const ours = alpha(names.draw(name)?.markup ?? '', []);
+    const { x, baseline, fontSize, color } = layout.name;
+    const text =
+      `<text x="${x}" y="${baseline}" text-anchor="middle" font-family="${family}" ` +
+      `font-weight="bold" font-size="${fontSize}" fill="${color}">${name}</text>`;
+    const theirs = alpha(text, [FONT_FILES[face]]);
+    let inked = 0;
+    let apart = 0;
+    theirs.forEach((value, i) => {
+      if (value > 0) inked++;
+      if (Math.abs(value - (ours[i] ?? 0)) > 64) apart++;
+    });
+    expect(inked).toBeGreaterThan(1000);
+    expect(apart).toBeLessThanOrEqual(inked / 500);
   });
 });
