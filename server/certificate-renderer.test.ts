@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CertificateRenderer } from './certificate-renderer.ts';
+import { CertificateRenderer, UndrawableName } from './certificate-renderer.ts';
 import { layout, type CertificateFields } from './certificate-svg.ts';
 import { HARD_NAMES } from './hard-names.ts';
 import { defaultDesignFile } from './paths.ts';
@@ -136,6 +136,10 @@ describe('a full temporary folder', () => {
 });
 
 describe('the text engine draws for resvg', () => {
+  it('never draws a box: a character no face has stops the render', () => {
+    expect(() => renderer.render(fields('Ann \u{10900}', 'Lee'))).toThrow(UndrawableName);
+  });
+
   it('with no font file: every line is glyph outlines', () => {
     const { svg, options } = renderer.template(fields('Ann 李', 'محمد 😀'));
     expect(options.font?.fontFiles).toEqual([]);

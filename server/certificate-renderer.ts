@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { undrawnProblem } from '../common/certif-contract.ts';
 import { drawOver } from './composite.ts';
 import {
   areaViewport,
@@ -63,14 +64,8 @@ const SAMPLES: Record<FontName, string> = {
 /** A name no face draws all of: the route refuses such names before they get here. */
 export class UndrawableName extends Error {
   constructor(readonly characters: string[]) {
-    super(`no face draws ${characters.map(codePointName).join(', ')}`);
+    super(`the name ${undrawnProblem(characters)}`);
   }
-}
-
-/** "U+1F600". */
-export function codePointName(character: string): string {
-  const code = character.codePointAt(0) ?? 0;
-  return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
 /** A band of rows that holds text areas; overlapping areas share one band. */
@@ -143,11 +138,6 @@ export class CertificateRenderer {
   template(fields: CertificateFields): { svg: string; options: ResvgRenderOptions } {
     const svg = buildCertificateSvg(fields, { designHref: this.designUri, ...this.drawers() });
     return { svg, options: RESVG_OPTIONS };
-  }
-
-  /** The characters of a name that no face draws. */
-  missing(name: string): string[] {
-    return this.names.missing(name);
   }
 
   /** Draws on the calling thread; the server calls it in its render workers. */
