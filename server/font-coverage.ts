@@ -40,12 +40,27 @@ export class FontCoverage {
 // loads (some 30 MB) go with the thread, where the engine's memory would stay for good.
 const READER = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { readFileSync } = require('node:fs');
+const { closeSync, fstatSync, openSync, readSync } = require('node:fs');
 import(workerData.engine).then((hb) => {
   const all = new Set();
+  // one buffer for every file, the largest's size: the engine copies each into its own memory
+  let bytes = Buffer.alloc(0);
   for (const file of workerData.files) {
-    const face = new hb.Face(new hb.Blob(readFileSync(file)));
-    for (const code of face.collectUnicodes()) all.add(code);
+    const fd = openSync(file, 'r');
+    try {
+      const size = fstatSync(fd).size;
+      if (bytes.length < size) bytes = Buffer.alloc(size);
+      let read = 0;
+      while (read < size) {
+        const count = readSync(fd, bytes, read, size - read, read);
+        if (count === 0) throw new Error(file + ': cut short');
+        read += count;
+      }
+      const face = new hb.Face(new hb.Blob(bytes.subarray(0, size)));
+      for (const code of face.collectUnicodes()) all.add(code);
+    } finally {
+      closeSync(fd);
+    }
   }
   const codes = Uint32Array.from(all).sort();
   parentPort.postMessage(codes, [codes.buffer]);

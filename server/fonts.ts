@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { FontFace } from './text-engine.ts';
@@ -54,11 +54,26 @@ export const FONT_FILES = {
 
 export type FontName = keyof typeof FONT_FILES;
 
-/** Every face, read once into the text engine. */
+/**
+ * Every face, read once into the text engine. The files pass through one buffer, the largest's
+ * size, which the engine copies each from: some 26 MB read leave no garbage of that size behind.
+ */
 export function readFontFaces(): Record<FontName, FontFace> {
-  const entries = Object.entries(FONT_FILES).map(([name, file]) => [
-    name,
-    new FontFace(name, readFileSync(file)),
-  ]);
+  let bytes = Buffer.alloc(0);
+  const entries = Object.entries(FONT_FILES).map(([name, file]) => {
+    const fd = openSync(file, 'r');
+    try {
+      const size = fstatSync(fd).size;
+      if (bytes.length < size) bytes = Buffer.alloc(size);
+      for (let read = 0; read < size;) {
+        const count = readSync(fd, bytes, read, size - read, read);
+        if (count === 0) throw new Error(`${file}: cut short`);
+        read += count;
+      }
+      return [name, new FontFace(name, bytes.subarray(0, size))];
+    } finally {
+      closeSync(fd);
+    }
+  });
   return Object.fromEntries(entries) as Record<FontName, FontFace>;
 }
