@@ -363,12 +363,13 @@ export class NameLayout {
     direction: 'ltr' | 'rtl',
   ): { lines: Line[]; texts: string[]; fontSize: number } | undefined {
     const advances = clusterAdvances(name, whole);
+    // the advance before each code unit, so that a line's width is one subtraction
+    const before = new Float64Array(name.length + 1);
+    advances.forEach((advance, i) => (before[i + 1] = (before[i] ?? 0) + advance));
     const span = (from: number, to: number) => {
       let end = to;
       while (end > from && /\s/u.test(name.charAt(end - 1))) end--;
-      let sum = 0;
-      for (let i = from; i < end; i++) sum += advances[i] ?? 0;
-      return sum;
+      return (before[end] ?? 0) - (before[from] ?? 0);
     };
     const breaks = lineBreaks(name);
     // A word too wide for a line even at the size of the most lines may break anywhere.
