@@ -1,7 +1,7 @@
 import { certificateLayout } from '../common/certificate-layout.ts';
 
 /** Bump when the drawing changes, so that browsers drop certificates they kept. */
-export const TEMPLATE_VERSION = 2;
+export const TEMPLATE_VERSION = 3;
 
 export interface Area {
   readonly left: number;
@@ -109,8 +109,18 @@ export function areaViewport(slotName: SlotName, x: number, y: number, content: 
   return `<svg x="${x}" y="${y}" ${size} viewBox="${left} ${top} ${right - left} ${bottom - top}">${content}</svg>`;
 }
 
-/** Draws the name line: its SVG text elements in layout coordinates. */
+/** Draws the name line: its SVG in layout coordinates. */
 type DrawName = (name: string) => string;
+/** Draws the score's or the date's line: its SVG in layout coordinates. */
+type DrawLine = (slot: 'score' | 'date', text: string) => string;
+
+/** What draws the lines; without them, text elements for resvg to shape. */
+export interface LineDrawers {
+  drawName?: DrawName;
+  drawLine?: DrawLine;
+}
+
+const drawLineAsText: DrawLine = (slot, text) => textElement(slot, text);
 
 /** The name in the line's own face, sized by a rough measure. */
 const drawNameRoughly: DrawName = (name) =>
@@ -126,12 +136,12 @@ export function scoreLine(fields: CertificateFields): string {
 /** The three text lines of a certificate, in layout coordinates. */
 export function certificateTextRuns(
   fields: CertificateFields,
-  drawName: DrawName = drawNameRoughly,
+  { drawName = drawNameRoughly, drawLine = drawLineAsText }: LineDrawers = {},
 ): TextRun[] {
   const name = displayName(fields.first, fields.last);
   const runs: TextRun[] = [
-    { slot: 'score', markup: textElement('score', scoreLine(fields)) },
-    { slot: 'date', markup: textElement('date', fields.date) },
+    { slot: 'score', markup: drawLine('score', scoreLine(fields)) },
+    { slot: 'date', markup: drawLine('date', fields.date) },
   ];
   if (name !== '') runs.unshift({ slot: 'name', markup: drawName(name) });
   return runs;
@@ -168,10 +178,9 @@ export function svgOpenTag(width: number, height: number, viewBox: string): stri
   );
 }
 
-export interface TemplateOptions {
+export interface TemplateOptions extends LineDrawers {
   /** Where the design picture is: a data URI, or a path resvg can read. */
   designHref?: string;
-  drawName?: DrawName;
 }
 
 /** The whole certificate as one SVG: the design picture with the three text lines over it. */
@@ -184,7 +193,7 @@ export function buildCertificateSvg(
   return [
     svgOpenTag(width, height, `0 0 ${width} ${height}`),
     `<image href="${href}" x="0" y="0" width="${width}" height="${height}" preserveAspectRatio="none"/>`,
-    ...certificateTextRuns(fields, options.drawName).map(({ slot, markup }) =>
+    ...certificateTextRuns(fields, options).map(({ slot, markup }) =>
       areaViewport(slot, layout[slot].area.left, layout[slot].area.top, markup),
     ),
     '</svg>',

@@ -6,9 +6,11 @@ import { writeFileSync } from 'node:fs';
 import { CertificateRenderer } from './certificate-renderer.ts';
 import { formatCertificateDate } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
+import { loadTextEngine } from './text-engine.ts';
 
 const [first = 'Zoë', last = "O'Brien-Łukasz", score = '45', out = '/tmp/certificate-sample.png'] =
   process.argv.slice(2);
+await loadTextEngine();
 const renderer = new CertificateRenderer(defaultDesignFile);
 const started = performance.now();
 const png = renderer.render({
