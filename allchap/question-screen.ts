@@ -16,12 +16,11 @@ import { lookupBank, type Choice, type Question } from './question-bank.ts';
 import {
   initialState,
   quizStep,
-  type Effect,
   type Letter,
-  type MarkColour,
   type QuizEffect,
   type QuizEvent,
   type QuizRules,
+  type QuizSeed,
   type QuizState,
   type Step,
 } from './quiz-model.ts';
@@ -50,7 +49,7 @@ const ELEMENT_OF = { block: 'zonelist', badge: 'zonerepQuestion', card: 'zoneAns
 export abstract class QuestionScreen extends PageBase {
   static override properties = { state: { state: true } };
   /** Everything the screen shows; only the model's steps change it. */
-  declare state: QuizState;
+  declare private state: QuizState;
 
   readonly parmpagename: string | undefined;
   readonly parmpagetitle: string;
@@ -60,11 +59,6 @@ export abstract class QuestionScreen extends PageBase {
   private cancelAdvance: (() => void) | undefined;
   /** A new question is on screen: the focus goes to its title once drawn. */
   private titleWantsFocus = false;
-  /**
-   * The question block is drawn from the first entry on: it is hidden until its reveal anyway, so
-   * the page that slides in is light and its transition starts at once.
-   */
-  private blockDrawn = false;
   /** The name that makes this screen's radios one group. */
   private readonly groupName = `choices-${++screens}`;
 
@@ -80,8 +74,8 @@ export abstract class QuestionScreen extends PageBase {
   /** The page's own rules. */
   protected abstract readonly rules: QuizRules;
 
-  /** The buttons under the choices. */
-  protected abstract controlRow(): TemplateResult;
+  /** The buttons under the choices, for the state on screen. */
+  protected abstract controlRow(state: QuizState): TemplateResult;
 
   /** The effects only one page knows how to run (the exam's judgement). */
   protected runPageEffect?(effect: QuizEffect): void;
@@ -112,10 +106,6 @@ export abstract class QuestionScreen extends PageBase {
   }
 
   protected override onEntered(): void {
-    if (!this.blockDrawn) {
-      this.blockDrawn = true;
-      this.requestUpdate();
-    }
     this.revealQuestionBlock();
   }
 
@@ -123,29 +113,12 @@ export abstract class QuestionScreen extends PageBase {
     this.dispatch({ type: 'enter' });
   }
 
-  // The screen's named operations: each is one event through the model, like every tap.
-  showQuestion(i: number): void {
-    this.dispatch({ type: 'show question', index: i });
-  }
-
-  showAnswerCard(): void {
-    this.dispatch({ type: 'show card' });
-  }
-
-  hideAnswerCard(): void {
-    this.dispatch({ type: 'hide card' });
-  }
-
-  markChoice(letter: Letter, colour: MarkColour): void {
-    this.dispatch({ type: 'mark', letter, colour });
-  }
-
-  showCorrectBadge(effect: Effect): void {
-    this.dispatch({ type: 'show badge', effect });
-  }
-
-  hideCorrectBadge(): void {
-    this.dispatch({ type: 'hide badge' });
+  /**
+   * Puts the screen on a question with a score, waiting for a pick, as a walk there leaves it
+   * (flows that start late in a quiz). The model refuses a seed that no walk reaches.
+   */
+  restore(seed: QuizSeed): void {
+    this.dispatch({ type: 'restore', seed });
   }
 
   presentImage(img: HTMLImageElement): void {
@@ -347,7 +320,7 @@ export abstract class QuestionScreen extends PageBase {
       >
         ${q.ChoixRepQues.map((c) => this.choice(c))}
       </div>
-      ${this.controlRow()}
+      ${this.controlRow(this.state)}
       <div
         id="zoneAnswer"
         class="answer-card"
@@ -374,7 +347,9 @@ export abstract class QuestionScreen extends PageBase {
       <ion-content class="ion-padding question-content">
         ${
           q
-            ? this.blockDrawn
+            ? // Drawn from the first entry on: hidden until its reveal anyway, so the page that
+              // slides in is light and its transition starts at once.
+              this.state.entered
               ? this.questionBlock(q)
               : nothing
             : html`<p class="no-questions">No questions to show.</p>`

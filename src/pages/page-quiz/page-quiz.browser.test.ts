@@ -90,39 +90,26 @@ describe('the practice quiz on screen', () => {
 });
 
 describe('the question screen', () => {
-  // The screen's named operations, drawn as the model's steps.
-  it.each([
-    ['showAnswerCard', (q: Quiz) => q.showAnswerCard(), { card: true }, ['zoneAnswer:flipInX']],
-    ['markChoice', (q: Quiz) => q.markChoice('C', 'red'), { marks: { C: 'red' } }, []],
-    [
-      'showCorrectBadge',
-      (q: Quiz) => q.showCorrectBadge('bounceInLeft'),
-      { badge: true },
-      ['zonerepQuestion:bounceInLeft'],
-    ],
-    [
-      'showQuestion',
-      (q: Quiz) => q.showQuestion(4),
-      { index: 4, title: '5' },
-      ['zonelist:bounceInLeft'],
-    ],
-  ] as const)('%s draws its change', async (_, operation, seen, effects) => {
-    const quiz = await openQuiz();
-    operation(quiz.page);
-    await settle(quiz.page);
-    expect(quiz.seen()).toMatchObject(seen);
-    expect(quiz.effects).toEqual(effects);
-  });
-
-  it('hideAnswerCard and hideCorrectBadge undo what a wrong and a right pick drew', async () => {
+  it('restored to a question, draws it waiting: unmarked, no card, no badge, the score kept', async () => {
     const quiz = await openQuiz();
     await quiz.right();
     await quiz.wrong();
     expect(quiz.seen()).toMatchObject({ card: true, badge: true });
-    quiz.page.hideAnswerCard();
-    quiz.page.hideCorrectBadge();
+    quiz.effects.length = 0;
+    quiz.page.restore({ index: 4, score: 3 });
     await settle(quiz.page);
-    expect(quiz.seen()).toMatchObject({ card: false, badge: false, score: '1/50' });
+    expect(quiz.seen()).toMatchObject({
+      index: 4,
+      title: '5',
+      score: '3/50',
+      marks: {},
+      selected: undefined,
+      card: false,
+      badge: false,
+    });
+    expect(quiz.effects).toEqual(['zonelist:bounceInLeft']);
+    expect(quiz.page.ifclickrep).toBe(false);
+    expect(() => quiz.page.restore({ index: 50, score: 0 })).toThrow(RangeError);
   });
 
   it('at 200 % text the answer card grows with its explanation, past its least height', async () => {
@@ -161,7 +148,7 @@ describe('the question screen', () => {
     expect(quiz.seen().block).toBe(true);
     expect(quiz.effects).toEqual(['zonelist:bounceInLeft']);
     // A return replays the reveal with the state as it was.
-    quiz.page.showQuestion(7);
+    quiz.page.restore({ index: 7, score: 0 });
     await quiz.wrong();
     quiz.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await quiz.wait(1100);
@@ -177,8 +164,9 @@ describe('the question screen', () => {
     quiz.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     quiz.page.remove();
     await quiz.wait(2000);
-    expect(quiz.page.state.blockShown).toBe(false);
     document.body.append(quiz.page);
+    await settle(quiz.page);
+    expect(quiz.seen().block).toBe(false);
     quiz.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await quiz.wait(1100);
     expect(quiz.seen().block).toBe(true);
