@@ -37,6 +37,7 @@ interface TraceEvent {
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
 }
 
 interface Profile {
@@ -77,6 +78,15 @@ function frameName(node: ProfileNode): string {
 /** Self time per function within [from, to] (trace microseconds), longest first. */
 function selfTimes(profile: Profile, from: number, to: number): [string, number][] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, ProfileNode>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n);
+  /** A built-in function is named with the page's function that called it. */
+  const named = (node: ProfileNode): string => {
+    if (node.callFrame.url) return frameName(node);
+    let caller = parentOf.get(node.id);
+    while (caller && !caller.callFrame.url) caller = parentOf.get(caller.id);
+    return caller ? `${frameName(node)} < ${frameName(caller)}` : frameName(node);
+  };
   const totals = new Map<string, number>();
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
@@ -85,7 +95,7 @@ function selfTimes(profile: Profile, from: number, to: number): [string, number]
     if (at < from || at > to) return;
     const node = byId.get(id);
     if (!node || node.callFrame.functionName === '(idle)') return;
-    const name = frameName(node);
+    const name = named(node);
     totals.set(name, (totals.get(name) ?? 0) + (next - at));
   });
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
@@ -138,11 +148,70 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   return events;
 }
 
+/** Main-thread tasks of a recorded stretch, from its start. */
+export interface Recorded {
+  /** Every task, from the stretch's start (ms). */
+  tasks: { startMs: number; durationMs: number }[];
+  /** Those over `minMs`, with what took their time. */
+  long: LongTask[];
+}
+
+/**
+ * Records a trace and a sampling profile of the page while `run` runs, and lists its main
+ * thread's tasks from `run`'s start; those over `minMs` with the functions and the browser's
+ * phases that took their time. The page's CPU throttling is the caller's.
+ */
+export async function recordTasks(
+  cdp: CDPSession,
+  run: () => Promise<void>,
+  minMs = LONG_TASK_MS,
+): Promise<Recorded> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute',
+    options: 'sampling-frequency=10000',
+  });
+  await cdp.send('Profiler.start');
+  await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const events = await readTrace(cdp);
+  const main = mainThread(events);
+  if (!main) throw new Error('no main thread in the trace');
+  // The profile's clock is the trace's: the stretch starts with the profile, or with the
+  // navigation that `run` makes.
+  const began = profile.startTime;
+  const from =
+    events.find((e) => e.name === 'navigationStart' && e.pid === main.pid && e.ts >= began)?.ts ??
+    began;
+  const tasks = events.filter(
+    (e) =>
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ph === 'X' &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.ts >= from,
+  );
+  return {
+    tasks: tasks.map((t) => ({ startMs: (t.ts - from) / 1000, durationMs: (t.dur ?? 0) / 1000 })),
+    long: tasks
+      .filter((t) => (t.dur ?? 0) / 1000 > minMs)
+      .map((t) => ({
+        startMs: (t.ts - from) / 1000,
+        durationMs: (t.dur ?? 0) / 1000,
+        top: selfTimes(profile, t.ts, t.ts + (t.dur ?? 0))
+          .slice(0, Number(process.env.TRACE_TOP ?? 6))
+          .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)} ms`),
+        phases: phasesIn(events, t),
+      })),
+  };
+}
+
 /**
  * Loads `url` in a fresh phone page at `cpu`× CPU, with a trace and a sampling profile from the
  * navigation on, until the home page is entered, its menu rows are all there and the main
  * thread has been still for a while; then lists the main thread's tasks over the long-task line
- * with the functions that took their time. `ready` says when the start is over for a control.
+ * with the functions that took their time. A control (`app: false`) is over at its load.
  */
 export async function traceStart(
   browser: Browser,
@@ -152,50 +221,20 @@ export async function traceStart(
   const { page, cdp } = await openPhonePage(browser);
   try {
     await throttleCpu(cdp, options.cpu);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute',
-      options: 'sampling-frequency=10000',
+    const { tasks, long } = await recordTasks(cdp, async () => {
+      await page.goto(url);
+      if (options.app) {
+        await waitForEntered(page, 'page-home');
+        await page.waitForFunction(
+          () => document.querySelectorAll('ion-menu ion-item.hydrated').length >= 9,
+        );
+      } else {
+        await page.waitForLoadState('load');
+      }
+      // The card's reveal (half a second after the load) and its entrance are part of the start.
+      await page.waitForTimeout(2000);
     });
-    await cdp.send('Profiler.start');
-    await page.goto(url);
-    if (options.app) {
-      await waitForEntered(page, 'page-home');
-      await page.waitForFunction(
-        () => document.querySelectorAll('ion-menu ion-item.hydrated').length >= 9,
-      );
-    } else {
-      await page.waitForLoadState('load');
-    }
-    // The card's reveal (half a second after the load) and its entrance are part of the start.
-    await page.waitForTimeout(2000);
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-    const events = await readTrace(cdp);
-    const main = mainThread(events);
-    if (!main) throw new Error('no main thread in the trace');
-    const navStart =
-      events.find((e) => e.name === 'navigationStart' && e.pid === main.pid)?.ts ??
-      Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
-    const tasks = events.filter(
-      (e) =>
-        e.pid === main.pid &&
-        e.tid === main.tid &&
-        e.ph === 'X' &&
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-        e.ts >= navStart,
-    );
-    const long = tasks
-      .filter((t) => (t.dur ?? 0) / 1000 > LONG_TASK_MS)
-      .map((t) => ({
-        startMs: (t.ts - navStart) / 1000,
-        durationMs: (t.dur ?? 0) / 1000,
-        top: selfTimes(profile, t.ts, t.ts + (t.dur ?? 0))
-          .slice(0, Number(process.env.TRACE_TOP ?? 6))
-          .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)} ms`),
-        phases: phasesIn(events, t),
-      }));
-    const durations = tasks.map((t) => (t.dur ?? 0) / 1000);
+    const durations = tasks.map((t) => t.durationMs);
     return {
       long,
       longestMs: Math.max(0, ...durations),
