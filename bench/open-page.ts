@@ -104,6 +104,17 @@ async function armProbe(page: Page, tag: string, swap: boolean): Promise<void> {
   );
 }
 
+/**
+ * A person's tap on a row comes once the menu is on screen and read, not in the frame it opens
+ * in: the tap waits until the page has nothing left to do (or 3 s), for the app as for the
+ * control.
+ */
+async function menuSeen(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
+  );
+}
+
 export interface OpenTarget {
   title: string;
   tag: string;
@@ -126,6 +137,7 @@ async function openOnce(
   // Each open starts from the same state: the garbage of the page before collected.
   await cdp.send('HeapProfiler.collectGarbage');
   await openMenu(page);
+  await menuSeen(page);
   await armProbe(page, target.tag, control);
   await menuRow(page, target.title).tap();
   const open = await page.evaluate(() => (window as unknown as OpenProbe).openResult);

@@ -78,13 +78,13 @@ function coldStartRows(app: ColdStart[], control: ColdStart[], reveal: ColdStart
     digits: options.digits ?? 0,
   });
   return [
-    row('cold start: performance score', 'score', '', '≥ 98'),
+    row('cold start: performance score', 'score', '', 'median ≥ 99, none < 97'),
     row('cold start: FCP', 'fcp', 'ms', '≤ 1.2× control'),
     row('cold start: LCP', 'lcp', 'ms', '–'),
-    row('cold start: LCP, against the card in at 500 ms', 'lcp', 'ms', '≤ 1.3× control', {
+    row('cold start: LCP, against the card in at 500 ms', 'lcp', 'ms', '≤ 1.15× control', {
       against: reveal,
     }),
-    row('cold start: TBT', 'tbt', 'ms', '≤ 100 ms'),
+    row('cold start: TBT', 'tbt', 'ms', 'each run ≤ 100 ms'),
     row('cold start: TTI (simulated)', 'tti', 'ms', '–'),
     row('cold start: CLS', 'cls', '', '0', { digits: 3 }),
     row('whole load: JS transferred (LH)', 'jsBytes', 'B', '–'),
@@ -115,7 +115,7 @@ function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
       unit: 'ms',
       value: of(app, 'interactiveMs'),
       control: of(control, 'interactiveMs'),
-      target: '–',
+      target: '≤ 1.3× control',
     },
   ];
 }
@@ -123,7 +123,7 @@ function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
 function openRows(title: string, app: Open[], control: Open[]): Row[] {
   const rows: Row[] = [];
   const spans = [
-    { key: 'frame', name: 'first frame of its transition', target: '≤ 100 ms' },
+    { key: 'frame', name: 'first frame of its transition', target: '≤ 1.2× control' },
     { key: 'entered', name: 'entered', target: '≤ 1.2× control' },
   ] as const;
   for (const span of spans) {
@@ -261,7 +261,7 @@ async function main(): Promise<void> {
           figure: 'JS before the first screen (gzip)',
           unit: 'KB',
           value: spread(runs.map((r) => kb(r.js))),
-          target: '≤ 60 KB',
+          target: '≤ 45 KB',
           digits: 1,
         },
         {
