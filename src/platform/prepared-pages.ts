@@ -16,7 +16,7 @@ interface Made {
 
 const made: Made[] = [];
 const ahead = new WeakSet<Element>();
-let holder: ShadowRoot | undefined;
+let holder: { host: HTMLElement; root: ShadowRoot } | undefined;
 
 /**
  * Where pages made ahead are drawn: out of the layout, and in a closed shadow tree, so that no
@@ -26,10 +26,10 @@ function holderRoot(): ShadowRoot {
   if (!holder) {
     const host = document.createElement('div');
     host.hidden = true;
-    holder = host.attachShadow({ mode: 'closed' });
-    document.body.append(host);
+    holder = { host, root: host.attachShadow({ mode: 'closed' }) };
   }
-  return holder;
+  if (!holder.host.isConnected) document.body.append(holder.host);
+  return holder.root;
 }
 
 /** Whether `page` was made ahead and no stack has taken it yet. */
