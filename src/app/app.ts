@@ -46,19 +46,24 @@ export class MyApp extends LitElement {
     return this;
   }
 
-  /** Registers what runs once the platform is ready; returns at once. */
+  /**
+   * Registers what runs once the platform is ready; returns at once. It runs in a task of its own:
+   * the platform is ready as the shell comes up, whose task is long enough.
+   */
   initializeApp(): void {
-    platform.device.onReady(() => {
-      if (this.readyActionsRan) return;
-      this.readyActionsRan = true;
-      const ads = adService();
-      ads.onPrivacyOptions((required) => {
-        this.privacyOptionsRequired = required;
-        this.requestUpdate();
-      });
-      ads.startBanner();
-      platform.device.setDefaultStatusBar();
+    platform.device.onReady(() => void nextTask().then(() => this.readyActions()));
+  }
+
+  private readyActions(): void {
+    if (this.readyActionsRan) return;
+    this.readyActionsRan = true;
+    const ads = adService();
+    ads.onPrivacyOptions((required) => {
+      this.privacyOptionsRequired = required;
+      this.requestUpdate();
     });
+    ads.startBanner();
+    platform.device.setDefaultStatusBar();
   }
 
   /** The tapped row's own navigation action, with the parameters its page takes. */
