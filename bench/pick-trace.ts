@@ -2,18 +2,10 @@
 // main thread's tasks from the tap until the pick's effects are over and what took their time.
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright';
-import {
-  launchBrowser,
-  menuRow,
-  openApp,
-  openMenu,
-  openPhonePage,
-  throttleCpu,
-  waitForEntered,
-} from './browser.ts';
+import { launchBrowser, openPhonePage, throttleCpu } from './browser.ts';
 import { recordTasks, type Recorded } from './start-trace.ts';
 import { startServer } from './server.ts';
-import { choiceA } from './tap.ts';
+import { choiceA, openPracticeQuiz } from './tap.ts';
 
 /** Tasks from a tap on choice A of question `index` of the practice quiz, at `cpu`× CPU. */
 export async function tracePick(
@@ -24,12 +16,7 @@ export async function tracePick(
 ): Promise<Recorded> {
   const { page, cdp } = await openPhonePage(browser);
   try {
-    await openApp(page, origin);
-    await openMenu(page);
-    await menuRow(page, 'JavaScript Quiz').tap();
-    await waitForEntered(page, 'page-quiz');
-    const quiz = page.locator('page-quiz').last();
-    await quiz.locator('#zonelist').waitFor({ state: 'visible' });
+    const quiz = await openPracticeQuiz(page, origin);
     for (let i = 0; i < index; i++) await quiz.getByText('Next Question').tap();
     await page.waitForTimeout(1500);
     await throttleCpu(cdp, cpu);

@@ -286,21 +286,21 @@ async function main(): Promise<void> {
       raw.startTrace = { app, control };
       lines.push(
         {
-          figure: 'start, 4× CPU trace: longest main-thread task',
+          figure: 'start, 4× CPU trace: longest task after the first paint',
           unit: 'ms',
           value: spread(app.map((t) => t.longestMs)),
           control: one(control.longestMs),
           target: `≤ ${LONG_TASK_MS} ms`,
         },
         {
-          figure: `start, 4× CPU trace: tasks over ${LONG_TASK_MS} ms`,
+          figure: `start, 4× CPU trace: tasks over ${LONG_TASK_MS} ms after the first paint`,
           unit: '',
           value: spread(app.map((t) => t.long.length)),
           control: one(control.long.length),
           target: '0',
         },
         {
-          figure: 'start, 4× CPU trace: time past the long-task line',
+          figure: 'start, 4× CPU trace: blocking time after the first paint',
           unit: 'ms',
           value: spread(app.map((t) => t.blockingMs)),
           control: one(control.blockingMs),

@@ -13,7 +13,7 @@ export interface LongTask {
 }
 
 export interface StartTrace {
-  /** Every main-thread task of the start over `LONG_TASK_MS`. */
+  /** Every main-thread task of the start over `LONG_TASK_MS`, from the first paint on. */
   long: LongTask[];
   /** The longest task of the start (ms). */
   longestMs: number;
@@ -154,6 +154,8 @@ export interface Recorded {
   tasks: { startMs: number; durationMs: number }[];
   /** Those over `minMs`, with what took their time. */
   long: LongTask[];
+  /** The page's first contentful paint, from the stretch's start (ms); NaN if none came. */
+  fcpMs: number;
 }
 
 /**
@@ -192,7 +194,11 @@ export async function recordTasks(
       (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
       e.ts >= from,
   );
+  const fcp = events.find(
+    (e) => e.name === 'firstContentfulPaint' && e.pid === main.pid && e.ts >= from,
+  );
   return {
+    fcpMs: fcp ? (fcp.ts - from) / 1000 : Number.NaN,
     tasks: tasks.map((t) => ({ startMs: (t.ts - from) / 1000, durationMs: (t.dur ?? 0) / 1000 })),
     long: tasks
       .filter((t) => (t.dur ?? 0) / 1000 > minMs)
@@ -221,7 +227,7 @@ export async function traceStart(
   const { page, cdp } = await openPhonePage(browser);
   try {
     await throttleCpu(cdp, options.cpu);
-    const { tasks, long } = await recordTasks(cdp, async () => {
+    const recorded = await recordTasks(cdp, async () => {
       await page.goto(url);
       if (options.app) {
         await waitForEntered(page, 'page-home');
@@ -234,9 +240,12 @@ export async function traceStart(
       // The card's reveal (half a second after the load) and its entrance are part of the start.
       await page.waitForTimeout(2000);
     });
-    const durations = tasks.map((t) => t.durationMs);
+    // From the first paint on, as Lighthouse counts blocking time: before it, the start page is
+    // parsed and laid out, which is the browser's work for the app and the control alike.
+    const after = (t: { startMs: number }) => !(t.startMs < recorded.fcpMs);
+    const durations = recorded.tasks.filter(after).map((t) => t.durationMs);
     return {
-      long,
+      long: recorded.long.filter(after),
       longestMs: Math.max(0, ...durations),
       blockingMs: durations.reduce((sum, d) => sum + Math.max(0, d - LONG_TASK_MS), 0),
     };

@@ -22,8 +22,8 @@ export class HomePage extends OpeningPage {
 
   /**
    * The first draw comes in parts, each in a task of its own, so that none holds up a tap at
-   * the start: the header's bar, its menu button, then the content (Ionic's components coming up
-   * are most of each). Tasks, not frames: a page in a background tab is drawn all the same. The
+   * the start: the header's bar, its title and controls, its menu button, then the content
+   * (Ionic's components coming up are most of each). Tasks, not frames: a page in a background tab is drawn all the same. The
    * stack waits for all of it.
    */
   override componentOnReady(): Promise<null> {
@@ -32,11 +32,13 @@ export class HomePage extends OpeningPage {
 
   private async drawInParts(): Promise<null> {
     await this.updateComplete;
-    for (const part of ['header', 'all'] as const) {
+    for (const part of ['title', 'header', 'all'] as const) {
       await nextTask();
       this.drawn = part;
       await this.updateComplete;
     }
+    // The stack's own work once the page is ready comes in a task of its own too.
+    await nextTask();
     return null;
   }
 
