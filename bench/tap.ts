@@ -57,16 +57,22 @@ export function choiceA(quiz: Locator, index: number): Locator {
   return quiz.locator('.choice-option', { hasText: text }).first();
 }
 
+/** Loads the app and opens the practice quiz from the menu; its question block is on screen. */
+export async function openPracticeQuiz(page: Page, origin: string): Promise<Locator> {
+  await openApp(page, origin);
+  await openMenu(page);
+  await menuRow(page, 'JavaScript Quiz').tap();
+  await waitForEntered(page, 'page-quiz');
+  const quiz = page.locator('page-quiz').last();
+  await quiz.locator('#zonelist').waitFor({ state: 'visible' });
+  return quiz;
+}
+
 /** Taps on choice A of the first `taps` questions of the practice quiz, 4× CPU; ms per tap. */
 export async function measureQuizTaps(browser: Browser, origin: string, taps: number) {
   const { page, cdp } = await openPhonePage(browser);
   try {
-    await openApp(page, origin);
-    await openMenu(page);
-    await menuRow(page, 'JavaScript Quiz').tap();
-    await waitForEntered(page, 'page-quiz');
-    const quiz = page.locator('page-quiz').last();
-    await quiz.locator('#zonelist').waitFor({ state: 'visible' });
+    const quiz = await openPracticeQuiz(page, origin);
     await throttleCpu(cdp, 4);
     const samples: number[] = [];
     for (let i = 0; i < taps; i++) {

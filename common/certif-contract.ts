@@ -69,7 +69,15 @@ function isAllowed(code: number): boolean {
   return !isControl(code) && !isSurrogate(code) && isDrawable(code);
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let graphemes: Intl.Segmenter | undefined;
+
+/**
+ * Made on first use: setting a segmenter up loads the text's break rules, which costs the app's
+ * start tens of milliseconds on a phone for a name that is asked for much later, if ever.
+ */
+function graphemeSegmenter(): Intl.Segmenter {
+  return (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+}
 
 /** A text's length as the server counts a name: in code points (a surrogate pair is one). */
 export function codePointCount(text: string): number {
@@ -85,7 +93,7 @@ export function codePointCount(text: string): number {
 export function headOf(text: string, max: number): string {
   let head = '';
   let length = 0;
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of graphemeSegmenter().segment(text)) {
     const size = codePointCount(segment);
     if (length + size > max) {
       return head === '' ? [...segment].slice(0, max).join('') : head;

@@ -160,6 +160,7 @@ describe('start-up and the platform-ready actions', () => {
     expect(loads.banner).toBe(0);
     fireReady();
     fireReady();
+    await vi.waitFor(() => expect(device.setDefaultStatusBar).toHaveBeenCalled());
     expect(loads.banner).toBe(1);
     expect(loads.interstitial).toBe(0);
     expect(device.setDefaultStatusBar).toHaveBeenCalledOnce();

@@ -1,7 +1,8 @@
 import { LitElement, html, nothing } from 'lit';
 import type { PageParams } from '../platform/page-params.ts';
 import type { PageClass } from '../platform/nav.ts';
-import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
+import { IonNavStack, pageStack, prefetchPages, resolvePage } from '../platform/nav.ts';
+import { dropPreparedPages, preparePage } from '../platform/prepared-pages.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
@@ -27,6 +28,8 @@ export class MyApp extends LitElement {
   private readonly menuReady: Promise<void>;
   private menuIsReady = false;
   private settleMenu: () => void = () => undefined;
+  /** Counts the menu's openings and closings: pages are made ahead for the latest open only. */
+  private preparing = 0;
 
   constructor() {
     super();
@@ -43,27 +46,29 @@ export class MyApp extends LitElement {
     return this;
   }
 
-  /** Registers what runs once the platform is ready; returns at once. */
+  /**
+   * Registers what runs once the platform is ready; returns at once. It runs in a task of its own:
+   * the platform is ready as the shell comes up, whose task is long enough.
+   */
   initializeApp(): void {
-    platform.device.onReady(() => {
-      if (this.readyActionsRan) return;
-      this.readyActionsRan = true;
-      const ads = adService();
-      ads.onPrivacyOptions((required) => {
-        this.privacyOptionsRequired = required;
-        this.requestUpdate();
-      });
-      ads.startBanner();
-      platform.device.setDefaultStatusBar();
+    platform.device.onReady(() => void nextTask().then(() => this.readyActions()));
+  }
+
+  private readyActions(): void {
+    if (this.readyActionsRan) return;
+    this.readyActionsRan = true;
+    const ads = adService();
+    ads.onPrivacyOptions((required) => {
+      this.privacyOptionsRequired = required;
+      this.requestUpdate();
     });
+    ads.startBanner();
+    platform.device.setDefaultStatusBar();
   }
 
   /** The tapped row's own navigation action, with the parameters its page takes. */
   openPage(page: MenuEntry): void {
-    const params: PageParams = page.bank
-      ? { parmpagename: page.parmpagename, parmpagetitle: page.title, icon: page.icon }
-      : { parmpagetitle: page.title, icon: page.icon };
-    void platform.stack[page.action](page.component, params);
+    void platform.stack[page.action](page.component, paramsOf(page));
   }
 
   /** The menu is opening, so a row comes next: its page and the dialogs load ahead. */
@@ -72,7 +77,45 @@ export class MyApp extends LitElement {
     platform.dialogs.prefetch();
   }
 
+  /**
+   * The menu is open: the rows' pages are made ahead, one in each task, so that the row tapped
+   * next only has to put its page on the stack. Until a row is tapped or the menu closes.
+   */
+  private readonly onMenuOpen = async (): Promise<void> => {
+    const round = ++this.preparing;
+    for (const row of this.pages) {
+      await nextTask();
+      if (round !== this.preparing) return;
+      await this.prepareRow(row);
+    }
+  };
+
+  /** A row's page, made ahead; a page that cannot load now is left to the open, which says so. */
+  private async prepareRow(row: MenuEntry): Promise<void> {
+    try {
+      await preparePage(await resolvePage(row.component), paramsOf(row));
+    } catch {
+      // The open tries again.
+    }
+  }
+
+  /** The menu is closing: no more pages are made ahead for it. */
+  private readonly onMenuClosing = (): void => {
+    this.preparing += 1;
+  };
+
+  /** Closed: the pages made ahead that no row opened go. */
+  private readonly onMenuClosed = (): void => {
+    dropPreparedPages();
+  };
+
+  /** A finger on a row, about a tenth of a second before its tap: its page is made now. */
+  private onRowDown(page: MenuEntry): void {
+    void this.prepareRow(page);
+  }
+
   private onRowTap(page: MenuEntry): void {
+    this.preparing += 1;
     void platform.menu.close();
     this.openPage(page);
   }
@@ -97,7 +140,12 @@ export class MyApp extends LitElement {
       <ion-list aria-label="Chapters">
         ${this.pages.slice(0, this.rowsShown).map(
           (p) =>
-            html`<ion-item button detail="false" @click=${() => this.onRowTap(p)}>
+            html`<ion-item
+              button
+              detail="false"
+              @pointerdown=${() => this.onRowDown(p)}
+              @click=${() => this.onRowTap(p)}
+            >
               <ion-icon
                 class="menu-icon"
                 slot="start"
@@ -136,7 +184,15 @@ export class MyApp extends LitElement {
   protected override render() {
     const prefix = this.iconPrefix();
     return html`<ion-app>
-      <ion-menu content-id="main" type="overlay" max-edge-start="50" @ionWillOpen=${this.prefetch}>
+      <ion-menu
+        content-id="main"
+        type="overlay"
+        max-edge-start="50"
+        @ionWillOpen=${this.prefetch}
+        @ionDidOpen=${this.onMenuOpen}
+        @ionWillClose=${this.onMenuClosing}
+        @ionDidClose=${this.onMenuClosed}
+      >
         <div class="menu-band" aria-hidden="true"></div>
         ${this.rowsShown > 0 ? this.menuContent(prefix) : nothing}
       </ion-menu>
@@ -193,6 +249,13 @@ export class MyApp extends LitElement {
     event.stopPropagation();
     void this.menuReady.then(() => button.click());
   };
+}
+
+/** The parameters a row's page is opened with. */
+function paramsOf(page: MenuEntry): PageParams {
+  return page.bank
+    ? { parmpagename: page.parmpagename, parmpagetitle: page.title, icon: page.icon }
+    : { parmpagetitle: page.title, icon: page.icon };
 }
 
 /** Rows drawn in one task: each is a few components, drawn for the first time. */

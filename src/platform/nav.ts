@@ -1,5 +1,6 @@
 import type { BackButtonEvent, BackButtonEventDetail } from '@ionic/core';
 import type { PageParams } from './page-params.ts';
+import { takePreparedPage } from './prepared-pages.ts';
 
 export type { PageParams } from './page-params.ts';
 
@@ -151,7 +152,7 @@ export class IonNavStack implements PageStack {
 
   async push(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
-    const view = new Page(params);
+    const view = takePreparedPage(Page, params) ?? new Page(params);
     this.leaveMenuEntry();
     // The page comes in at once; only its history entry waits for the moves still under way (the
     // open menu's entry going), whose arrival the stack's depth must not count it in yet.
@@ -164,7 +165,7 @@ export class IonNavStack implements PageStack {
 
   async setRoot(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
-    const view = new Page(params);
+    const view = takePreparedPage(Page, params) ?? new Page(params);
     this.leaveMenuEntry();
     await this.settled;
     await this.pagesLeave(0);
