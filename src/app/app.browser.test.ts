@@ -8,6 +8,7 @@ import { CONSENT_NOT_REQUIRED, fakeAdPlugin, fakeConsentSdk } from '../test/fake
 
 setUpBrowserTest();
 const { MyApp } = await import('./app.ts');
+const { PAGE_TABLE } = await import('./page-table.ts');
 const { HomePage } = await import('../pages/home/home.ts');
 const { IntroPage } = await import('../pages/intro/intro.ts');
 const { PageSupportPage } = await import('../pages/page-support/page-support.ts');
@@ -123,7 +124,12 @@ describe('the side menu table and openPage', () => {
     const app = new MyApp();
     expect(app.rootPage).toBe(HomePage);
     const table = await Promise.all(
-      app.pages.map(async (p) => [p.title, p.icon, await resolvePage(p.component), p.parmpagename]),
+      app.pages.map(async (p) => [
+        p.title,
+        p.icon,
+        await resolvePage(PAGE_TABLE[p.component]),
+        p.parmpagename,
+      ]),
     );
     expect(table).toEqual(rows.map(([title, icon, page]) => [title, icon, page, 'listFunda']));
   });

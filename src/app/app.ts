@@ -11,7 +11,8 @@ import { adService } from '../ads/ad-service.ts';
 import { keepBannerStrip } from '../ads/banner-strip.ts';
 import { settings } from '../settings.ts';
 import { HomePage } from '../pages/home/home.ts';
-import { buildPages, type MenuEntry } from './menu-table.ts';
+import { MENU, type MenuEntry } from './menu-table.ts';
+import { PAGE_TABLE } from './page-table.ts';
 import { showUpdateNotice } from './update-notice.ts';
 
 /** The root of the app: the page stack, the side menu and the start-up actions. */
@@ -33,7 +34,7 @@ export class MyApp extends LitElement {
     keepBannerStrip();
     this.rootPage = HomePage;
     this.initializeApp();
-    this.pages = buildPages();
+    this.pages = MENU;
     this.menuReady = new Promise((resolve) => (this.settleMenu = resolve));
     // Capture: before the menu button's own handler, which finds no menu while none is there.
     this.addEventListener('click', this.onEarlyMenuTap, true);
@@ -63,12 +64,12 @@ export class MyApp extends LitElement {
     const params: PageParams = page.bank
       ? { parmpagename: page.parmpagename, parmpagetitle: page.title, icon: page.icon }
       : { parmpagetitle: page.title, icon: page.icon };
-    void platform.stack[page.action](page.component, params);
+    void platform.stack[page.action](PAGE_TABLE[page.component], params);
   }
 
   /** The menu is opening, so a row comes next: its page and the dialogs load ahead. */
   private prefetch(): void {
-    prefetchPages(this.pages.map((p) => p.component));
+    prefetchPages(this.pages.map((p) => PAGE_TABLE[p.component]));
     platform.dialogs.prefetch();
   }
 

@@ -24,3 +24,6 @@ export const pageQuizLoader = lazyPage(() =>
 export const langFundLoader = lazyPage(() =>
   import('./lang-fund/lang-fund.ts').then((m) => m.LangFundPage),
 );
+export const takeCertifLoader = lazyPage(() =>
+  import('./take-certif/take-certif.ts').then((m) => m.TakeCertifPage),
+);
