@@ -29,7 +29,7 @@ import {
 let screens = 0;
 
 /** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
-export function collapseBlanks(text: string): string {
+function collapseBlanks(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 

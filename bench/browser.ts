@@ -17,7 +17,7 @@ export function openMenu(page: Page): Promise<void> {
 }
 
 /** A phone-sized viewport, as the app is laid out for. */
-export const PHONE = { width: 390, height: 844 } as const;
+const PHONE = { width: 390, height: 844 } as const;
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

@@ -83,11 +83,6 @@ export function stackTags(page: Page): Promise<string[]> {
   return appDriver(page).stack();
 }
 
-/** The top page of the stack, as a locator. */
-export function topPage(page: Page) {
-  return page.locator('ion-nav > :not(.ion-page-hidden)').last();
-}
-
 /** Opens the side menu and taps a row. */
 export function openFromMenu(page: Page, title: string): Promise<void> {
   return appDriver(page).openFromMenu(title);

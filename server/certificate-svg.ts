@@ -75,11 +75,6 @@ export function displayName(first: string, last: string): string {
   return `${first} ${last}`.replace(/\s+/gu, ' ').trim();
 }
 
-/** A rough width at the name's size when nothing measures it: bold glyphs are about 0.7 em. */
-function estimateNameWidth(name: string): number {
-  return [...name].length * layout.name.fontSize * 0.7;
-}
-
 /** The name's font size: the layout's size, or smaller so that a name `width` px wide fits. */
 export function fitNameFontSize(width: number): number {
   const slot = layout.name;
@@ -112,22 +107,13 @@ export function areaViewport(slotName: SlotName, x: number, y: number, content: 
 /** Draws the name line: its SVG text elements in layout coordinates. */
 type DrawName = (name: string) => string;
 
-/** The name in the line's own face, sized by a rough measure. */
-const drawNameRoughly: DrawName = (name) =>
-  textElement('name', name, {
-    fontSize: fitNameFontSize(estimateNameWidth(name)),
-  });
-
 /** The score line's words. */
 export function scoreLine(fields: CertificateFields): string {
   return `Score: ${fields.score} / ${fields.maxScore}`;
 }
 
 /** The three text lines of a certificate, in layout coordinates. */
-export function certificateTextRuns(
-  fields: CertificateFields,
-  drawName: DrawName = drawNameRoughly,
-): TextRun[] {
+export function certificateTextRuns(fields: CertificateFields, drawName: DrawName): TextRun[] {
   const name = displayName(fields.first, fields.last);
   const runs: TextRun[] = [
     { slot: 'score', markup: textElement('score', scoreLine(fields)) },
@@ -171,14 +157,12 @@ export function svgOpenTag(width: number, height: number, viewBox: string): stri
 export interface TemplateOptions {
   /** Where the design picture is: a data URI, or a path resvg can read. */
   designHref?: string;
-  drawName?: DrawName;
+  /** Draws the name line, measured by the caller's own faces. */
+  drawName: DrawName;
 }
 
 /** The whole certificate as one SVG: the design picture with the three text lines over it. */
-export function buildCertificateSvg(
-  fields: CertificateFields,
-  options: TemplateOptions = {},
-): string {
+export function buildCertificateSvg(fields: CertificateFields, options: TemplateOptions): string {
   const { width, height } = layout;
   const href = escapeXml(options.designHref ?? 'designcertif.png');
   return [

@@ -12,7 +12,8 @@ const noto = (pkg: string, file: string) =>
 /**
  * The TrueType files the certificate draws with, all from npm packages, never from the system.
  * DejaVu draws the lettering of the design and names in Latin, Greek and Cyrillic; the Noto faces
- * draw every other script a name may be written in. Bold throughout, like the name's own face.
+ * draw every other script a name may be written in, in bold like the name's own face. The score
+ * and date lines draw with DejaVu Sans, in bold and in its regular face.
  */
 export const FONT_FILES = {
   serifBold: dejavu('DejaVuSerif-Bold.ttf'),

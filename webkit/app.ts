@@ -18,12 +18,12 @@ import { miniBrowserPath } from './driver-process.ts';
 import { REDUCED_MOTION, type Probe } from './probe.ts';
 
 /** An iPhone's Safari: Ionic then draws the app in its iOS style, as on the phone. */
-export const IPHONE_AGENT =
+const IPHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 ' +
   '(KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
 
 /** An iPhone's screen in CSS pixels. */
-export const PHONE = { width: 390, height: 844 };
+const PHONE = { width: 390, height: 844 };
 
 /** Long enough for a busy machine, short enough to fail a hang well inside a test's limit. */
 const WAIT_MS = 15_000;
@@ -181,7 +181,7 @@ class WebDriverEngine implements Engine {
 }
 
 /** The app driver over this WebDriver session. */
-export function appOn(driver: WebDriver): AppDriver {
+function appOn(driver: WebDriver): AppDriver {
   return new AppDriver(new WebDriverEngine(driver));
 }
 

@@ -110,7 +110,7 @@ export const MARKED_LABEL = '.choice-label.marked-green, .choice-label.marked-re
  * over (it shows, and every page below it is hidden). It reads the DOM at once and returns a
  * plain boolean: a predicate that returns a promise counts as true straight away.
  */
-export function pageEntered(tag: string): boolean {
+function pageEntered(tag: string): boolean {
   const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page'));
   const top = pages.at(-1);
   return (

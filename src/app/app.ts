@@ -1,23 +1,24 @@
 import { LitElement, html, nothing } from 'lit';
 import type { PageParams } from '../platform/page-params.ts';
-import type { PageClass } from '../platform/nav.ts';
-import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
+import { prefetchPages } from '../platform/lazy-page.ts';
+import { IonNavStack } from '../platform/ion-nav-stack.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
 import { watchForNewVersion } from '../platform/app-version.ts';
-import { platform } from '../platform/services.ts';
+import { pageStack, platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
 import { keepBannerStrip } from '../ads/banner-strip.ts';
 import { settings } from '../settings.ts';
-import { HomePage } from '../pages/home/home.ts';
+import type { RouteName } from '../pages/routes.ts';
 import { MENU, type MenuEntry } from './menu-table.ts';
 import { PAGE_TABLE } from './page-table.ts';
 import { showUpdateNotice } from './update-notice.ts';
 
 /** The root of the app: the page stack, the side menu and the start-up actions. */
 export class MyApp extends LitElement {
-  readonly rootPage: PageClass;
+  /** The page the stack starts with. */
+  readonly rootPage: RouteName = 'page-home';
   readonly pages: readonly MenuEntry[];
   private readyActionsRan = false;
   /** The ad network's consent asks for a way back to the privacy options. */
@@ -32,7 +33,6 @@ export class MyApp extends LitElement {
   constructor() {
     super();
     keepBannerStrip();
-    this.rootPage = HomePage;
     this.initializeApp();
     this.pages = MENU;
     this.menuReady = new Promise((resolve) => (this.settleMenu = resolve));
@@ -64,7 +64,7 @@ export class MyApp extends LitElement {
     const params: PageParams = page.bank
       ? { parmpagename: page.parmpagename, parmpagetitle: page.title, icon: page.icon }
       : { parmpagetitle: page.title, icon: page.icon };
-    void platform.stack[page.action](PAGE_TABLE[page.component], params);
+    void platform.stack[page.action](page.component, params);
   }
 
   /** The menu is opening, so a row comes next: its page and the dialogs load ahead. */
@@ -148,7 +148,7 @@ export class MyApp extends LitElement {
   protected override firstUpdated(): void {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
-    pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()));
+    pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()), PAGE_TABLE);
     keepFocusOnPage();
     // A page that cannot load because a new version replaced its files says so.
     watchForNewVersion(showUpdateNotice);

@@ -1,4 +1,4 @@
-import { pageHasLeft, whenPageLeaves } from './nav.ts';
+import { pageHasLeft, whenPageLeaves } from './page-leave.ts';
 import { limitEdit } from './text-limit.ts';
 
 /** Loaded with the first dialog, so that start-up does not carry the overlays. */
