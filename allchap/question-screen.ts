@@ -1,6 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { live } from 'lit/directives/live.js';
 import { PageBase } from '../src/platform/page.ts';
@@ -270,13 +269,7 @@ export abstract class QuestionScreen extends PageBase {
           .checked=${live(this.state.selected === c.choix)}
           data-mark=${mark ?? nothing}
         />
-        <span
-          id=${`btn${c.choix}`}
-          class="choice-label ${classMap({
-            'marked-green': mark === 'green',
-            'marked-red': mark === 'red',
-          })}"
-          style=${styleMap({ color: mark && `var(--mark-${mark})` })}
+        <span id=${`btn${c.choix}`} class="choice-label"
           >${collapseBlanks(c.rep)}${mark ? choiceMark(mark) : nothing}</span
         >
       </label>

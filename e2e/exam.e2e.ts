@@ -70,7 +70,7 @@ test.describe('the certificate exam', () => {
     await expect(scoreText(exam)).toHaveText('0/50');
     await expect(exam.locator('#zoneAnswer')).toBeHidden();
     await expect(exam.locator('#btnQuestion')).toBeHidden();
-    await expect(exam.locator('.marked-green, .marked-red')).toHaveCount(0);
+    await expect(exam.locator('.choice-radio[data-mark]')).toHaveCount(0);
     await expect(exam.locator('#zonerepQuestion')).toHaveCSS('opacity', '0');
     // The restarted exam takes picks again from question 1.
     await answer(page, 0, 1, () => true);

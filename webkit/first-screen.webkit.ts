@@ -75,12 +75,7 @@ describe('the first screen in WebKit', () => {
     // URL setting), as it takes it on every phone but an iPhone. The clock stands still from the
     // load on: only runFor moves it.
     await app.engine.goto(`${appOrigin()}/?ionic:animated=false&ionic:mode=md&${HOLD_AT_LOAD}`);
-    await app.waitForValue(
-      'the home page',
-      (s: string) => document.querySelector(s)?.textContent?.trim(),
-      ['page-home ion-title'],
-      'JavaScript Tutorial',
-    );
+    await app.waitForText('page-home ion-title', 'JavaScript Tutorial');
     await app.waitForEntered('page-home');
     expect(await app.shown('page-home #zonegrid')).toBe(false);
     await app.engine.runFor(490);

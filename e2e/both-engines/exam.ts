@@ -24,12 +24,7 @@ export async function examPassedFlow(d: AppDriver): Promise<void> {
   await d.engine.tap(`ion-nav > ${EXAM} #btnQuestion`);
   await d.waitForEntered('page-take-certif');
   deepStrictEqual(await d.stack(), ['page-home', EXAM, 'page-take-certif']);
-  await d.waitForValue(
-    'the name prompt',
-    (s: string) => document.querySelector(s)?.textContent?.trim(),
-    ['ion-alert .alert-title'],
-    'Take Your Certificate',
-  );
+  await d.waitForText('ion-alert .alert-title', 'Take Your Certificate');
   await d.screenshot('certificate-prompt');
   await d.expectNoAxeViolations('the name prompt');
 
@@ -37,12 +32,7 @@ export async function examPassedFlow(d: AppDriver): Promise<void> {
   await d.engine.type('ion-alert input[placeholder="Last Name"]', "O'Brien");
   await d.engine.tapText('ion-alert button', 'Save');
   await d.engine.waitUntil('the prompt closed', alertGone);
-  await d.waitForValue(
-    'the name on the page',
-    (s: string) => document.querySelector(s)?.textContent?.trim(),
-    ['page-take-certif .certif-name'],
-    "Zoë O'Brien",
-  );
+  await d.waitForText('page-take-certif .certif-name', "Zoë O'Brien");
   await d.screenshot('certificate-saved');
   await d.expectNoAxeViolations('the certificate page, a name saved');
   await d.expectNoPageProblems();
@@ -56,8 +46,7 @@ export async function examFailedFlow(d: AppDriver): Promise<void> {
   await openExam(d);
   equal(await d.walkExam((i) => i >= 10), 40);
   await d.engine.runFor(ADVANCE_MS);
-  const title = (s: string) => document.querySelector(s)?.textContent?.trim() ?? null;
-  await d.waitForValue('the result alert', title, ['ion-alert .alert-title'], 'Sorry');
+  await d.waitForText('ion-alert .alert-title', 'Sorry');
   equal(
     await d.text('ion-alert .alert-sub-title'),
     'The number of responses valid and less than 50, You can reload this quiz !!',

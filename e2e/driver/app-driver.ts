@@ -102,8 +102,8 @@ export function wrongChoice(q: Pick<Question, 'Answer' | 'ChoixRepQues'>): strin
 /** The page on top of the stack once its transition is over. */
 export const TOP_PAGE = 'ion-nav > .ion-page:not(.ion-page-hidden):last-child';
 
-/** A choice's label drawn with a mark, green or red. */
-export const MARKED_LABEL = '.choice-label.marked-green, .choice-label.marked-red';
+/** A choice's label drawn with a mark, green or red: its radio carries the mark. */
+export const MARKED_LABEL = '.choice-radio[data-mark] + .choice-label';
 
 /**
  * Run in the page: whether the top page of the stack is of the given tag and its transition is
@@ -151,13 +151,9 @@ function questionInPage(tag: string): QuestionView | null {
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
   const marks: Record<string, 'green' | 'red'> = {};
-  for (const label of page.querySelectorAll('.choice-label')) {
-    const mark = label.classList.contains('marked-green')
-      ? 'green'
-      : label.classList.contains('marked-red')
-        ? 'red'
-        : undefined;
-    if (mark) marks[label.id.replace(/^btn/, '')] = mark;
+  for (const radio of page.querySelectorAll<HTMLInputElement>('.choice-radio[data-mark]')) {
+    const mark = radio.dataset.mark;
+    if (mark === 'green' || mark === 'red') marks[radio.value] = mark;
   }
   const badge = page.querySelector('#zonerepQuestion');
   const title = page.querySelector('.question-title')?.textContent ?? '';
@@ -274,12 +270,7 @@ export class AppDriver {
 
   /** Waits until the app just loaded shows its home page and its side menu works. */
   async waitForApp(): Promise<void> {
-    await this.waitForValue(
-      'the home page',
-      textInPage,
-      ['page-home ion-title'],
-      'JavaScript Tutorial',
-    );
+    await this.waitForText('page-home ion-title', 'JavaScript Tutorial');
     await this.waitForEntered('page-home');
     // The side menu's components load just after the first screen.
     await this.engine.waitUntil('the side menu', () =>
@@ -338,6 +329,11 @@ export class AppDriver {
   /** The text of the first element that matches, blanks collapsed; null when there is none. */
   text(selector: string): Promise<string | null> {
     return this.engine.run(textInPage, selector);
+  }
+
+  /** Waits until the first element that matches reads `expected`, blanks collapsed. */
+  waitForText(selector: string, expected: string): Promise<void> {
+    return this.waitForValue(`the text of ${selector}`, textInPage, [selector], expected);
   }
 
   /** Whether the first element that matches takes up room on screen. */
@@ -448,12 +444,7 @@ export class AppDriver {
       if (right(i)) {
         await this.pick(tag, question(i).Answer);
         score += 1;
-        await this.waitForValue(
-          'the score',
-          textInPage,
-          [`ion-nav > ${tag} .score-text`],
-          `${score}/${bank.length}`,
-        );
+        await this.waitForText(`ion-nav > ${tag} .score-text`, `${score}/${bank.length}`);
         if (i < to) await this.engine.runFor(ADVANCE_MS);
       } else {
         await this.pick(tag, wrongChoice(question(i)));

@@ -17,14 +17,18 @@ import { showUpdateNotice } from './update-notice.ts';
 
 /** The root of the app: the page stack, the side menu and the start-up actions. */
 export class MyApp extends LitElement {
+  static override properties = {
+    privacyOptionsRequired: { state: true },
+    rowsShown: { state: true },
+  };
   /** The page the stack starts with. */
   readonly rootPage: RouteName = 'page-home';
   readonly pages: readonly MenuEntry[];
   private readyActionsRan = false;
   /** The ad network's consent asks for a way back to the privacy options. */
-  private privacyOptionsRequired = false;
+  declare private privacyOptionsRequired: boolean;
   /** How many of the side menu's rows are drawn: they come in a few at a time once it is there. */
-  private rowsShown = 0;
+  declare private rowsShown: number;
   /** Settles once the side menu's component is defined and ready to open. */
   private readonly menuReady: Promise<void>;
   private menuIsReady = false;
@@ -32,6 +36,8 @@ export class MyApp extends LitElement {
 
   constructor() {
     super();
+    this.privacyOptionsRequired = false;
+    this.rowsShown = 0;
     keepBannerStrip();
     this.initializeApp();
     this.pages = MENU;
@@ -52,7 +58,6 @@ export class MyApp extends LitElement {
       const ads = adService();
       ads.onPrivacyOptions((required) => {
         this.privacyOptionsRequired = required;
-        this.requestUpdate();
       });
       ads.startBanner();
       platform.device.setDefaultStatusBar();
@@ -178,7 +183,6 @@ export class MyApp extends LitElement {
     while (this.rowsShown < this.pages.length) {
       await nextTask();
       this.rowsShown += ROWS_PER_TASK;
-      this.requestUpdate();
       await this.updateComplete;
     }
   }

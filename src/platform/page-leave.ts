@@ -20,6 +20,11 @@ export function pageHasLeft(page: Element): boolean {
   return gonePages.has(page) || !page.isConnected;
 }
 
+/** Whether the stack has taken `page` off; a page not yet on it has not. */
+export function pageWasTakenOff(page: Element): boolean {
+  return gonePages.has(page);
+}
+
 /** The stack has taken `page` off: what waits for that runs now. */
 export function pageLeft(page: Element): void {
   gonePages.add(page);
