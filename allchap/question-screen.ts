@@ -10,7 +10,7 @@ import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
 import { afterNextFrame } from '../src/platform/tasks.ts';
 import type { PageParams } from '../src/platform/page-params.ts';
-import { choiceMark } from './mark-icon.ts';
+import { choiceMark, MARK_WORDS } from './mark-icon.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
 import {
   initialState,
@@ -142,10 +142,16 @@ export abstract class QuestionScreen extends PageBase {
     const badge = hidingBadge ? this.$('zonerepQuestion') : null;
     if (badge) this.animator.stop(badge);
     const onScreen: QuizEffect[] = [];
+    const withFrame: QuizEffect[] = [];
     for (const effect of step.effects) {
-      if (effect.kind === 'play' || effect.kind === 'scroll') onScreen.push(effect);
+      // The badge's entrance starts in the frame that shows it: shown at rest first, it would
+      // stand whole for a frame and then jump off to slide in.
+      if (effect.kind === 'play' && effect.on === 'badge') withFrame.push(effect);
+      else if (effect.kind === 'play' || effect.kind === 'scroll') onScreen.push(effect);
       else this.run(effect);
     }
+    if (withFrame.length)
+      void this.updateComplete.then(() => withFrame.forEach((e) => this.run(e)));
     if (onScreen.length) {
       void this.updateComplete
         .then(afterNextFrame)
@@ -248,6 +254,12 @@ export abstract class QuestionScreen extends PageBase {
     if (question) this.clickchoixuser(question.Answer, letter);
   }
 
+  /** What a screen reader hears after a pick, politely: the result, then the score it leaves. */
+  private announcement(): string {
+    const { announcement, score } = this.state;
+    return announcement ? `${announcement}. Score ${score}/${this.allquest.length}` : '';
+  }
+
   private scoreBadge(): TemplateResult {
     const total = this.allquest.length;
     return html`<span class="score-badge">
@@ -259,6 +271,9 @@ export abstract class QuestionScreen extends PageBase {
 
   private choice(c: Choice): TemplateResult {
     const mark = this.state.marks[c.choix];
+    const text = collapseBlanks(c.rep);
+    // One name per choice: the radio's, with its mark. Its words beside it are for the eye only,
+    // or a screen reader would read each choice twice.
     return html`<ion-item lines="none" class="choice-row">
       <label class="choice-option">
         <input
@@ -266,11 +281,12 @@ export abstract class QuestionScreen extends PageBase {
           class="choice-radio"
           name=${this.groupName}
           value=${c.choix}
+          aria-label=${mark ? text + MARK_WORDS[mark] : text}
           .checked=${live(this.state.selected === c.choix)}
           data-mark=${mark ?? nothing}
         />
-        <span id=${`btn${c.choix}`} class="choice-label"
-          >${collapseBlanks(c.rep)}${mark ? choiceMark(mark) : nothing}</span
+        <span aria-hidden="true" id=${`btn${c.choix}`} class="choice-label"
+          >${text}${mark ? choiceMark(mark) : nothing}</span
         >
       </label>
     </ion-item>`;
@@ -278,13 +294,18 @@ export abstract class QuestionScreen extends PageBase {
 
   private questionBlock(q: Question): TemplateResult {
     const { blockShown, cardShown } = this.state;
-    return html`<div
+    // The question is the heading of its block, a region that screen readers list by it.
+    const titleId = `${this.groupName}-title`;
+    return html`<section
       id="zonelist"
       class="question-block"
+      aria-labelledby=${titleId}
       style=${styleMap({ display: blockShown ? undefined : 'none' })}
     >
       <ion-item lines="none">
-        <div class="question-title" tabindex="-1">${unsafeHTML(q.TitreQuestion)}</div>
+        <div class="question-title" id=${titleId} role="heading" aria-level="2" tabindex="-1">
+          ${unsafeHTML(q.TitreQuestion)}
+        </div>
       </ion-item>
       ${
         q.imagequestion
@@ -297,7 +318,7 @@ export abstract class QuestionScreen extends PageBase {
             </div>`
           : nothing
       }
-      <p class="question-code">${collapseBlanks(q.code ?? '')}</p>
+      ${q.code?.trim() ? html`<p class="question-code">${collapseBlanks(q.code)}</p>` : nothing}
       ${(q.DescQuest ?? []).map(
         (d) =>
           html`<ion-item lines="none" class="question-desc"
@@ -331,7 +352,7 @@ export abstract class QuestionScreen extends PageBase {
           >
         </p>
       </div>
-    </div>`;
+    </section>`;
   }
 
   protected override render() {
@@ -357,7 +378,7 @@ export abstract class QuestionScreen extends PageBase {
           height="75"
           style=${styleMap({ opacity: this.state.badgeShown ? '1' : '0' })}
         />
-        <div class="sr-only" role="status" aria-live="polite">${this.state.announcement}</div>
+        <div class="sr-only" role="status" aria-live="polite">${this.announcement()}</div>
       </ion-content>`;
   }
 }

@@ -378,7 +378,7 @@ describe('the exam, event by event', () => {
       LAST,
       40,
       ['right', 2500],
-      { ...waiting, marks: { A: 'green' }, score: 41, index: LAST, requests: 0 },
+      { ...waiting, marks: { A: 'green' }, score: 41, index: LAST, lock: true, requests: 0 },
       ['badge:bounceInLeft'],
       [41],
     ],
@@ -396,7 +396,15 @@ describe('the exam, event by event', () => {
       LAST,
       41,
       ['wrong', 'next'],
-      { ...waiting, card: true, marks: { B: 'red' }, score: 41, index: LAST, requests: 0 },
+      {
+        ...waiting,
+        card: true,
+        marks: { B: 'red' },
+        score: 41,
+        index: LAST,
+        lock: true,
+        requests: 0,
+      },
       ['card:flipInX'],
       [41],
     ],
@@ -492,13 +500,14 @@ describe('walking the whole exam', () => {
     expect(run.judged).toEqual(['alert', 'alert']);
   });
 
-  it('a passed exam keeps its score: question 50 answered wrong never scores later', () => {
+  it('a passed exam stays passed: back on question 50, picks change nothing', () => {
     const run = new Run(EXAM, LAST, 41).moves('wrong', 'next');
     expect(run.judged).toEqual([41]);
+    const judged = run.state;
     // Back from the certificate page, the right answer still on screen.
-    run.send({ type: 'enter' }).send({ type: 'reveal due' }).moves('right', 2500);
-    expect(run.state.score).toBe(41);
-    expect(run.judged).toEqual([41, 41]);
+    run.send({ type: 'enter' }).send({ type: 'reveal due' }).moves('right', 'otherWrong', 2500);
+    expect(run.state).toEqual(judged);
+    expect(run.judged).toEqual([41]);
   });
 
   it('the practice quiz lets a question answered wrong score when it is answered again', () => {
@@ -506,14 +515,18 @@ describe('walking the whole exam', () => {
     expect(run.state.score).toBe(1);
   });
 
-  it('after the judgement, question 50 takes picks again and scores once', () => {
+  it('after a pass, question 50 shows as the judgement left it, and nothing is judged again', () => {
     const run = new Run(EXAM, LAST, 44).moves('right', 2500);
     expect(run.judged).toEqual([45]);
     // Back from the certificate page: the reveal runs again, still on question 50.
     run.send({ type: 'enter' }).send({ type: 'reveal due' });
-    expect(run.seen).toMatchObject({ index: LAST, score: 45, lock: false, next: false });
-    run.moves('right', 2500);
-    expect(run.judged).toEqual([45, 45]);
+    expect(run.seen).toMatchObject({ index: LAST, score: 45, marks: { A: 'green' }, next: false });
+    run.moves('right', 'wrong', 'next', 2500);
+    expect(run.seen).toMatchObject({ index: LAST, score: 45, marks: { A: 'green' }, next: false });
+    expect(run.judged).toEqual([45]);
+    // "Reload" is the one way to a new exam; a new pass is judged again.
+    run.moves('reload');
+    expect(run.state.passed).toBe(false);
   });
 });
 

@@ -100,6 +100,11 @@ export interface QuizState {
   readonly announcement: string;
   /** An automatic advance is due. */
   readonly advancePending: boolean;
+  /**
+   * The exam has been judged a pass: its certificate page has opened. Question 50 stays as the
+   * judgement left it, taking no more picks, and nothing is judged again.
+   */
+  readonly passed: boolean;
 }
 
 /** What the view does besides drawing the state, in this order. */
@@ -157,6 +162,7 @@ export const initialState: QuizState = Object.freeze({
   nextShown: false,
   announcement: '',
   advancePending: false,
+  passed: false,
 });
 
 const ad = (indices: ReadonlySet<number>, index: number): QuizEffect[] =>
@@ -243,15 +249,15 @@ function pick(rules: QuizRules, s: QuizState, answer: string, letter: Letter): S
 }
 
 function next(rules: QuizRules, count: number, s: QuizState): Step {
+  if (s.passed) return { state: s, effects: [] };
   const last = s.index >= count - 1;
   let state: QuizState = { ...hideCorrectBadge(s), nextShown: false, locked: false };
   const effects: QuizEffect[] = [];
   if (last && rules.judgeAtEnd) {
-    effects.push(
-      state.score >= PASS_MARK
-        ? { kind: 'certificate', score: state.score }
-        : { kind: 'result alert' },
-    );
+    const pass = state.score >= PASS_MARK;
+    effects.push(pass ? { kind: 'certificate', score: state.score } : { kind: 'result alert' });
+    // A pass is final: back from the certificate page, question 50 is as the judgement left it.
+    if (pass) state = { ...state, locked: true, passed: true };
   }
   if (!last) {
     const shown = showQuestion(state, s.index + 1);
@@ -297,6 +303,7 @@ function startAt(state: QuizState, seed: QuizSeed): Step {
     locked: false,
     nextShown: false,
     advancePending: false,
+    passed: false,
   };
   const shown = showQuestion(fresh, seed.index);
   const cancel: QuizEffect[] = state.advancePending ? [{ kind: 'cancel advance' }] : [];

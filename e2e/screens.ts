@@ -19,7 +19,7 @@ export async function start(page: Page, { mode, textScale = 1, dark = false }: S
     // The browser's own text-size setting, as a user sets it: every rem grows with it.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', {
-      fontSizes: { standard: 16 * textScale, fixed: 13 * textScale },
+      fontSizes: { standard: Math.round(16 * textScale), fixed: Math.round(13 * textScale) },
     });
   }
   await page.clock.install();

@@ -48,7 +48,7 @@ export async function examFailedFlow(d: AppDriver): Promise<void> {
   await d.engine.runFor(ADVANCE_MS);
   await d.waitForText('ion-alert .alert-title', 'Sorry');
   equal(
-    await d.text('ion-alert .alert-sub-title'),
+    await d.text('ion-alert .alert-message'),
     'The number of responses valid and less than 50, You can reload this quiz !!',
   );
   await d.screenshot('exam-failed');

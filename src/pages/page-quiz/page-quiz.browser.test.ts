@@ -229,7 +229,8 @@ describe('the question screen', () => {
     const quiz = await openQuiz();
     const p = quiz.page;
     expect(p.querySelector('.question-picture')).toBeNull();
-    expect(p.querySelector('.question-code')?.textContent).toBe('');
+    // No empty code line either: nothing for a screen reader to stop on.
+    expect(p.querySelector('.question-code')).toBeNull();
     expect(p.querySelectorAll('.question-desc')).toHaveLength(0);
   });
 
@@ -246,15 +247,16 @@ describe('the question screen', () => {
     expect(upper.seen()).toMatchObject({ badge: true, card: true });
   });
 
-  it('announces the outcome of a pick to screen readers', async () => {
+  it('announces the outcome of a pick to screen readers, with the score it leaves', async () => {
     const quiz = await openQuiz();
     const status = quiz.page.querySelector('[role="status"]');
     const right = quiz.question.Answer;
+    const total = quiz.page.allquest.length;
     await quiz.wrong();
-    expect(status?.textContent).toBe(`Wrong, the answer is ${right}`);
+    expect(status?.textContent).toBe(`Wrong, the answer is ${right}. Score 0/${total}`);
     await quiz.press('Next Question');
     expect(status?.textContent).toBe('');
     await quiz.right();
-    expect(status?.textContent).toBe('Correct');
+    expect(status?.textContent).toBe(`Correct. Score 1/${total}`);
   });
 });
