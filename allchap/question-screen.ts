@@ -1,6 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { live } from 'lit/directives/live.js';
 import { guard } from 'lit/directives/guard.js';
@@ -30,7 +29,7 @@ import {
 let screens = 0;
 
 /** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
-export function collapseBlanks(text: string): string {
+function collapseBlanks(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
@@ -287,14 +286,7 @@ export abstract class QuestionScreen extends PageBase {
           .checked=${live(this.state.selected === c.choix)}
           data-mark=${mark ?? nothing}
         />
-        <span
-          aria-hidden="true"
-          id=${`btn${c.choix}`}
-          class="choice-label ${classMap({
-            'marked-green': mark === 'green',
-            'marked-red': mark === 'red',
-          })}"
-          style=${styleMap({ color: mark && `var(--mark-${mark})` })}
+        <span aria-hidden="true" id=${`btn${c.choix}`} class="choice-label"
           >${text}${mark ? choiceMark(mark) : nothing}</span
         >
       </label>

@@ -25,7 +25,7 @@ const DEADLINE_MS = 60_000;
 const SINGLE_RUNS = 30;
 
 /** A name that switches between Latin and Han 30 times in each half, distinct for each `i`. */
-export function costlyName(i: number): { first: string; last: string } {
+function costlyName(i: number): { first: string; last: string } {
   const half = (seed: number) =>
     Array.from({ length: 15 }, (_, k) => {
       const a = String.fromCharCode(97 + ((seed + k) % 26));

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright';
 import {
+  MARKED_LABEL,
   menuRow,
   openApp,
   openMenu,
@@ -49,8 +50,6 @@ async function tapAndRead(page: Page, target: Locator): Promise<number> {
   return page.evaluate(() => (window as unknown as TapProbe).tapResult ?? Number.NaN);
 }
 
-const MARKED = '.choice-label.marked-green, .choice-label.marked-red';
-
 /** Choice A of question `index` of the bank, found by its text among the quiz's radios. */
 export function choiceA(quiz: Locator, index: number): Locator {
   const text = GlobaLlistfunda.allquest[index]?.ChoixRepQues[0]?.rep ?? 'A.';
@@ -77,7 +76,7 @@ export async function measureQuizTaps(browser: Browser, origin: string, taps: nu
     const samples: number[] = [];
     for (let i = 0; i < taps; i++) {
       const choice = choiceA(quiz, i);
-      await armProbe(choice, MARKED);
+      await armProbe(choice, MARKED_LABEL);
       samples.push(await tapAndRead(page, choice));
       if (i < taps - 1) await quiz.getByText('Next Question').tap();
     }

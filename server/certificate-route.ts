@@ -44,7 +44,7 @@ export function designHashOf(designFile: string): string {
 }
 
 /** A strong ETag for everything that shapes the picture. */
-export function certificateEtag(fields: CertificateFields, designHash: string): string {
+function certificateEtag(fields: CertificateFields, designHash: string): string {
   const { first, last, score, maxScore, date } = fields;
   const inputs = [TEMPLATE_VERSION, designHash, first, last, score, maxScore, date];
   const hash = createHash('sha256').update(JSON.stringify(inputs)).digest('base64url');

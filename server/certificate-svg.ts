@@ -75,11 +75,6 @@ export function displayName(first: string, last: string): string {
   return `${first} ${last}`.replace(/\s+/gu, ' ').trim();
 }
 
-/** A rough width at the name's size when nothing measures it: bold glyphs are about 0.7 em. */
-function estimateNameWidth(name: string): number {
-  return [...name].length * layout.name.fontSize * 0.7;
-}
-
 /** The name's font size: the layout's size, or smaller so that a name `width` px wide fits. */
 export function fitNameFontSize(width: number): number {
   const slot = layout.name;
@@ -114,19 +109,14 @@ type DrawName = (name: string) => string;
 /** Draws the score's or the date's line: its SVG in layout coordinates. */
 type DrawLine = (slot: 'score' | 'date', text: string) => string;
 
-/** What draws the lines; without them, text elements for resvg to shape. */
+/** What draws the lines: the name always by the caller's own faces; the others, without a
+ * drawer, as text elements for resvg to shape. */
 export interface LineDrawers {
-  drawName?: DrawName;
+  drawName: DrawName;
   drawLine?: DrawLine;
 }
 
 const drawLineAsText: DrawLine = (slot, text) => textElement(slot, text);
-
-/** The name in the line's own face, sized by a rough measure. */
-const drawNameRoughly: DrawName = (name) =>
-  textElement('name', name, {
-    fontSize: fitNameFontSize(estimateNameWidth(name)),
-  });
 
 /** The score line's words. */
 export function scoreLine(fields: CertificateFields): string {
@@ -136,7 +126,7 @@ export function scoreLine(fields: CertificateFields): string {
 /** The three text lines of a certificate, in layout coordinates. */
 export function certificateTextRuns(
   fields: CertificateFields,
-  { drawName = drawNameRoughly, drawLine = drawLineAsText }: LineDrawers = {},
+  { drawName, drawLine = drawLineAsText }: LineDrawers,
 ): TextRun[] {
   const name = displayName(fields.first, fields.last);
   const runs: TextRun[] = [
@@ -184,10 +174,7 @@ export interface TemplateOptions extends LineDrawers {
 }
 
 /** The whole certificate as one SVG: the design picture with the three text lines over it. */
-export function buildCertificateSvg(
-  fields: CertificateFields,
-  options: TemplateOptions = {},
-): string {
+export function buildCertificateSvg(fields: CertificateFields, options: TemplateOptions): string {
   const { width, height } = layout;
   const href = escapeXml(options.designHref ?? 'designcertif.png');
   return [

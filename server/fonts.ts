@@ -15,8 +15,8 @@ const notoSans = (script: string) => noto(`Sans${script}`, `noto-sans-${script.t
 /**
  * The TrueType files the certificate draws with, all from npm packages, never from the system.
  * DejaVu draws the lettering of the design and names in Latin, Greek and Cyrillic; the Noto faces
- * draw every other script in current use a name may be written in. Bold throughout, like the
- * name's own face.
+ * draw every other script in current use a name may be written in, in bold like the name's own
+ * face.
  */
 export const FONT_FILES = {
   serifBold: dejavu('DejaVuSerif-Bold.ttf'),

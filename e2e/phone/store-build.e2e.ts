@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { openMenu } from '../app-driver.ts';
+import { openMenu } from '../app.ts';
 import { projectRoot } from '../../server/paths.ts';
 import { scratchFolder, serverPerTest } from '../served-build.ts';
 import { PHONES, bannerShown, nativeCalls, openPhone } from './phone.ts';

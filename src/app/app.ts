@@ -1,29 +1,35 @@
 import { LitElement, html, nothing } from 'lit';
 import type { PageParams } from '../platform/page-params.ts';
-import type { PageClass } from '../platform/nav.ts';
-import { IonNavStack, pageStack, prefetchPages, resolvePage } from '../platform/nav.ts';
+import { prefetchPages, resolvePage } from '../platform/lazy-page.ts';
+import { IonNavStack } from '../platform/ion-nav-stack.ts';
 import { dropPreparedPages, preparePage } from '../platform/prepared-pages.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
 import { watchForNewVersion } from '../platform/app-version.ts';
-import { platform } from '../platform/services.ts';
+import { pageStack, platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
 import { keepBannerStrip } from '../ads/banner-strip.ts';
 import { settings } from '../settings.ts';
-import { HomePage } from '../pages/home/home.ts';
-import { buildPages, type MenuEntry } from './menu-table.ts';
+import type { RouteName } from '../pages/routes.ts';
+import { MENU, type MenuEntry } from './menu-table.ts';
+import { PAGE_TABLE } from './page-table.ts';
 import { showUpdateNotice } from './update-notice.ts';
 
 /** The root of the app: the page stack, the side menu and the start-up actions. */
 export class MyApp extends LitElement {
-  readonly rootPage: PageClass;
+  static override properties = {
+    privacyOptionsRequired: { state: true },
+    rowsShown: { state: true },
+  };
+  /** The page the stack starts with. */
+  readonly rootPage: RouteName = 'page-home';
   readonly pages: readonly MenuEntry[];
   private readyActionsRan = false;
   /** The ad network's consent asks for a way back to the privacy options. */
-  private privacyOptionsRequired = false;
+  declare private privacyOptionsRequired: boolean;
   /** How many of the side menu's rows are drawn: they come in a few at a time once it is there. */
-  private rowsShown = 0;
+  declare private rowsShown: number;
   /** Settles once the side menu's component is defined and ready to open. */
   private readonly menuReady: Promise<void>;
   private menuIsReady = false;
@@ -33,10 +39,11 @@ export class MyApp extends LitElement {
 
   constructor() {
     super();
+    this.privacyOptionsRequired = false;
+    this.rowsShown = 0;
     keepBannerStrip();
-    this.rootPage = HomePage;
     this.initializeApp();
-    this.pages = buildPages();
+    this.pages = MENU;
     this.menuReady = new Promise((resolve) => (this.settleMenu = resolve));
     // Capture: before the menu button's own handler, which finds no menu while none is there.
     this.addEventListener('click', this.onEarlyMenuTap, true);
@@ -60,7 +67,6 @@ export class MyApp extends LitElement {
     const ads = adService();
     ads.onPrivacyOptions((required) => {
       this.privacyOptionsRequired = required;
-      this.requestUpdate();
     });
     ads.startBanner();
     platform.device.setDefaultStatusBar();
@@ -73,7 +79,7 @@ export class MyApp extends LitElement {
 
   /** The menu is opening, so a row comes next: its page and the dialogs load ahead. */
   private prefetch(): void {
-    prefetchPages(this.pages.map((p) => p.component));
+    prefetchPages(this.pages.map((p) => PAGE_TABLE[p.component]));
     platform.dialogs.prefetch();
   }
 
@@ -93,7 +99,7 @@ export class MyApp extends LitElement {
   /** A row's page, made ahead; a page that cannot load now is left to the open, which says so. */
   private async prepareRow(row: MenuEntry): Promise<void> {
     try {
-      await preparePage(await resolvePage(row.component), paramsOf(row));
+      await preparePage(await resolvePage(PAGE_TABLE[row.component]), paramsOf(row));
     } catch {
       // The open tries again.
     }
@@ -203,7 +209,7 @@ export class MyApp extends LitElement {
   protected override firstUpdated(): void {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
-    pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()));
+    pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()), PAGE_TABLE);
     keepFocusOnPage();
     // A page that cannot load because a new version replaced its files says so.
     watchForNewVersion(showUpdateNotice);
@@ -233,7 +239,6 @@ export class MyApp extends LitElement {
     while (this.rowsShown < this.pages.length) {
       await nextTask();
       this.rowsShown += ROWS_PER_TASK;
-      this.requestUpdate();
       await this.updateComplete;
     }
   }

@@ -1,4 +1,4 @@
-import type { PageClass } from './nav.ts';
+import type { PageClass } from './lazy-page.ts';
 import type { PageParams } from './page-params.ts';
 
 /**
