@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get, type IncomingHttpHeaders } from 'node:http';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { projectRoot } from './paths.ts';
@@ -320,5 +322,64 @@ describe('npm start, stopped by a signal', () => {
     expect(err).toBe(
       'PORT must be a whole number from 0 to 65535 in decimal digits, not "0x1F93"\n',
     );
+  });
+});
+
+describe("npm start and its font copies' folder", () => {
+  it('removes at start the folder that a killed server left, and only that one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'main-tmpdir-'));
+    // What else is there: tsx keeps its cache in the same folder.
+    const pools = () => readdirSync(dir).filter((name) => name.startsWith('certificate-pool-'));
+    try {
+      const killed = await startMain({ TMPDIR: dir });
+      const [left] = pools();
+      expect(pools()).toHaveLength(1);
+      killed.child.kill('SIGKILL');
+      await killed.exited;
+      expect(pools()).toEqual([left]);
+
+      const running = await startMain({ TMPDIR: dir });
+      const next = await startMain({ TMPDIR: dir });
+      expect(running.errors()).toContain(
+        'removed 1 font folder(s) left by a server that was killed',
+      );
+      // The second start found the first one's folder in use.
+      expect(next.errors()).not.toContain('removed');
+      expect(pools()).toHaveLength(2);
+      expect(pools()).not.toContain(left);
+      running.child.kill('SIGINT');
+      next.child.kill('SIGINT');
+      await Promise.all([running.exited, next.exited]);
+      expect(pools()).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('stops with one line and exit code 2 when it cannot write there', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'main-tmpdir-'));
+    try {
+      // A file where the folder should be: what a read-only root file system does to a write.
+      const notAFolder = join(dir, 'file');
+      writeFileSync(notAFolder, '');
+      const run = spawn(
+        process.execPath,
+        ['--import', 'tsx', join(projectRoot, 'server/main.ts')],
+        {
+          cwd: projectRoot,
+          env: { ...process.env, PORT: '0', TMPDIR: notAFolder },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let err = '';
+      run.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      const code = await new Promise((resolve) => run.once('exit', resolve));
+      expect(code).toBe(2);
+      expect(err).toBe(
+        `TMPDIR must be a folder the server can write its font copies to; ${JSON.stringify(notAFolder)} is not (ENOTDIR)\n`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

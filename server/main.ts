@@ -1,9 +1,17 @@
 import closeWithGrace from 'close-with-grace';
 import { buildServer, drainServer, LISTEN_BACKLOG } from './app.ts';
+import { checkWritable, sweepLeftPoolFolders } from './font-folders.ts';
 import { builtWorkerIfAny } from './paths.ts';
 import { drainTimes, readSettings, settingsOrExit } from './settings.ts';
 
 const settings = settingsOrExit(readSettings);
+// The one folder the server writes: its font copies, in TMPDIR. Folders that a killed server
+// left there go first.
+settingsOrExit(() => checkWritable());
+const swept = sweepLeftPoolFolders();
+if (swept.length > 0) {
+  process.stderr.write(`removed ${swept.length} font folder(s) left by a server that was killed\n`);
+}
 const host = settings.host ?? '0.0.0.0';
 // The app and the render worker as the last build wrote them.
 const app = buildServer({

@@ -7,10 +7,11 @@ import { workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { CertificateRenderer } from './certificate-renderer.ts';
 import type { CertificateFields } from './certificate-svg.ts';
+import { workerFolder } from './font-folders.ts';
 
 export interface RenderWorkerData {
   designFile: string;
-  /** Where the worker writes its cut-down faces; the pool removes it when it closes. */
+  /** The pool's folder of faces; each worker writes in its own folder inside it. */
   fontsDir: string;
 }
 
@@ -42,7 +43,7 @@ try {
 }
 
 const { designFile, fontsDir } = workerData as RenderWorkerData;
-const renderer = new CertificateRenderer(designFile, undefined, fontsDir);
+const renderer = new CertificateRenderer(designFile, undefined, workerFolder(fontsDir));
 // One certificate at start-up, so that the first one asked for is drawn at full speed; then
 // away with what reading the fonts and drawing left behind.
 for (const first of ['Ada', 'محمد']) {
