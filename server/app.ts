@@ -24,7 +24,7 @@ export interface ServerOptions {
   renderPool?: RenderPool;
   /** Bytes of rendered certificates kept for repeats. */
   cacheBytes?: number;
-  /** Worker threads that draw certificates; one per core by default, four at most. */
+  /** Worker threads that draw certificates; by default one per core, less one from four cores on, four at most. */
   renderWorkers?: number;
   /** Memory for renders waiting for a worker; past it requests are turned away with 503. */
   queueBytes?: number;

@@ -30,14 +30,18 @@ function workerExecArgv(workerFile: string): string[] {
 
 /**
  * Workers when RENDER_WORKERS does not say: one per core the process may use (taskset and
- * container limits count), but no more than four. A worker running the built script holds some
- * 40 MB at rest and more at the peak of a burst; with four, a burst of a thousand names stays
- * under 350 MB.
+ * container limits count), but on four cores or more one core is left to the main thread, which
+ * answers every request and turns a burst away; no more than four. A worker running the built
+ * script holds some 40 MB at rest and more at the peak of a burst; with four, a burst of a
+ * thousand names stays under 350 MB.
  */
 const MOST_DEFAULT_WORKERS = 4;
+/** From this many cores on, one is the main thread's. */
+const CORES_TO_SPARE_ONE = 4;
 
-export function defaultRenderWorkers(): number {
-  return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);
+export function defaultRenderWorkers(cores: number = availableParallelism()): number {
+  const drawing = cores >= CORES_TO_SPARE_ONE ? cores - 1 : cores;
+  return Math.max(1, Math.min(drawing, MOST_DEFAULT_WORKERS));
 }
 
 /** The longest one certificate may take, its wait for a worker included, by default. */
