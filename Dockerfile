@@ -17,7 +17,10 @@ RUN npm ci --omit=dev --ignore-scripts && npm cache clean --force
 COPY --from=build /app/dist ./dist
 COPY --from=build /app/dist-server ./dist-server
 COPY assets/designcertif.png ./assets/
-USER node
+# The image's `node` user, by number, so that an orchestrator can tell that it is not root. The
+# server writes only its font copies, in TMPDIR (/tmp), so the root file system may be read-only
+# with a writable folder mounted there (deploy/k8s).
+USER 1000:1000
 EXPOSE 8080
 HEALTHCHECK --interval=30s --timeout=3s \
   CMD node -e "fetch('http://127.0.0.1:'+process.env.PORT+'/healthz').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"

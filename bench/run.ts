@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright';
 import { launchBrowser } from './browser.ts';
-import { BURST_SIZE, measureBursts } from './burst.ts';
+import { BURST_SIZE, burstPlans, measureBursts } from './burst.ts';
 import { FLOOD_SIZE, measureCostlyNames } from './costly-names.ts';
 import { measureDrain } from './drain.ts';
 import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
@@ -26,7 +26,8 @@ const MEMORY_CYCLES = 100;
 const THROTTLED_LOADS = 3;
 const SCREENSHOTS_MS = [500, 1000, 2000];
 const RENDER_CONNECTIONS = 4;
-const BURST_WORKERS = (process.env.BURST_WORKERS ?? '1,2,4').split(',').map(Number);
+// `3@4`: three workers on four cores, the default there, with a core left to the main thread.
+const BURST_PLANS = burstPlans(process.env.BURST_WORKERS ?? '1,2,4,3@4');
 
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
 const lines: Line[] = [];
@@ -425,11 +426,13 @@ async function main(): Promise<void> {
     });
 
     await step('burst', async () => {
-      const results = await measureBursts(site.dir, BURST_WORKERS, log);
+      const results = await measureBursts(site.dir, BURST_PLANS, log);
       raw.bursts = results;
       const mb = (bytes: number) => one(bytes / 2 ** 20);
       for (const r of results) {
-        const w = `${r.workers} worker${r.workers === 1 ? '' : 's'}`;
+        const w =
+          `${r.workers} worker${r.workers === 1 ? '' : 's'}` +
+          (r.cores === r.workers ? '' : ` on ${r.cores} cores`);
         lines.push(
           { figure: `${w}: RSS, idle`, unit: 'MB', value: mb(r.idleRss), target: '–' },
           {

@@ -41,7 +41,7 @@ export interface ServerOptions {
 export const LISTEN_BACKLOG = 4096;
 
 /** How long start-up may take, the render workers' fonts included, before it fails. */
-const START_TIMEOUT_MS = 120_000;
+export const START_TIMEOUT_MS = 120_000;
 
 /** The only methods anything here answers. */
 const METHODS = ['GET', 'HEAD'];
