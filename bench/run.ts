@@ -8,6 +8,7 @@ import { BURST_SIZE, burstPlans, measureBursts } from './burst.ts';
 import { FLOOD_SIZE, measureCostlyNames } from './costly-names.ts';
 import { measureDrain } from './drain.ts';
 import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
+import { measureRollingDeploys } from './rolling.ts';
 import { measureFirstLoad } from './first-load.ts';
 import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
 import { measureColdStarts, type ColdStart } from './lighthouse.ts';
@@ -521,6 +522,32 @@ async function main(): Promise<void> {
           target: '≤ 1000 ms',
         },
         { figure: 'drain: exit code', unit: '', value: one(d.exitCode ?? -1), target: '0' },
+      );
+    });
+
+    await step('rolling deploy', async () => {
+      const r = await measureRollingDeploys(log);
+      raw.rolling = r;
+      notes.push(...r.lines);
+      lines.push(
+        {
+          figure: `rolling, behind haproxy: SIGTERMs, failed (of ${r.sigtermSent})`,
+          unit: '',
+          value: one(r.sigtermFailed),
+          target: '0',
+        },
+        {
+          figure: `rolling, behind haproxy: SIGKILL, failed (of ${r.killSent})`,
+          unit: '',
+          value: one(r.killFailed),
+          target: 'those in flight',
+        },
+        {
+          figure: `rolling, straight to one copy: failed (of ${r.directSent})`,
+          unit: '',
+          value: one(r.directFailed),
+          target: '0',
+        },
       );
     });
   } finally {
