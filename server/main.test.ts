@@ -45,6 +45,19 @@ function startMain(env: Record<string, string>): Promise<Started> {
   }));
 }
 
+/** `server/main.ts` with `env`, expected to stop before it serves: its exit code and stderr. */
+async function refusedStart(env: Record<string, string>): Promise<{ code: unknown; err: string }> {
+  const run = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let err = '';
+  run.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const code = await new Promise((resolve) => run.once('exit', resolve));
+  return { code, err };
+}
+
 interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
@@ -310,14 +323,7 @@ describe('npm start, stopped by a signal', () => {
   });
 
   it('refuses a wrong setting with one line naming it, and exit code 2', async () => {
-    const run = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
-      cwd: projectRoot,
-      env: { ...process.env, PORT: '0x1F93' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let err = '';
-    run.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    const code = await new Promise((resolve) => run.once('exit', resolve));
+    const { code, err } = await refusedStart({ PORT: '0x1F93' });
     expect(code).toBe(2);
     expect(err).toBe(
       'PORT must be a whole number from 0 to 65535 in decimal digits, not "0x1F93"\n',
@@ -362,18 +368,7 @@ describe("npm start and its font copies' folder", () => {
       // A file where the folder should be: what a read-only root file system does to a write.
       const notAFolder = join(dir, 'file');
       writeFileSync(notAFolder, '');
-      const run = spawn(
-        process.execPath,
-        ['--import', 'tsx', join(projectRoot, 'server/main.ts')],
-        {
-          cwd: projectRoot,
-          env: { ...process.env, PORT: '0', TMPDIR: notAFolder },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      let err = '';
-      run.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-      const code = await new Promise((resolve) => run.once('exit', resolve));
+      const { code, err } = await refusedStart({ PORT: '0', TMPDIR: notAFolder });
       expect(code).toBe(2);
       expect(err).toBe(
         `TMPDIR must be a folder the server can write its font copies to; ${JSON.stringify(notAFolder)} is not (ENOTDIR)\n`,
