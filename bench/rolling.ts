@@ -173,6 +173,8 @@ function haproxyConfig(front: number, copies: number[]): string {
     '  timeout server 30s',
     '  retries 3',
     '  option redispatch',
+    // A GET whose copy died before it answered is asked of another copy: it is safe to repeat.
+    '  retry-on conn-failure empty-response response-timeout',
     'frontend web',
     `  bind 127.0.0.1:${front}`,
     '  default_backend copies',
@@ -298,7 +300,8 @@ async function behindHaproxy(
 
     const down = events.find((e) => e.at > killedAt && e.line === `${killedName} DOWN`);
     out.push(
-      `Behind haproxy (3 copies, checks every 1 s, fall 2, retries 3, redispatch), ${RATE}/s for ` +
+      `Behind haproxy (3 copies, checks every 1 s, fall 2, retries 3, redispatch, retry-on ` +
+        `conn-failure empty-response response-timeout), ${RATE}/s for ` +
         `${SECONDS} s, half new names; SHUTDOWN_NOTICE_MS=${NOTICE_MS}:`,
       ...phases.map(phaseLine),
       ...stopLines,
@@ -333,6 +336,9 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
   const counts = phase(`${DIRECT_RESTARTS} SIGTERMs`);
   let refused = 0;
   let running = true;
+  // When the copy now serving started, and the failures timed from it.
+  let startedAt = performance.now();
+  const failures: string[] = [];
   const exits: string[] = [];
   const clients = Array.from({ length: DIRECT_CLIENTS }, async (_, c) => {
     for (let i = 0; running; i++) {
@@ -346,6 +352,9 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
       }
       counts.sent++;
       tally(counts, outcome);
+      if ('error' in outcome || outcome.status !== 200) {
+        failures.push(`${((outcome.at - startedAt) / 1000).toFixed(1)} s`);
+      }
     }
   });
   try {
@@ -356,6 +365,7 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
       const { code } = await copy.exited;
       exits.push(`${code} in ${(performance.now() - at).toFixed(0)} ms`);
       copy = await startCopy(port, fontsRoot, DIRECT_NOTICE_MS);
+      startedAt = performance.now();
     }
     await pause(1000);
   } finally {
@@ -372,6 +382,7 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
     phaseLine(counts),
     `  connections refused while no copy listened (nothing sent; asked again): ${refused}`,
     `  exits: ${exits.join(', ')}`,
+    `  failures, from the start of the copy that answered: ${failures.join(', ') || 'none'}`,
   ];
   return { lines, counts };
 }
