@@ -343,6 +343,8 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
   const clients = Array.from({ length: DIRECT_CLIENTS }, async (_, c) => {
     for (let i = 0; running; i++) {
       const path = i % 8 === 0 ? freshPath() : (REPEATED[(c * 7 + i) % REPEATED.length] as string);
+      const since = startedAt;
+      const askedAt = performance.now() - since;
       const outcome = await request(agent, origin, path);
       // No copy listening, between a stop and the next start: nothing was sent; ask again.
       if ('error' in outcome && outcome.error === 'ECONNREFUSED') {
@@ -353,7 +355,9 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
       counts.sent++;
       tally(counts, outcome);
       if ('error' in outcome || outcome.status !== 200) {
-        failures.push(`${((outcome.at - startedAt) / 1000).toFixed(1)} s`);
+        failures.push(
+          `${(askedAt / 1000).toFixed(1)}→${((outcome.at - since) / 1000).toFixed(1)} s`,
+        );
       }
     }
   });
@@ -382,7 +386,7 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
     phaseLine(counts),
     `  connections refused while no copy listened (nothing sent; asked again): ${refused}`,
     `  exits: ${exits.join(', ')}`,
-    `  failures, from the start of the copy that answered: ${failures.join(', ') || 'none'}`,
+    `  failures, asked → answered, in seconds from the start of the copy asked: ${failures.join(', ') || 'none'}`,
   ];
   return { lines, counts };
 }
