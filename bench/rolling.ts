@@ -35,6 +35,11 @@ const DIRECT_CLIENTS = 16;
 const DIRECT_RESTARTS = 6;
 const DIRECT_EVERY_MS = 6000;
 const DIRECT_NOTICE_MS = 1000;
+/**
+ * One request in so many asks for a new name: the clients ask again at once, so with more new
+ * names one worker falls behind them and the queue's 503s would hide what the restarts do.
+ */
+const DIRECT_NEW_EVERY = 100;
 const REPEATED = Array.from(
   { length: 50 },
   (_, i) => `${CERTIF_PATH}?${certificateQuery('Rolling', `Visitor ${i}`, 41 + (i % 10))}`,
@@ -342,7 +347,10 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
   const exits: string[] = [];
   const clients = Array.from({ length: DIRECT_CLIENTS }, async (_, c) => {
     for (let i = 0; running; i++) {
-      const path = i % 8 === 0 ? freshPath() : (REPEATED[(c * 7 + i) % REPEATED.length] as string);
+      const path =
+        i % DIRECT_NEW_EVERY === 0
+          ? freshPath()
+          : (REPEATED[(c * 7 + i) % REPEATED.length] as string);
       const since = startedAt;
       const askedAt = performance.now() - since;
       const outcome = await request(agent, origin, path);
@@ -380,8 +388,8 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
     await copy.exited;
   }
   const lines = [
-    `Straight to one copy: ${DIRECT_CLIENTS} keep-alive clients asking again at once (1 in 8 a new ` +
-      `name), SIGTERM every ${DIRECT_EVERY_MS / 1000} s and a new copy on the same port; ` +
+    `Straight to one copy: ${DIRECT_CLIENTS} keep-alive clients asking again at once (1 in ` +
+      `${DIRECT_NEW_EVERY} a new name), SIGTERM every ${DIRECT_EVERY_MS / 1000} s and a new copy on the same port; ` +
       `SHUTDOWN_NOTICE_MS=${DIRECT_NOTICE_MS}:`,
     phaseLine(counts),
     `  connections refused while no copy listened (nothing sent; asked again): ${refused}`,
