@@ -11,11 +11,12 @@ import { drainTimes, readSettings } from './settings.ts';
 const K8S = join(projectRoot, 'deploy', 'k8s');
 
 /**
- * RSS with three workers, from the bench (`BURST_WORKERS=3@4 BENCH_ONLY=burst`): 241 MB at rest,
- * 310 MB at rest after a burst, 337 MB at its peak.
+ * RSS with three workers, from the bench (`BURST_WORKERS=3@4 BENCH_ONLY=burst`) with the text
+ * engine that holds every face in each worker: 289 MB at rest, 373 MB at rest after a burst,
+ * 393 MB at its peak.
  */
-const MEASURED_AFTER_BURST_MB = 310;
-const MEASURED_PEAK_MB = 337;
+const MEASURED_AFTER_BURST_MB = 373;
+const MEASURED_PEAK_MB = 393;
 
 interface Probe {
   httpGet: { path: string; port: string | number };
