@@ -31,8 +31,23 @@ const SCRIPT_NAMES = [
   'Արմեն გიორგი ދިވެހި ܐܪܡܝܐ ᏣᎳᎩ ꦧꦱ',
 ];
 
+export interface BurstPlan {
+  workers: number;
+  /** Cores the server is pinned to: as many as workers, or one more for the main thread. */
+  cores: number;
+}
+
+/** `4` is four workers on four cores, `3@4` three workers on four. */
+export function burstPlans(text: string): BurstPlan[] {
+  return text.split(',').map((entry) => {
+    const [workers = '1', cores = workers] = entry.split('@');
+    return { workers: Number(workers), cores: Number(cores) };
+  });
+}
+
 export interface BurstResult {
   workers: number;
+  cores: number;
   /** RSS with the workers started and one certificate drawn by each, in bytes. */
   idleRss: number;
   /** RSS after each worker drew a name in every script, in bytes. */
@@ -82,7 +97,10 @@ async function sendAll(origin: string, paths: string[], openFirst = false) {
   }
 }
 
-async function burstAgainst(server: RunningServer, workers: number): Promise<BurstResult> {
+async function burstAgainst(
+  server: RunningServer,
+  { workers, cores }: BurstPlan,
+): Promise<BurstResult> {
   const { origin, pid } = server;
   // Every worker up and drawing: one Latin name each, then every script in each.
   await sendAll(
@@ -123,9 +141,10 @@ async function burstAgainst(server: RunningServer, workers: number): Promise<Bur
   const busy = busyTimes(answers).length;
   const late = answers.filter((a) => a.late).length;
   const load = await runLoad({ origin, path: 'fresh', connections: workers * 2, seconds: 10 });
-  const control = await controlBursts(workers);
+  const control = await controlBursts(cores);
   return {
     workers,
+    cores,
     idleRss,
     scriptsRss,
     peakRss,
@@ -163,15 +182,15 @@ async function controlBursts(cores: number) {
 /** A burst of `BURST_SIZE` distinct names, then a peak rate, for each worker count. */
 export async function measureBursts(
   distDir: string,
-  workerCounts: readonly number[],
+  plans: readonly BurstPlan[],
   log: (line: string) => void,
 ): Promise<BurstResult[]> {
   const results: BurstResult[] = [];
-  for (const workers of workerCounts) {
-    const server = await startServer(distDir, { cores: workers, workers });
+  for (const plan of plans) {
+    const server = await startServer(distDir, plan);
     try {
-      log(`burst: ${workers} worker(s), pinned to CPU ${server.core ?? 'any'}`);
-      results.push(await burstAgainst(server, workers));
+      log(`burst: ${plan.workers} worker(s), pinned to CPU ${server.core ?? 'any'}`);
+      results.push(await burstAgainst(server, plan));
     } finally {
       await server.stop();
     }

@@ -32,6 +32,8 @@ export async function measureDrain(): Promise<Drain> {
       HOST: '127.0.0.1',
       RENDER_WORKERS: '1',
       SHUTDOWN_GRACE_MS: '10000',
+      // The drain itself; the notice before it is the rolling deploy's to measure.
+      SHUTDOWN_NOTICE_MS: '0',
     },
     stdio: ['ignore', 'pipe', 'ignore'],
   });

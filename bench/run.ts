@@ -4,10 +4,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright';
 import { launchBrowser } from './browser.ts';
-import { BURST_SIZE, measureBursts } from './burst.ts';
+import { BURST_SIZE, burstPlans, measureBursts } from './burst.ts';
 import { FLOOD_SIZE, measureCostlyNames } from './costly-names.ts';
 import { measureDrain } from './drain.ts';
 import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
+import { measureRollingDeploys } from './rolling.ts';
 import { measureFirstLoad } from './first-load.ts';
 import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
 import { measureColdStarts, type ColdStart } from './lighthouse.ts';
@@ -28,7 +29,8 @@ const THROTTLED_LOADS = 3;
 const TRACED_STARTS = 3;
 const SCREENSHOTS_MS = [500, 1000, 2000];
 const RENDER_CONNECTIONS = 4;
-const BURST_WORKERS = (process.env.BURST_WORKERS ?? '1,2,4').split(',').map(Number);
+// `3@4`: three workers on four cores, the default there, with a core left to the main thread.
+const BURST_PLANS = burstPlans(process.env.BURST_WORKERS ?? '1,2,4,3@4');
 
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
 const lines: Line[] = [];
@@ -470,11 +472,13 @@ async function main(): Promise<void> {
     });
 
     await step('burst', async () => {
-      const results = await measureBursts(site.dir, BURST_WORKERS, log);
+      const results = await measureBursts(site.dir, BURST_PLANS, log);
       raw.bursts = results;
       const mb = (bytes: number) => one(bytes / 2 ** 20);
       for (const r of results) {
-        const w = `${r.workers} worker${r.workers === 1 ? '' : 's'}`;
+        const w =
+          `${r.workers} worker${r.workers === 1 ? '' : 's'}` +
+          (r.cores === r.workers ? '' : ` on ${r.cores} cores`);
         lines.push(
           { figure: `${w}: RSS, idle`, unit: 'MB', value: mb(r.idleRss), target: '–' },
           {
@@ -563,6 +567,32 @@ async function main(): Promise<void> {
           target: '≤ 1000 ms',
         },
         { figure: 'drain: exit code', unit: '', value: one(d.exitCode ?? -1), target: '0' },
+      );
+    });
+
+    await step('rolling deploy', async () => {
+      const r = await measureRollingDeploys(log);
+      raw.rolling = r;
+      notes.push(...r.lines);
+      lines.push(
+        {
+          figure: `rolling, behind haproxy: SIGTERMs, failed (of ${r.sigtermSent})`,
+          unit: '',
+          value: one(r.sigtermFailed),
+          target: '0',
+        },
+        {
+          figure: `rolling, behind haproxy: SIGKILL, failed (of ${r.killSent})`,
+          unit: '',
+          value: one(r.killFailed),
+          target: 'those in flight',
+        },
+        {
+          figure: `rolling, straight to one copy: failed (of ${r.directSent})`,
+          unit: '',
+          value: one(r.directFailed),
+          target: '0',
+        },
       );
     });
   } finally {

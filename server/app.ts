@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { designHashOf, registerCertificateRoute } from './certificate-route.ts';
+import { ConnectionDrain } from './drain.ts';
 import { defaultDesignFile, defaultDistDir } from './paths.ts';
 import { pathOf } from './query.ts';
 import { describeError, ERROR_HEADERS, reasonOf, sendError } from './replies.ts';
@@ -23,7 +24,7 @@ export interface ServerOptions {
   renderPool?: RenderPool;
   /** Bytes of rendered certificates kept for repeats. */
   cacheBytes?: number;
-  /** Worker threads that draw certificates; one per core by default, four at most. */
+  /** Worker threads that draw certificates; by default one per core, less one from four cores on, four at most. */
   renderWorkers?: number;
   /** Memory for renders waiting for a worker; past it requests are turned away with 503. */
   queueBytes?: number;
@@ -40,10 +41,26 @@ export interface ServerOptions {
 export const LISTEN_BACKLOG = 4096;
 
 /** How long start-up may take, the render workers' fonts included, before it fails. */
-const START_TIMEOUT_MS = 120_000;
+export const START_TIMEOUT_MS = 120_000;
 
 /** The only methods anything here answers. */
 const METHODS = ['GET', 'HEAD'];
+
+/** What /healthz answers from a drain's start. */
+const DRAINING = 'draining';
+
+const drains = new WeakMap<FastifyInstance, ConnectionDrain>();
+
+/**
+ * The drain before `app.close()`: not ready at once, still serving for `noticeMs`, then no new
+ * connections, each open one closed after its next answer or once idle; resolves once none is
+ * left (see `ConnectionDrain`).
+ */
+export function drainServer(app: FastifyInstance, noticeMs: number): Promise<void> {
+  const drain = drains.get(app);
+  if (!drain) throw new Error('not a server that buildServer made');
+  return drain.drain(noticeMs);
+}
 
 /** The server: the built app, and the certificate at /imagejs.php. Call `listen` to start it. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -57,8 +74,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     // Fastify's own logger stays off: a certificate's query holds the user's name.
     logger: false,
-    // Once closing, a request on a connection already open gets a 503 that closes it; idle
-    // keep-alive connections are closed at once (`forceCloseConnections` is 'idle' by default).
+    // `drainServer` leaves no connection open for `close`; one closed without a drain, as tests
+    // do, answers a request on a connection still open with a 503 that closes it.
     return503OnClosing: true,
     // Start-up waits for the render workers, which load every font first; on a slow or busy host
     // that takes longer than Fastify's ten seconds, and the server must not give up on itself.
@@ -78,14 +95,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply.header('allow', METHODS.join(', '));
     return sendError(request, reply, 405, 'method not allowed');
   });
-  // Draining: every answer still to go out closes its connection, so that a keep-alive client
-  // does not hold the process open after its last answer.
-  let draining = false;
+  // Closing: every answer still to go out closes its connection, so that a keep-alive client
+  // moves on to another copy and does not hold the process open after its last answer.
+  const drain = new ConnectionDrain(app.server);
+  drains.set(app, drain);
+  let closing = false;
   app.addHook('preClose', async () => {
-    draining = true;
+    closing = true;
   });
   app.addHook('onSend', async (_request, reply) => {
-    if (draining) reply.header('connection', 'close');
+    if (closing || drain.closing) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', STRICT_POLICY);
@@ -94,6 +113,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode >= 400) {
       const { reason, cause } = reasonOf(request) ?? { reason: 'error', cause: undefined };
+      // A balancer's checks through a drain: expected, and the signal was logged once.
+      if (reason === DRAINING) return;
       logError(request.method, request.url, reply.statusCode, reason, cause);
     }
   });
@@ -118,9 +139,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onReady', () => pool.ready());
   app.addHook('onClose', () => pool.close());
 
-  // Ready while the render workers answer. Once closing, fastify answers 503 itself, on the
-  // connections still open, and new ones are refused.
+  // Ready while the render workers answer and no drain has begun: a balancer stops sending here
+  // while the requests it sent are still answered.
   app.get('/healthz', (request, reply) => {
+    if (drain.draining) return sendError(request, reply, 503, DRAINING);
     if (!pool.answering()) return sendError(request, reply, 503, 'render workers not answering');
     return reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('ok\n');
   });

@@ -5,7 +5,7 @@ import { acceptedName, PASS_MARK, TOP_SCORE } from '../common/certif-contract.ts
 import { certificateLink } from '../src/pages/take-certif/certif-link.ts';
 import { buildServer } from './app.ts';
 import { WAITING_RENDER_BYTES } from './render-queue.ts';
-import type { CertificateFields } from './certificate-svg.ts';
+import { formatCertificateDate, type CertificateFields } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
 import { RenderPool } from './render-pool.ts';
 import { IMAGE_POLICY } from './security-policy.ts';
@@ -24,12 +24,14 @@ describe('GET /imagejs.php', () => {
   let app: FastifyInstance;
   let base: string;
   const logLines: string[] = [];
+  // The server's clock, which a test may set and then puts back.
+  let clock = TODAY;
 
   beforeAll(async () => {
     app = buildServer({
       distDir: null,
       renderWorkers: 2,
-      now: () => TODAY,
+      now: () => clock,
       log: (line) => logLines.push(line),
     });
     base = await listenLocally(app);
@@ -48,7 +50,8 @@ describe('GET /imagejs.php', () => {
       const response = await get(certificatePath('Ann', 'Lee', 45));
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/png');
-      expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+      // Fresh until the day it is dated ends: 14 hours from 10:00 UTC.
+      expect(response.headers.get('cache-control')).toBe('public, max-age=50400');
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('content-security-policy')).toBe(IMAGE_POLICY);
       expect(response.headers.get('etag')).toMatch(/^"[\w-]+"$/);
@@ -178,6 +181,38 @@ describe('GET /imagejs.php', () => {
         expect(await etagOf(certificatePath('Ann', 'Lee', 45), later)).not.toBe(ann);
       } finally {
         await tomorrow.close();
+      }
+    });
+
+    it('stays fresh in a cache only until the date it carries changes, drawn just before midnight', async () => {
+      const path = certificatePath('Late', 'Night', 45);
+      const maxAge = (headers: Headers) =>
+        Number(/^public, max-age=(\d+)$/.exec(headers.get('cache-control') ?? '')?.[1]);
+      try {
+        clock = new Date('2026-12-23T23:59:30.400Z');
+        const late = await get(path);
+        expect(late.status).toBe(200);
+        expect(maxAge(late.headers)).toBe(29);
+        // The date drawn holds for the whole of that age, and changes as it ends.
+        const end = (seconds: number) => new Date(clock.getTime() + seconds * 1000);
+        expect(formatCertificateDate(end(maxAge(late.headers)))).toBe(formatCertificateDate(clock));
+        expect(formatCertificateDate(end(maxAge(late.headers) + 1))).not.toBe(
+          formatCertificateDate(clock),
+        );
+        // Asked again within the day: still that day's picture, fresh for what is left of it.
+        clock = new Date('2026-12-23T23:59:59.900Z');
+        const etag = late.headers.get('etag') ?? '';
+        const again = await get(path, { 'if-none-match': etag });
+        expect(again.status).toBe(304);
+        expect(again.headers.get('cache-control')).toBe('public, max-age=0');
+
+        clock = new Date('2026-12-24T00:00:00Z');
+        const next = await get(path, { 'if-none-match': etag });
+        expect(next.status).toBe(200);
+        expect(next.headers.get('etag')).not.toBe(etag);
+        expect(next.headers.get('cache-control')).toBe('public, max-age=86400');
+      } finally {
+        clock = TODAY;
       }
     });
 

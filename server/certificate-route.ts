@@ -51,6 +51,16 @@ function certificateEtag(fields: CertificateFields, designHash: string): string 
   return `"${hash.slice(0, 27)}"`;
 }
 
+/**
+ * How long a picture drawn at `moment` stays fresh, in whole seconds: until the day it is dated
+ * ends (the date is the UTC day's, as `formatCertificateDate` writes it), so that no cache in
+ * front serves yesterday's date after midnight.
+ */
+export function secondsToDateChange(moment: Date): number {
+  const nextDay = Date.UTC(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate() + 1);
+  return Math.max(0, Math.floor((nextDay - moment.getTime()) / 1000));
+}
+
 /** What drawing a certificate costs the queue: its name, as the rest is the same on each. */
 const costOf = (fields: CertificateFields) => nameCost(displayName(fields.first, fields.last));
 
@@ -93,10 +103,13 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
         return sendError(request, reply, 400, `${key} ${undrawnProblem(missing)}`);
     }
 
-    const date = formatCertificateDate(options.now());
+    const now = options.now();
+    const date = formatCertificateDate(now);
     const fields = { ...checked.value, maxScore: TOP_SCORE, date };
     const etag = certificateEtag(fields, options.designHash);
-    reply.header('etag', etag).header('cache-control', 'public, max-age=86400');
+    reply
+      .header('etag', etag)
+      .header('cache-control', `public, max-age=${secondsToDateChange(now)}`);
     if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
 
     const busy = (reason: string, cause?: unknown) => {

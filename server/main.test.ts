@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get, type IncomingHttpHeaders } from 'node:http';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { projectRoot } from './paths.ts';
@@ -41,6 +43,19 @@ function startMain(env: Record<string, string>): Promise<Started> {
     errors: () => err,
     exited,
   }));
+}
+
+/** `server/main.ts` with `env`, expected to stop before it serves: its exit code and stderr. */
+async function refusedStart(env: Record<string, string>): Promise<{ code: unknown; err: string }> {
+  const run = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let err = '';
+  run.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const code = await new Promise((resolve) => run.once('exit', resolve));
+  return { code, err };
 }
 
 interface Answer {
@@ -85,19 +100,81 @@ function accepts(port: number): Promise<boolean> {
 
 const RENDERS = 12;
 
+/** One connection written by hand, so that a test says which request goes on which connection. */
+class RawConnection {
+  private received = Buffer.alloc(0);
+  private wake: (() => void) | undefined;
+  private ended = false;
+  error: Error | undefined;
+  /** Resolves when the server has closed it, at that moment. */
+  readonly closed: Promise<number>;
+
+  constructor(private readonly socket: Socket) {
+    const wake = () => this.wake?.();
+    socket.on('data', (chunk: Buffer) => {
+      this.received = Buffer.concat([this.received, chunk]);
+      wake();
+    });
+    socket.on('end', () => {
+      this.ended = true;
+      wake();
+    });
+    socket.on('error', (error) => {
+      this.error = error;
+      wake();
+    });
+    this.closed = new Promise((resolve) => socket.once('close', () => resolve(performance.now())));
+  }
+
+  static open(port: number): Promise<RawConnection> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(new RawConnection(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  async get(path: string): Promise<{ status: number; headers: Record<string, string> }> {
+    this.socket.write(`GET ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`);
+    for (;;) {
+      const end = this.received.indexOf('\r\n\r\n');
+      if (end >= 0) {
+        const [statusLine = '', ...lines] = this.received.subarray(0, end).toString().split('\r\n');
+        const headers = Object.fromEntries(
+          lines.map((line) => {
+            const colon = line.indexOf(':');
+            return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+          }),
+        );
+        const total = end + 4 + Number(headers['content-length'] ?? 0);
+        if (this.received.length >= total) {
+          this.received = this.received.subarray(total);
+          return { status: Number(statusLine.split(' ')[1]), headers };
+        }
+      }
+      if (this.error) throw this.error;
+      if (this.ended) throw new Error('closed with no answer');
+      await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
+
+  destroy(): void {
+    this.socket.destroy();
+  }
+}
+
+/** The status of a GET on a connection of its own. */
+async function statusOf(url: string): Promise<number> {
+  const response = await fetch(url, { headers: { connection: 'close' } });
+  await response.arrayBuffer();
+  return response.status;
+}
+
 describe('npm start, stopped by a signal', () => {
   it('answers every render in flight on keep-alive connections, closes them and exits 0', async () => {
     // A grace far beyond the test's own limit: an exit code of 0 says the drain itself ended.
-    const server = await startMain({ SHUTDOWN_GRACE_MS: '600000' });
+    const server = await startMain({ SHUTDOWN_GRACE_MS: '600000', SHUTDOWN_NOTICE_MS: '0' });
     const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
     try {
-      // One connection left idle after its answer, as a browser leaves it.
-      let idle: Socket | undefined;
-      const first = await getOver(agent, `${server.origin}/healthz`, (s) => (idle = s));
-      expect(first).toMatchObject({ status: 200, headers: { 'keep-alive': expect.any(String) } });
-      let idleClosedAt = Number.NaN;
-      idle?.once('close', () => (idleClosedAt = performance.now()));
-
       // One worker draws them one after another: when the first is answered, the rest wait.
       let signalled = Number.NaN;
       const renders = Array.from({ length: RENDERS }, (_, i) =>
@@ -122,11 +199,91 @@ describe('npm start, stopped by a signal', () => {
       );
       expect(afterSignal.length).toBeGreaterThan(0);
       for (const answer of afterSignal) expect(answer.headers.connection).toBe('close');
-      // The idle connection went at once, before the renders still waiting were answered.
-      expect(idleClosedAt).toBeLessThan(Math.max(...afterSignal.map((a) => a.at)));
       expect(code).toBe(0);
       expect(exitedAt).toBeGreaterThan(Math.max(...afterSignal.map((a) => a.at)));
       expect(server.errors()).toContain('SIGTERM: answering what was received, then stopping');
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('serves through the notice, not ready, then closes each connection after its next answer or once idle, with no reset', async () => {
+    const NOTICE_MS = 2000;
+    const server = await startMain({
+      SHUTDOWN_GRACE_MS: '600000',
+      SHUTDOWN_NOTICE_MS: String(NOTICE_MS),
+    });
+    const busy = await RawConnection.open(server.port);
+    const idle = await RawConnection.open(server.port);
+    try {
+      expect((await busy.get('/healthz')).status).toBe(200);
+      expect((await idle.get('/healthz')).status).toBe(200);
+
+      server.child.kill('SIGTERM');
+      const signalled = performance.now();
+      // New connections are still taken, and told that this copy is going.
+      await expect.poll(() => statusOf(`${server.origin}/healthz`), { interval: 20 }).toBe(503);
+      expect(await statusOf(`${server.origin}${certificatePath('Notice', 'New', 45)}`)).toBe(200);
+      // A connection kept open from before the signal is served as before, and kept open.
+      const during = await busy.get(certificatePath('Notice', 'Kept', 45));
+      expect(during).toMatchObject({ status: 200, headers: { connection: 'keep-alive' } });
+
+      // A client that goes on asking on it: answered every time, until an answer closes it.
+      const statuses = new Set<number>();
+      for (;;) {
+        const answer = await busy.get('/healthz');
+        statuses.add(answer.status);
+        if (answer.headers.connection === 'close') break;
+      }
+      const busyClosedAt = await busy.closed;
+      expect(busy.error).toBeUndefined();
+      expect([...statuses]).toEqual([503]);
+      expect(busyClosedAt - signalled).toBeGreaterThanOrEqual(NOTICE_MS);
+      expect(await accepts(server.port)).toBe(false);
+
+      // The idle one is closed once it has been idle for the notice, with a FIN.
+      const idleClosedAt = await idle.closed;
+      expect(idle.error).toBeUndefined();
+      expect(idleClosedAt - signalled).toBeGreaterThanOrEqual(NOTICE_MS);
+      expect((await server.exited).code).toBe(0);
+    } finally {
+      busy.destroy();
+      idle.destroy();
+    }
+  });
+
+  it('resets no keep-alive client that goes on asking through a SIGTERM', async () => {
+    const server = await startMain({ SHUTDOWN_GRACE_MS: '600000', SHUTDOWN_NOTICE_MS: '1000' });
+    const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+    const outcomes = new Map<string, number>();
+    const count = (key: string) => outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+    try {
+      let signalled = false;
+      // Each client asks again as soon as it is answered, until the server refuses to connect.
+      const client = async (c: number) => {
+        for (let i = 0; ; i++) {
+          const path = i % 3 === 0 ? '/healthz' : certificatePath('Steady', `Client ${c % 4}`, 45);
+          const answer = await getOver(agent, `${server.origin}${path}`);
+          if (answer instanceof Error) {
+            const code = (answer as Error & { code?: string }).code ?? answer.message;
+            count(code);
+            if (code === 'ECONNREFUSED') return;
+          } else {
+            count(`${path === '/healthz' ? 'health' : 'certificate'} ${answer.status}`);
+            if (!signalled && i === 20) {
+              signalled = true;
+              server.child.kill('SIGTERM');
+            }
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, (_, c) => client(c)));
+      expect((await server.exited).code).toBe(0);
+      const errors = [...outcomes.keys()].filter(
+        (key) => !['certificate 200', 'health 200', 'health 503', 'ECONNREFUSED'].includes(key),
+      );
+      expect(errors.map((key) => `${key}: ${outcomes.get(key)}`)).toEqual([]);
+      expect(outcomes.get('health 503')).toBeGreaterThan(0);
     } finally {
       agent.destroy();
     }
@@ -166,17 +323,58 @@ describe('npm start, stopped by a signal', () => {
   });
 
   it('refuses a wrong setting with one line naming it, and exit code 2', async () => {
-    const run = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
-      cwd: projectRoot,
-      env: { ...process.env, PORT: '0x1F93' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let err = '';
-    run.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    const code = await new Promise((resolve) => run.once('exit', resolve));
+    const { code, err } = await refusedStart({ PORT: '0x1F93' });
     expect(code).toBe(2);
     expect(err).toBe(
       'PORT must be a whole number from 0 to 65535 in decimal digits, not "0x1F93"\n',
     );
+  });
+});
+
+describe("npm start and its font copies' folder", () => {
+  it('removes at start the folder that a killed server left, and only that one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'main-tmpdir-'));
+    // What else is there: tsx keeps its cache in the same folder.
+    const pools = () => readdirSync(dir).filter((name) => name.startsWith('certificate-pool-'));
+    try {
+      const killed = await startMain({ TMPDIR: dir });
+      const [left] = pools();
+      expect(pools()).toHaveLength(1);
+      killed.child.kill('SIGKILL');
+      await killed.exited;
+      expect(pools()).toEqual([left]);
+
+      const running = await startMain({ TMPDIR: dir });
+      const next = await startMain({ TMPDIR: dir });
+      expect(running.errors()).toContain(
+        'removed 1 font folder(s) left by a server that was killed',
+      );
+      // The second start found the first one's folder in use.
+      expect(next.errors()).not.toContain('removed');
+      expect(pools()).toHaveLength(2);
+      expect(pools()).not.toContain(left);
+      running.child.kill('SIGINT');
+      next.child.kill('SIGINT');
+      await Promise.all([running.exited, next.exited]);
+      expect(pools()).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('stops with one line and exit code 2 when it cannot write there', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'main-tmpdir-'));
+    try {
+      // A file where the folder should be: what a read-only root file system does to a write.
+      const notAFolder = join(dir, 'file');
+      writeFileSync(notAFolder, '');
+      const { code, err } = await refusedStart({ PORT: '0', TMPDIR: notAFolder });
+      expect(code).toBe(2);
+      expect(err).toBe(
+        `TMPDIR must be a folder the server can write its font copies to; ${JSON.stringify(notAFolder)} is not (ENOTDIR)\n`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

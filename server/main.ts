@@ -1,12 +1,17 @@
 import closeWithGrace from 'close-with-grace';
-import { buildServer, LISTEN_BACKLOG } from './app.ts';
+import { buildServer, drainServer, LISTEN_BACKLOG } from './app.ts';
+import { checkWritable, sweepLeftPoolFolders } from './font-folders.ts';
 import { builtWorkerIfAny } from './paths.ts';
-import { readSettings, settingsOrExit } from './settings.ts';
-
-/** How long a drain may take by default before the connections left are cut. */
-const DEFAULT_GRACE_MS = 10_000;
+import { drainTimes, readSettings, settingsOrExit } from './settings.ts';
 
 const settings = settingsOrExit(readSettings);
+// The one folder the server writes: its font copies, in TMPDIR. Folders that a killed server
+// left there go first.
+settingsOrExit(() => checkWritable());
+const swept = sweepLeftPoolFolders();
+if (swept.length > 0) {
+  process.stderr.write(`removed ${swept.length} font folder(s) left by a server that was killed\n`);
+}
 const host = settings.host ?? '0.0.0.0';
 // The app and the render worker as the last build wrote them.
 const app = buildServer({
@@ -17,9 +22,12 @@ const app = buildServer({
     : { queueBytes: settings.renderQueueMegabytes * 1024 * 1024 }),
 });
 
-// SIGTERM or SIGINT: stop accepting, answer what was received, then exit 0. Past the grace time,
-// or at a second signal, the process exits at once with 1, cutting what is left.
-const grace = settings.shutdownGraceMs ?? DEFAULT_GRACE_MS;
+// SIGTERM, as an orchestrator or a balancer's host stops a copy: not ready at once, still serving
+// for the notice so that the balancer sees it and sends elsewhere, then no new connections; every
+// request received is answered and each connection closed after it, then the process exits 0.
+// SIGINT (Ctrl-C) skips the notice. Past the grace time, counted from the signal, or at a second
+// signal, the process exits at once with 1, cutting what is left.
+const { noticeMs, graceMs: grace } = drainTimes(settings);
 closeWithGrace(
   {
     delay: grace,
@@ -30,6 +38,7 @@ closeWithGrace(
   async ({ signal, err }) => {
     if (err) process.stderr.write(`stopping on an uncaught error: ${err.stack ?? String(err)}\n`);
     if (signal) process.stderr.write(`${signal}: answering what was received, then stopping\n`);
+    await drainServer(app, signal === 'SIGTERM' ? noticeMs : 0);
     await app.close();
   },
 );

@@ -117,6 +117,21 @@ describe('a render pool whose workers fail', () => {
     expect(existsSync(pool.fontsDir)).toBe(false);
   });
 
+  it("removes a replaced worker's faces while the pool runs: one terminated, one past the deadline", async () => {
+    const { pool, base } = await faultyServer(2, 1000);
+    const folders = () => readdirSync(pool.fontsDir).sort();
+    const live = () => pool.threads.map((thread) => `worker-${thread.threadId}`).sort();
+    expect(folders()).toEqual(live());
+    const first = pool.threads[0]?.threadId;
+    await pool.threads[0]?.terminate();
+    expect((await get(base, certificatePath('After', 'Terminate', 45))).status).toBe(200);
+    expect((await get(base, certificatePath('hang', 'Past', 45))).status).toBe(503);
+    // Each replaced worker's folder goes once its thread has ended; the new workers have theirs.
+    await expect.poll(() => folders(), { timeout: 20_000 }).toEqual(live());
+    expect(folders()).not.toContain(`worker-${first}`);
+    expect(pool.threads).toHaveLength(2);
+  });
+
   it('answers 503 past the deadline, says it is not ready until a worker answers again', async () => {
     const deadline = 400;
     const { base, log } = await faultyServer(1, deadline);

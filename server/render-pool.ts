@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Worker } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import type { CertificateFields } from './certificate-svg.ts';
+import { createPoolFolder, workerFolderName } from './font-folders.ts';
 import { describeError } from './replies.ts';
 import type { RenderWorkerData } from './render-worker.ts';
 
@@ -29,14 +30,18 @@ function workerExecArgv(workerFile: string): string[] {
 
 /**
  * Workers when RENDER_WORKERS does not say: one per core the process may use (taskset and
- * container limits count), but no more than four. A worker running the built script holds some
- * 40 MB at rest and more at the peak of a burst; with four, a burst of a thousand names stays
- * under 350 MB.
+ * container limits count), but on four cores or more one core is left to the main thread, which
+ * answers every request and turns a burst away; no more than four. A worker running the built
+ * script holds some 40 MB at rest and more at the peak of a burst; with four, a burst of a
+ * thousand names stays under 350 MB.
  */
 const MOST_DEFAULT_WORKERS = 4;
+/** From this many cores on, one is the main thread's. */
+const CORES_TO_SPARE_ONE = 4;
 
-export function defaultRenderWorkers(): number {
-  return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);
+export function defaultRenderWorkers(cores: number = availableParallelism()): number {
+  const drawing = cores >= CORES_TO_SPARE_ONE ? cores - 1 : cores;
+  return Math.max(1, Math.min(drawing, MOST_DEFAULT_WORKERS));
 }
 
 /** The longest one certificate may take, its wait for a worker included, by default. */
@@ -60,6 +65,8 @@ export interface RenderPoolOptions {
   deadlineMs?: number;
   /** Where faults that no request sees are reported. */
   log?: (line: string) => void;
+  /** The folder the pool's own folder of faces is made in; the system's temp folder by default. */
+  fontsRoot?: string;
 }
 
 /**
@@ -71,7 +78,10 @@ export class RenderPool {
   private readonly pool: Piscina<CertificateFields | undefined, Uint8Array>;
   private readonly deadlineMs: number;
   private readonly log: (line: string) => void;
-  /** The workers' cut-down faces, removed when the pool closes or the process exits. */
+  /**
+   * The workers' cut-down faces, one folder for each worker in it: a worker's goes when its
+   * thread ends, the whole when the pool closes or the process exits.
+   */
   readonly fontsDir: string;
   private readonly removeFontsDir: () => void;
   /** Tasks handed to the workers and not yet settled. */
@@ -89,7 +99,7 @@ export class RenderPool {
     const workerFile = options.workerFile ?? WORKER_SOURCE;
     this.deadlineMs = options.deadlineMs ?? RENDER_DEADLINE_MS;
     this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
-    const fontsDir = mkdtempSync(join(tmpdir(), 'certificate-fonts-'));
+    const fontsDir = createPoolFolder(options.fontsRoot);
     this.fontsDir = fontsDir;
     this.removeFontsDir = () => rmSync(fontsDir, { recursive: true, force: true });
     process.once('exit', this.removeFontsDir);
@@ -110,6 +120,15 @@ export class RenderPool {
     this.pool.on('error', (error: unknown) =>
       this.log(`render worker failed between renders, replaced: ${describeError(error)}`),
     );
+    // A worker replaced (it died, or drew past the deadline) takes its faces with it: once its
+    // thread has ended, so that nothing is writing there any more.
+    this.pool.on('workerCreate', ({ id }: { id: number }) => {
+      this.pool.threads
+        .find((thread) => thread.threadId === id)
+        ?.once('exit', () =>
+          rmSync(join(fontsDir, workerFolderName(id)), { recursive: true, force: true }),
+        );
+    });
   }
 
   /** Resolves once every worker has started, fonts read and first certificate drawn. */

@@ -8,10 +8,11 @@ import { Piscina } from 'piscina';
 import { CertificateRenderer } from './certificate-renderer.ts';
 import type { CertificateFields } from './certificate-svg.ts';
 import { loadTextEngine } from './text-engine.ts';
+import { workerFolder } from './font-folders.ts';
 
 export interface RenderWorkerData {
   designFile: string;
-  /** Where the worker writes its cut-down faces; the pool removes it when it closes. */
+  /** The pool's folder of faces; each worker writes in its own folder inside it. */
   fontsDir: string;
 }
 
@@ -48,7 +49,7 @@ let starting: Promise<CertificateRenderer> | undefined;
 
 function start(): Promise<CertificateRenderer> {
   starting ??= loadTextEngine().then(() => {
-    const renderer = new CertificateRenderer(designFile, undefined, fontsDir);
+    const renderer = new CertificateRenderer(designFile, undefined, workerFolder(fontsDir));
     // One certificate at start-up, so that the first one asked for is drawn at full speed; then
     // away with what reading the fonts and drawing left behind.
     for (const first of ['Ada', 'محمد']) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings, SettingError } from './settings.ts';
+import { drainTimes, readSettings, SettingError } from './settings.ts';
 
 describe('readSettings', () => {
   it('leaves every setting that is not set to its default', () => {
@@ -9,6 +9,7 @@ describe('readSettings', () => {
       renderWorkers: undefined,
       renderQueueMegabytes: undefined,
       shutdownGraceMs: undefined,
+      shutdownNoticeMs: undefined,
     });
   });
 
@@ -24,6 +25,8 @@ describe('readSettings', () => {
     ['RENDER_WORKERS', '256', { renderWorkers: 256 }],
     ['RENDER_QUEUE_MB', '0', { renderQueueMegabytes: 0 }],
     ['SHUTDOWN_GRACE_MS', '10000', { shutdownGraceMs: 10_000 }],
+    ['SHUTDOWN_NOTICE_MS', '0', { shutdownNoticeMs: 0 }],
+    ['SHUTDOWN_NOTICE_MS', '9999', { shutdownNoticeMs: 9999 }],
   ])('takes %s=%j', (name, value, expected) => {
     expect(readSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -33,6 +36,7 @@ describe('readSettings', () => {
     RENDER_WORKERS: 'from 1 to 256',
     RENDER_QUEUE_MB: 'from 0 to 4096',
     SHUTDOWN_GRACE_MS: 'from 0 to 600000',
+    SHUTDOWN_NOTICE_MS: 'from 0 to 600000',
   };
   it.each([
     ['PORT', ''],
@@ -53,6 +57,7 @@ describe('readSettings', () => {
     ['SHUTDOWN_GRACE_MS', '1e4'],
     ['SHUTDOWN_GRACE_MS', '600001'],
     ['SHUTDOWN_GRACE_MS', ''],
+    ['SHUTDOWN_NOTICE_MS', '5s'],
   ] as const)('refuses %s=%j, naming it and the range', (name, value) => {
     const read = () => readSettings({ [name]: value });
     expect(read).toThrow(SettingError);
@@ -69,4 +74,28 @@ describe('readSettings', () => {
       );
     },
   );
+
+  // The notice is the start of the grace: one as long would end the drain with exit code 1.
+  it.each([
+    [{}, { noticeMs: 5000, graceMs: 10_000 }],
+    [{ SHUTDOWN_GRACE_MS: '3000' }, { noticeMs: 1500, graceMs: 3000 }],
+    [{ SHUTDOWN_GRACE_MS: '0' }, { noticeMs: 0, graceMs: 0 }],
+    [{ SHUTDOWN_NOTICE_MS: '0' }, { noticeMs: 0, graceMs: 10_000 }],
+    [
+      { SHUTDOWN_GRACE_MS: '30000', SHUTDOWN_NOTICE_MS: '8000' },
+      { noticeMs: 8000, graceMs: 30_000 },
+    ],
+  ])('times a drain with %j as %j', (env, times) => {
+    expect(drainTimes(readSettings(env))).toEqual(times);
+  });
+
+  it.each([
+    [{ SHUTDOWN_NOTICE_MS: '10000' }, 10_000, 10_000],
+    [{ SHUTDOWN_GRACE_MS: '3000', SHUTDOWN_NOTICE_MS: '5000' }, 3000, 5000],
+    [{ SHUTDOWN_GRACE_MS: '0', SHUTDOWN_NOTICE_MS: '1' }, 0, 1],
+  ])('refuses a notice that does not end within the grace: %j', (env, grace, notice) => {
+    expect(() => readSettings(env)).toThrow(
+      `SHUTDOWN_NOTICE_MS must be less than SHUTDOWN_GRACE_MS (${grace}), which it is part of, not ${notice}`,
+    );
+  });
 });

@@ -7,6 +7,7 @@ export interface Settings {
   renderWorkers: number | undefined;
   renderQueueMegabytes: number | undefined;
   shutdownGraceMs: number | undefined;
+  shutdownNoticeMs: number | undefined;
 }
 
 /** A setting that is there but wrong: its message is the one line to print before stopping. */
@@ -52,6 +53,19 @@ function hostSetting(env: Env, name: string): string | undefined {
   return text;
 }
 
+/** How long a drain may take by default before the connections left are cut. */
+export const DEFAULT_GRACE_MS = 10_000;
+/** How long a SIGTERM's drain goes on serving, not ready, by default: a balancer's few checks. */
+export const DEFAULT_NOTICE_MS = 5_000;
+
+/** The drain's two times, defaults taken: the notice always ends within the grace. */
+export function drainTimes(settings: Settings): { noticeMs: number; graceMs: number } {
+  const graceMs = settings.shutdownGraceMs ?? DEFAULT_GRACE_MS;
+  const noticeMs =
+    settings.shutdownNoticeMs ?? Math.min(DEFAULT_NOTICE_MS, Math.floor(graceMs / 2));
+  return { noticeMs, graceMs };
+}
+
 /** The port alone, for the development server. */
 export function readPort(env: Env = process.env): number | undefined {
   return wholeNumber(env, 'PORT', 0, 65535);
@@ -62,13 +76,21 @@ export function readPort(env: Env = process.env): number | undefined {
  * `SettingError`. A setting left unset (not one set to '') takes its default.
  */
 export function readSettings(env: Env = process.env): Settings {
-  return {
+  const settings = {
     port: readPort(env),
     host: hostSetting(env, 'HOST'),
     renderWorkers: wholeNumber(env, 'RENDER_WORKERS', 1, 256),
     renderQueueMegabytes: wholeNumber(env, 'RENDER_QUEUE_MB', 0, 4096),
     shutdownGraceMs: wholeNumber(env, 'SHUTDOWN_GRACE_MS', 0, 600_000),
+    shutdownNoticeMs: wholeNumber(env, 'SHUTDOWN_NOTICE_MS', 0, 600_000),
   };
+  const { noticeMs, graceMs } = drainTimes(settings);
+  if (noticeMs > 0 && noticeMs >= graceMs) {
+    throw new SettingError(
+      `SHUTDOWN_NOTICE_MS must be less than SHUTDOWN_GRACE_MS (${graceMs}), which it is part of, not ${noticeMs}`,
+    );
+  }
+  return settings;
 }
 
 /** `read(env)`, or its one line on stderr and exit code 2. */
