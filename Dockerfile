@@ -13,7 +13,8 @@ FROM node:26-slim
 ENV NODE_ENV=production PORT=8080
 WORKDIR /app
 COPY package.json package-lock.json ./
-RUN npm ci --omit=dev --ignore-scripts && npm cache clean --force
+# The font packages ship every weight; the certificate draws with the bold ones alone.
+RUN npm ci --omit=dev --ignore-scripts && npm run --silent fonts:prune && npm cache clean --force
 COPY --from=build /app/dist ./dist
 COPY --from=build /app/dist-server ./dist-server
 COPY assets/designcertif.png ./assets/

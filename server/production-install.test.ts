@@ -39,6 +39,7 @@ describe('a production install', () => {
           cwd: dir,
         },
       );
+      await run('npm', ['run', '--silent', 'fonts:prune'], { cwd: dir });
       expect(existsSync(join(dir, 'node_modules/tsx'))).toBe(false);
       expect(existsSync(join(dir, 'node_modules/vite'))).toBe(false);
       await bundleServer(join(dir, 'dist-server'));
