@@ -184,6 +184,9 @@ for (const mode of MODES) {
       await page.mouse.down();
       for (let x = 10; x <= 60; x += 10) await page.mouse.move(x, 402);
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      // A swipe taken back before it is let go: the menu's gesture reads a finger moving left as
+      // a cancel, where the speed left over from the opening moves might otherwise complete it.
+      for (let x = 55; x >= 40; x -= 5) await page.mouse.move(x, 402);
       await page.mouse.up();
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect.poll(menuEntry).toBe(false);

@@ -56,7 +56,7 @@ function certificateEtag(fields: CertificateFields, designHash: string): string 
  * ends (the date is the UTC day's, as `formatCertificateDate` writes it), so that no cache in
  * front serves yesterday's date after midnight.
  */
-export function secondsToDateChange(moment: Date): number {
+function secondsToDateChange(moment: Date): number {
   const nextDay = Date.UTC(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate() + 1);
   return Math.max(0, Math.floor((nextDay - moment.getTime()) / 1000));
 }

@@ -54,9 +54,9 @@ function hostSetting(env: Env, name: string): string | undefined {
 }
 
 /** How long a drain may take by default before the connections left are cut. */
-export const DEFAULT_GRACE_MS = 10_000;
+const DEFAULT_GRACE_MS = 10_000;
 /** How long a SIGTERM's drain goes on serving, not ready, by default: a balancer's few checks. */
-export const DEFAULT_NOTICE_MS = 5_000;
+const DEFAULT_NOTICE_MS = 5_000;
 
 /** The drain's two times, defaults taken: the notice always ends within the grace. */
 export function drainTimes(settings: Settings): { noticeMs: number; graceMs: number } {
