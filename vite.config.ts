@@ -74,7 +74,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        // Any orientation, as on the phones: every screen works in landscape too.
+        orientation: 'any',
         theme_color: THEME_COLOUR,
         background_color: BACKGROUND_COLOUR,
         // Rendered from assets/src by build/render-assets.ts.
@@ -95,6 +96,8 @@ export default defineConfig({
         // Everything the build holds that the app can show. The pictures keep their upper-case
         // extensions, which the default patterns miss.
         globPatterns: ['**/*.{html,js,css,png,PNG,jpg,gif,svg}'],
+        // The phone app's page for a WebView too old to run it is never the browser's.
+        globIgnores: ['webview-update.html'],
         // A new version waits for the next start: nothing reloads a page under a running quiz.
         skipWaiting: false,
         // The first visit is kept offline at once, without a reload.
