@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { LESSONS, openFromMenu, waitForEntered } from '../app.ts';
 import { openMenu } from '../app-driver.ts';
-import { expectNothingUnderBars, scrollToEnd } from './layout.ts';
-import { PHONES, bannerShown, openPhone } from './phone.ts';
+import { expectBannerInStrip, expectNothingUnderBars, scrollToEnd } from './layout.ts';
+import { SCREENS, bannerShown, openPhone } from './phone.ts';
 
 /** Every page the menu opens: its row and its tag. */
 const PAGES = [
@@ -13,7 +13,7 @@ const PAGES = [
   ['JavaScript Certificate', 'page-lang-fund'],
 ] as const;
 
-for (const phone of PHONES) {
+for (const phone of SCREENS) {
   test.describe(`${phone.name}, ${phone.mode} style`, () => {
     test.use({ userAgent: phone.userAgent });
 
@@ -25,6 +25,7 @@ for (const phone of PHONES) {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await openPhone(page, phone);
       await bannerShown(page);
+      await expectBannerInStrip(page, phone);
       for (const [title, tag] of PAGES) {
         await openFromMenu(page, title);
         await waitForEntered(page, tag);
@@ -42,7 +43,9 @@ for (const phone of PHONES) {
         )?.scrollToBottom(0),
       );
       await expectNothingUnderBars(page, phone);
-      await page.screenshot({ path: `test-results/phone-${phone.name}-menu.png` });
+      await page.screenshot({
+        path: `test-results/phone-${phone.name.replace(/\W+/g, '-')}-menu.png`,
+      });
     });
   });
 }

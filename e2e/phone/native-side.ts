@@ -23,9 +23,33 @@ export interface ConsentScript {
   readonly privacyOptions: boolean;
 }
 
+/** Safe-area insets of a screen, in CSS pixels. */
+export interface Insets {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * The Android side's part in the layout, as Capacitor 8's SystemBars and the ad plugin's banner
+ * handle the window's insets (their Java sources).
+ */
+export interface AndroidWindow {
+  /** A WebView of 140 or later takes the insets itself; an older one gets a padded root view. */
+  readonly webView: 'new' | 'old';
+  /** The system bars' insets of the screen. */
+  readonly insets: Insets;
+  /** Capacitor's `SystemBars.initialViewportFitValueHint` is 'cover'. */
+  readonly coverHint: boolean;
+  /** The installed ad plugin listens on its own container (the patched one). */
+  readonly patchedBanner: boolean;
+}
+
 export interface NativeOptions {
   readonly platform: NativePlatform;
   readonly consent: ConsentScript;
+  readonly android?: AndroidWindow;
 }
 
 /** One call that reached the native side. */
@@ -42,6 +66,10 @@ export interface PhoneHandle {
   backKey(): void;
   /** The app goes to the background (false) or comes back (true). */
   appState(isActive: boolean): void;
+  /** Android: the window's insets change (a rotation, a resize); Capacitor's listener hears it. */
+  insetsChanged(insets: Insets): void;
+  /** Android: how often Capacitor changed the root view's padding after the page's first pass. */
+  readonly paddingChanges: number;
 }
 
 export type PhoneWindow = Window & { phone: PhoneHandle };
@@ -59,6 +87,7 @@ export const BANNER_SIZES: Record<string, readonly [number, number]> = {
 function fakeNative({
   platform,
   consent,
+  android,
   bannerSizes,
 }: NativeOptions & {
   bannerSizes: Record<string, readonly [number, number]>;
@@ -113,17 +142,77 @@ function fakeNative({
     privacyOptionsRequirementStatus: consent.privacyOptions ? 'REQUIRED' : 'NOT_REQUIRED',
   });
 
-  /** The banner as the ad plugin draws it: a native view above the bottom inset, centred. */
+  /**
+   * Android's window, as Capacitor's insets listener on the root view handles it: a WebView of
+   * 140 or later with `viewport-fit=cover` takes the insets as they are (env() and
+   * --safe-area-inset-* hold them); any other gets a root view padded by them and 0px. The
+   * root view's padding is the harness's to draw (the web view's size); the page sees the rest.
+   */
+  const win = android && {
+    insets: android.insets,
+    rootPadded: true,
+    /** Whether Capacitor's listener still hears the root view's insets. */
+    capacitorListens: true,
+    hasViewportCover: android.coverHint,
+    /** The banner container's bottom margin, in CSS pixels, once the plugin has set it. */
+    bannerMargin: 0,
+    paddingChanges: 0,
+    passes: 0,
+  };
+  const capacitorInsets = () => {
+    if (!win || !android) return;
+    const passthrough = android.webView === 'new' && win.hasViewportCover;
+    if (win.passes > 0 && win.rootPadded === passthrough) win.paddingChanges += 1;
+    win.passes += 1;
+    win.rootPadded = !passthrough;
+    const shown = passthrough ? win.insets : { top: 0, right: 0, bottom: 0, left: 0 };
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${shown[side]}px`);
+    }
+  };
+  /** The ad plugin's listener: the patched one on its container, the released one on the root. */
+  const bannerInsets = (attached: boolean) => {
+    if (!win || !android) return;
+    if (android.patchedBanner) {
+      win.bannerMargin = Math.max(0, win.insets.bottom - (win.rootPadded ? win.insets.bottom : 0));
+    } else if (!attached) {
+      // The root view's raw insets, whether Capacitor padded it or not; it hears no event of
+      // adding the banner.
+      win.bannerMargin = win.insets.bottom;
+    }
+    const box = document.getElementById('native-banner');
+    if (box) box.style.bottom = `${win.bannerMargin}px`;
+  };
+  if (win) {
+    // The root view's first insets pass comes before the page: its script is lost. Once the page
+    // is visible, Capacitor reads the viewport tag and asks for the insets again.
+    document.addEventListener('DOMContentLoaded', () => {
+      capacitorInsets();
+      const viewport = [...document.querySelectorAll('meta[name=viewport]')].at(-1);
+      win.hasViewportCover = (viewport?.getAttribute('content') ?? '').includes(
+        'viewport-fit=cover',
+      );
+      if (win.capacitorListens) capacitorInsets();
+    });
+  }
+
+  /** The banner as the ad plugin draws it: a native view at the bottom, centred. */
   const drawBanner = (adSize: string) => {
     const [width, height] = bannerSizes[adSize] ?? [window.innerWidth, 50];
     // A new banner takes the old one's place, as the plugin removes its view first.
     document.getElementById('native-banner')?.remove();
     const box = document.createElement('div');
     box.id = 'native-banner';
+    // iOS pins it to the safe area's bottom; on Android its container's margin places it.
     box.style.cssText =
       'position:fixed;left:50%;transform:translateX(-50%);z-index:2147483647;' +
       `bottom:env(safe-area-inset-bottom);width:${width}px;height:${height}px;background:#000`;
     document.documentElement.append(box);
+    if (win && android) {
+      // The released plugin's listener replaces Capacitor's on the root view.
+      if (!android.patchedBanner) win.capacitorListens = false;
+      bannerInsets(true);
+    }
   };
 
   const plugins: Record<string, Record<string, (o: Record<string, unknown>) => unknown>> = {
@@ -220,6 +309,15 @@ function fakeNative({
       notify('App', 'appStateChange', { isActive });
       notify('App', isActive ? 'resume' : 'pause', {});
       w.Capacitor.triggerEvent(isActive ? 'resume' : 'pause', 'document');
+    },
+    insetsChanged(insets: Insets) {
+      if (!win) return;
+      win.insets = insets;
+      if (win.capacitorListens) capacitorInsets();
+      bannerInsets(false);
+    },
+    get paddingChanges() {
+      return win?.paddingChanges ?? 0;
     },
   } satisfies PhoneHandle;
 }

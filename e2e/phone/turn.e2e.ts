@@ -1,0 +1,86 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openFromMenu, waitForEntered, wrongChoice } from '../app.ts';
+import { REVEAL_MS, expectOn, question, tap } from '../exam-flow.ts';
+import { expectBannerInStrip, expectNothingUnderBars } from './layout.ts';
+import { TURNS, bannerShown, openPhone, turnPhone, webViewOf, type Phone } from './phone.ts';
+import type { PhoneWindow } from './native-side.ts';
+
+/** What a user sees of the practice quiz: where it is, the score, the picks and the card. */
+function quizState(quiz: Locator) {
+  return quiz.evaluate((el) => ({
+    title: el.querySelector('.question-title')?.textContent?.trim(),
+    score: el.querySelector('.score-text')?.textContent?.trim(),
+    marked: [...el.querySelectorAll('[class*="marked-"]')].map((m) => `${m.id} ${m.className}`),
+    answerShown: (() => {
+      const card = el.querySelector<HTMLElement>('#zoneAnswer');
+      return !!card && card.getClientRects().length > 0 && getComputedStyle(card).opacity !== '0';
+    })(),
+  }));
+}
+
+/** Capacitor's --safe-area-inset-* as the page has them now. */
+const capacitorInsets = (page: Page) =>
+  page.evaluate(() =>
+    ['top', 'right', 'bottom', 'left'].map((side) =>
+      document.documentElement.style.getPropertyValue(`--safe-area-inset-${side}`),
+    ),
+  );
+
+async function expectLaidOut(page: Page, phone: Phone): Promise<void> {
+  await expectNothingUnderBars(page, phone);
+  await expectBannerInStrip(page, phone);
+  if (phone.platform === 'android') {
+    // Capacitor's own listener still hears the window: its insets follow the turn.
+    const { top, right, bottom, left } = webViewOf(phone).insets;
+    expect(await capacitorInsets(page)).toEqual([top, right, bottom, left].map((n) => `${n}px`));
+  }
+}
+
+for (const [portrait, landscape] of TURNS) {
+  test.describe(`${portrait.name}, ${portrait.mode} style`, () => {
+    test.use({ userAgent: portrait.userAgent });
+
+    test('turned on its side in the middle of a quiz and back: nothing lost, nothing under a bar', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openPhone(page, portrait);
+      await bannerShown(page);
+      await expectLaidOut(page, portrait);
+      await openFromMenu(page, 'JavaScript Quiz');
+      await waitForEntered(page, 'page-quiz');
+      await page.clock.runFor(REVEAL_MS);
+      const quiz = page.locator('page-quiz');
+      await tap(quiz, question(0).Answer);
+      await quiz.locator('.quiz-controls ion-button', { hasText: 'Next Question' }).click();
+      await expectOn(quiz, 1);
+      await tap(quiz, wrongChoice(question(1)));
+      const before = await quizState(quiz);
+      expect(before.score).toBe('1/50');
+      expect(before.answerShown).toBe(true);
+
+      await turnPhone(page, landscape);
+      expect(await quizState(quiz)).toEqual(before);
+      await expectLaidOut(page, landscape);
+      await page.screenshot({
+        path: `test-results/turn-${landscape.name.replace(/\W+/g, '-')}.png`,
+        animations: 'disabled',
+      });
+
+      await turnPhone(page, portrait);
+      expect(await quizState(quiz)).toEqual(before);
+      await expectLaidOut(page, portrait);
+    });
+
+    test("the page's first pass and Capacitor's: the root view's padding never changes under it", async ({
+      page,
+    }) => {
+      test.skip(portrait.platform !== 'android', "Android's root view only");
+      await openPhone(page, portrait);
+      expect(
+        await page.evaluate(() => (window as unknown as PhoneWindow).phone.paddingChanges),
+      ).toBe(0);
+    });
+  });
+}
