@@ -23,6 +23,11 @@ const config: CapacitorConfig = {
     minWebViewVersion: 89,
   },
   plugins: {
+    App: {
+      // The app starts on its home page, where the back key is the system's; it takes the key
+      // while there is something to go back to (src/platform/back-key.ts).
+      disableBackButtonHandler: true,
+    },
     SystemBars: {
       // The start page asks for viewport-fit=cover: Capacitor knows it before the page has loaded,
       // so it neither pads the web view first nor injects zero insets that the page then loses.

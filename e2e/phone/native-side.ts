@@ -50,6 +50,8 @@ export interface NativeOptions {
   readonly platform: NativePlatform;
   readonly consent: ConsentScript;
   readonly android?: AndroidWindow;
+  /** The App plugin's back-key callback at start: Capacitor's `App.disableBackButtonHandler`. */
+  readonly backHandlerAtStart: boolean;
 }
 
 /** One call that reached the native side. */
@@ -62,8 +64,10 @@ export interface NativeCall {
 /** What the fake offers the flows, on `window.phone`. */
 export interface PhoneHandle {
   readonly calls: NativeCall[];
-  /** The device's back key, as the App plugin delivers it. */
+  /** The device's back key, as the App plugin delivers it while its callback is enabled. */
   backKey(): void;
+  /** How often the key went to the system's own back (the app to the background). */
+  readonly systemBacks: number;
   /** The app goes to the background (false) or comes back (true). */
   appState(isActive: boolean): void;
   /** Android: the window's insets change (a rotation, a resize); Capacitor's listener hears it. */
@@ -88,6 +92,7 @@ function fakeNative({
   platform,
   consent,
   android,
+  backHandlerAtStart,
   bannerSizes,
 }: NativeOptions & {
   bannerSizes: Record<string, readonly [number, number]>;
@@ -122,6 +127,8 @@ function fakeNative({
   /** Listener calls kept alive, by "plugin event". */
   const listeners = new Map<string, Set<string>>();
   let tracking = platform === 'ios' ? consent.tracking : 'authorized';
+  let backHandler = backHandlerAtStart;
+  let systemBacks = 0;
   let consentStatus: string = consent.status;
 
   /** Native answers come later, on the web view's own thread: never inside the call. */
@@ -220,6 +227,10 @@ function fakeNative({
       minimizeApp: () => ({}),
       exitApp: () => ({}),
       getState: () => ({ isActive: true }),
+      toggleBackButtonHandler: (o) => {
+        backHandler = o.enabled === true;
+        return {};
+      },
     },
     AdMob: {
       initialize: () => ({}),
@@ -297,6 +308,12 @@ function fakeNative({
   w.phone = {
     calls,
     backKey() {
+      // The plugin's callback disabled: the system's own back, which takes the app to the
+      // background from its root activity.
+      if (!backHandler) {
+        systemBacks += 1;
+        return;
+      }
       // Android's App plugin: with a listener the key goes to the page, else the web view goes back.
       if (!listeners.get('App backButton')?.size) {
         history.back();
@@ -318,6 +335,9 @@ function fakeNative({
     },
     get paddingChanges() {
       return win?.paddingChanges ?? 0;
+    },
+    get systemBacks() {
+      return systemBacks;
     },
   } satisfies PhoneHandle;
 }

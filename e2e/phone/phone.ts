@@ -212,7 +212,12 @@ export async function openPhone(
   await page.setViewportSize(view.viewport);
   await setInsets(page, view.insets);
   const android = androidWindow(phone);
-  await installNativeSide(page, { platform: phone.platform, consent, ...(android && { android }) });
+  await installNativeSide(page, {
+    platform: phone.platform,
+    consent,
+    backHandlerAtStart: config.plugins?.App?.disableBackButtonHandler !== true,
+    ...(android && { android }),
+  });
   const at = await appOrigin(page, phone, origin || String(test.info().project.use.baseURL));
   await page.goto(`${at}/?ionic:animated=false${query}`);
   await waitForApp(page);

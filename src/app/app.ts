@@ -3,6 +3,7 @@ import type { PageParams } from '../platform/page-params.ts';
 import type { PageClass } from '../platform/nav.ts';
 import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
+import { keepBackKeyWhileNeeded } from '../platform/back-key.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
 import { watchForNewVersion } from '../platform/app-version.ts';
@@ -148,6 +149,7 @@ export class MyApp extends LitElement {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
     pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()));
+    keepBackKeyWhileNeeded(nav);
     keepFocusOnPage();
     // A page that cannot load because a new version replaced its files says so.
     watchForNewVersion(showUpdateNotice);
