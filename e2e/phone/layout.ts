@@ -15,11 +15,16 @@ interface Fault {
  * it, or where it will). A part scrolled out of its page's content is clipped away, as it does
  * not show. The insets are the web view's own: none where Capacitor padded the root view.
  */
-export async function expectNothingUnderBars(page: Page, phone: Phone): Promise<void> {
+export async function expectNothingUnderBars(
+  page: Page,
+  phone: Pick<Phone, 'insets' | 'webView' | 'screen'>,
+  { strip = true }: { strip?: boolean } = {},
+): Promise<void> {
   const faults = await page.evaluate(
     ({ top, left, right, banner }): Fault[] => {
       const found: Fault[] = [];
       const drawn = document.getElementById('native-banner')?.getBoundingClientRect();
+      // In a browser there is no banner, and no strip for one.
       const bannerTop = Math.min(innerHeight - banner, drawn?.top ?? innerHeight);
       const CONTROLS =
         'ion-button, ion-back-button, ion-menu-button, ion-item[button], button, a, input';
@@ -90,7 +95,9 @@ export async function expectNothingUnderBars(page: Page, phone: Phone): Promise<
       }
       return found;
     },
-    (({ insets }) => ({ ...insets, banner: BANNER_HEIGHT + insets.bottom }))(webViewOf(phone)),
+    (({ insets }) => ({ ...insets, banner: strip ? BANNER_HEIGHT + insets.bottom : 0 }))(
+      webViewOf(phone),
+    ),
   );
   expect(faults).toEqual([]);
 }

@@ -142,7 +142,10 @@ const NO_INSETS: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
  * web view is the screen less the bars and sees no insets; elsewhere it is the whole screen and
  * sees them all.
  */
-export function webViewOf(phone: Phone): { viewport: Size; insets: Insets } {
+export function webViewOf(phone: Pick<Phone, 'insets' | 'webView' | 'screen'>): {
+  viewport: Size;
+  insets: Insets;
+} {
   if (phone.webView !== 'old') return { viewport: phone.screen, insets: phone.insets };
   const { top, bottom, left, right } = phone.insets;
   return {
