@@ -13,6 +13,8 @@ export default {
     'test-results/**',
     'playwright-report/**',
   ],
+  // The start page's own styles (its copy of the first screen) and the page for an old WebView.
+  overrides: [{ files: ['**/*.html'], customSyntax: 'postcss-html' }],
   rules: {
     'plugin/no-unsupported-browser-features': [
       true,

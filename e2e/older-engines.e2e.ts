@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { MAX_NAME_LENGTH } from '../common/certif-contract.ts';
 import { openApp, openFromMenu, waitForEntered } from './app.ts';
+import { openQuiz, passToCertificatePage, start } from './screens.ts';
 
 // The oldest engines package.json declares lack what this Chromium has: the app's fallbacks are
 // run here with the newer features taken away, as those engines lack them.
@@ -54,5 +56,34 @@ test.describe('an engine without container queries', () => {
       scrollsInside: true,
       pageScrollsSideways: false,
     });
+  });
+});
+
+test.describe('an engine whose input events have no isComposing (iOS before 16.4)', () => {
+  test('a name typed through an input method is cut to its length once, when it is committed', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(InputEvent.prototype, 'isComposing');
+    });
+    await start(page);
+    const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
+    await passToCertificatePage(page, exam);
+    const field = page.locator('ion-alert').getByPlaceholder('First Name');
+    await expect(field).toBeFocused();
+    expect(await page.evaluate(() => 'isComposing' in new InputEvent('input'))).toBe(false);
+    const head = 'a'.repeat(MAX_NAME_LENGTH - 2);
+    await field.fill(head);
+    // An input method composes five characters, two past the limit: nothing is cut under it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', {
+      text: 'にほんご語',
+      selectionStart: 5,
+      selectionEnd: 5,
+    });
+    await expect(field).toHaveValue(`${head}にほんご語`);
+    // Committed: the limit holds, on whole characters.
+    await cdp.send('Input.insertText', { text: 'にほんご語' });
+    await expect(field).toHaveValue(`${head}にほ`);
   });
 });
