@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { wrongChoice } from './app.ts';
-import { expectOn, question, tap } from './exam-flow.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { expectOn } from './exam-flow.ts';
+import { quizMidway, quizSeen } from './quiz-midway.ts';
 import { everyScreen, openQuiz, start } from './screens.ts';
 import { expectNothingUnderBars } from './phone/layout.ts';
 import { setInsets, type Insets, type Size } from './phone/phone.ts';
@@ -62,27 +62,12 @@ for (const mode of ['ios', 'md'] as const) {
   }
 }
 
-/** What a user sees of the practice quiz. */
-const seen = (quiz: Locator) =>
-  quiz.evaluate((el) => ({
-    title: el.querySelector('.question-title')?.textContent?.trim(),
-    score: el.querySelector('.score-text')?.textContent?.trim(),
-    checked: el.querySelector<HTMLInputElement & { value: string }>('ion-radio.radio-checked')
-      ?.value,
-    answer: el.querySelector('#zoneAnswer')?.textContent?.replace(/\s+/g, ' ').trim(),
-  }));
-
 test('the window resized in the middle of a quiz: nothing lost, nothing under an inset', async ({
   page,
 }) => {
   await start(page);
   const quiz = await openQuiz(page, 'JavaScript Quiz', 'page-quiz');
-  await tap(quiz, question(0).Answer);
-  await quiz.locator('.quiz-controls ion-button', { hasText: 'Next Question' }).click();
-  await expectOn(quiz, 1);
-  await tap(quiz, wrongChoice(question(1)));
-  const before = await seen(quiz);
-  expect(before.score).toBe('1/50');
+  const before = await quizMidway(quiz);
   for (const window of [
     ...WINDOWS,
     {
@@ -93,7 +78,7 @@ test('the window resized in the middle of a quiz: nothing lost, nothing under an
   ]) {
     await page.setViewportSize(window.screen);
     await setInsets(page, window.insets);
-    expect(await seen(quiz), window.name).toEqual(before);
+    expect(await quizSeen(quiz), window.name).toEqual(before);
     await expectFits(page, window, `the quiz in ${window.name}`);
   }
   // And it goes on from there.

@@ -48,33 +48,28 @@ const ANDROID = {
   userAgent: devices['Pixel 7'].userAgent,
 } as const;
 
+const PORTRAIT: Size = { width: 390, height: 844 };
+const LANDSCAPE: Size = { width: 844, height: 390 };
+/** Android's status bar and three-button navigation bar, in portrait. */
+const ANDROID_BARS: Insets = { top: 24, bottom: 48, left: 0, right: 0 };
+/** A tablet's status bar and home indicator (iPad) or taskbar (Android). */
+const TABLET_BARS = (bottom: number): Insets => ({ top: 24, bottom, left: 0, right: 0 });
+
 /** An iPhone (its notch and home indicator) and an Android phone with three-button navigation. */
 export const PHONES: readonly Phone[] = [
   {
     ...IPHONE,
     name: 'iPhone',
-    screen: { width: 390, height: 844 },
+    screen: PORTRAIT,
     insets: { top: 47, bottom: 34, left: 0, right: 0 },
   },
-  {
-    ...ANDROID,
-    name: 'Android',
-    screen: { width: 390, height: 844 },
-    insets: { top: 24, bottom: 48, left: 0, right: 0 },
-    webView: 'new',
-  },
+  { ...ANDROID, name: 'Android', screen: PORTRAIT, insets: ANDROID_BARS, webView: 'new' },
 ];
 
-/** The same phones turned on their side: the notch and the buttons move to a side. */
-const IPHONE_LANDSCAPE: Phone = {
-  ...IPHONE,
-  name: 'iPhone in landscape',
-  screen: { width: 844, height: 390 },
-  insets: { top: 0, bottom: 21, left: 47, right: 47 },
-};
+/** Android turned on its side: the status bar stays on top, the buttons go to the right. */
 const ANDROID_LANDSCAPE = {
   ...ANDROID,
-  screen: { width: 844, height: 390 },
+  screen: LANDSCAPE,
   insets: { top: 24, bottom: 0, left: 0, right: 48 },
 } as const;
 
@@ -87,37 +82,38 @@ export const SCREENS: readonly Phone[] = [
   {
     ...ANDROID,
     name: 'Android, WebView before 140',
-    screen: { width: 390, height: 844 },
-    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+    screen: PORTRAIT,
+    insets: ANDROID_BARS,
     webView: 'old',
   },
-  IPHONE_LANDSCAPE,
-  { ...ANDROID_LANDSCAPE, name: 'Android in landscape', webView: 'new' },
-  { ...ANDROID_LANDSCAPE, name: 'Android in landscape, WebView before 140', webView: 'old' },
+  // The notch and the home indicator of an iPhone on its side.
   {
     ...IPHONE,
-    name: 'iPad',
-    screen: { width: 820, height: 1180 },
-    insets: { top: 24, bottom: 20, left: 0, right: 0 },
+    name: 'iPhone in landscape',
+    screen: LANDSCAPE,
+    insets: { top: 0, bottom: 21, left: 47, right: 47 },
   },
+  { ...ANDROID_LANDSCAPE, name: 'Android in landscape', webView: 'new' },
+  { ...ANDROID_LANDSCAPE, name: 'Android in landscape, WebView before 140', webView: 'old' },
+  { ...IPHONE, name: 'iPad', screen: { width: 820, height: 1180 }, insets: TABLET_BARS(20) },
   {
     ...IPHONE,
     name: 'iPad, a third of the screen in split view',
     screen: { width: 320, height: 1180 },
-    insets: { top: 24, bottom: 20, left: 0, right: 0 },
+    insets: TABLET_BARS(20),
   },
   {
     ...ANDROID,
     name: 'Android tablet in landscape',
     screen: { width: 1280, height: 800 },
-    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+    insets: TABLET_BARS(48),
     webView: 'new',
   },
   {
     ...ANDROID,
     name: 'Android tablet, half of the screen in split view',
     screen: { width: 640, height: 800 },
-    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+    insets: TABLET_BARS(48),
     webView: 'new',
   },
 ];

@@ -1,22 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFromMenu, waitForEntered, wrongChoice } from '../app.ts';
-import { REVEAL_MS, expectOn, question, tap } from '../exam-flow.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { openFromMenu, waitForEntered } from '../app.ts';
+import { REVEAL_MS } from '../exam-flow.ts';
+import { quizMidway, quizSeen } from '../quiz-midway.ts';
 import { expectBannerInStrip, expectNothingUnderBars } from './layout.ts';
 import { TURNS, bannerShown, openPhone, turnPhone, webViewOf, type Phone } from './phone.ts';
 import type { PhoneWindow } from './native-side.ts';
-
-/** What a user sees of the practice quiz: where it is, the score, the picks and the card. */
-function quizState(quiz: Locator) {
-  return quiz.evaluate((el) => ({
-    title: el.querySelector('.question-title')?.textContent?.trim(),
-    score: el.querySelector('.score-text')?.textContent?.trim(),
-    marked: [...el.querySelectorAll('[class*="marked-"]')].map((m) => `${m.id} ${m.className}`),
-    answerShown: (() => {
-      const card = el.querySelector<HTMLElement>('#zoneAnswer');
-      return !!card && card.getClientRects().length > 0 && getComputedStyle(card).opacity !== '0';
-    })(),
-  }));
-}
 
 /** Capacitor's --safe-area-inset-* as the page has them now. */
 const capacitorInsets = (page: Page) =>
@@ -52,16 +40,10 @@ for (const [portrait, landscape] of TURNS) {
       await waitForEntered(page, 'page-quiz');
       await page.clock.runFor(REVEAL_MS);
       const quiz = page.locator('page-quiz');
-      await tap(quiz, question(0).Answer);
-      await quiz.locator('.quiz-controls ion-button', { hasText: 'Next Question' }).click();
-      await expectOn(quiz, 1);
-      await tap(quiz, wrongChoice(question(1)));
-      const before = await quizState(quiz);
-      expect(before.score).toBe('1/50');
-      expect(before.answerShown).toBe(true);
+      const before = await quizMidway(quiz);
 
       await turnPhone(page, landscape);
-      expect(await quizState(quiz)).toEqual(before);
+      expect(await quizSeen(quiz)).toEqual(before);
       await expectLaidOut(page, landscape);
       await page.screenshot({
         path: `test-results/turn-${landscape.name.replace(/\W+/g, '-')}.png`,
@@ -69,7 +51,7 @@ for (const [portrait, landscape] of TURNS) {
       });
 
       await turnPhone(page, portrait);
-      expect(await quizState(quiz)).toEqual(before);
+      expect(await quizSeen(quiz)).toEqual(before);
       await expectLaidOut(page, portrait);
     });
 
