@@ -96,8 +96,6 @@ export default defineConfig({
         // Everything the build holds that the app can show. The pictures keep their upper-case
         // extensions, which the default patterns miss.
         globPatterns: ['**/*.{html,js,css,png,PNG,jpg,gif,svg}'],
-        // The phone app's page for a WebView too old to run it is never the browser's.
-        globIgnores: ['webview-update.html'],
         // A new version waits for the next start: nothing reloads a page under a running quiz.
         skipWaiting: false,
         // The first visit is kept offline at once, without a reload.
