@@ -72,6 +72,11 @@ export interface PhoneHandle {
   appState(isActive: boolean): void;
   /** Android: the window's insets change (a rotation, a resize); Capacitor's listener hears it. */
   insetsChanged(insets: Insets): void;
+  /**
+   * Android: the keyboard opens to `height` over the screen's bottom (0: it closes). Answers the
+   * root view's padding and the insets the web view is handed, as the listeners left them.
+   */
+  keyboard(height: number): { padding: Insets; passed: Insets };
   /** Android: how often Capacitor changed the root view's padding after the page's first pass. */
   readonly paddingChanges: number;
 }
@@ -158,6 +163,12 @@ function fakeNative({
   const win = android && {
     insets: android.insets,
     rootPadded: true,
+    /** The keyboard's height over the screen's bottom, 0 while it is closed. */
+    ime: 0,
+    /** The root view's padding, as Capacitor last set it. */
+    padding: { top: 0, right: 0, bottom: 0, left: 0 } as Insets,
+    /** The insets the web view itself was handed: what env() holds. */
+    passed: { top: 0, right: 0, bottom: 0, left: 0 } as Insets,
     /** Whether Capacitor's listener still hears the root view's insets. */
     capacitorListens: true,
     hasViewportCover: android.coverHint,
@@ -172,20 +183,32 @@ function fakeNative({
     if (win.passes > 0 && win.rootPadded === passthrough) win.paddingChanges += 1;
     win.passes += 1;
     win.rootPadded = !passthrough;
-    const shown = passthrough ? win.insets : { top: 0, right: 0, bottom: 0, left: 0 };
+    const { insets, ime } = win;
+    const none = { top: 0, right: 0, bottom: 0, left: 0 };
+    // The keyboard pads the root view by its height in both cases; the page clears only the part
+    // of the navigation bar the keyboard leaves.
+    win.padding = passthrough
+      ? { ...none, bottom: ime }
+      : { ...insets, bottom: ime > 0 ? ime : insets.bottom };
+    win.passed = passthrough
+      ? { ...insets, bottom: ime > 0 ? Math.max(0, insets.bottom - ime) : insets.bottom }
+      : none;
     for (const side of ['top', 'right', 'bottom', 'left'] as const) {
-      document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${shown[side]}px`);
+      document.documentElement.style.setProperty(
+        `--safe-area-inset-${side}`,
+        `${win.passed[side]}px`,
+      );
     }
   };
   /** The ad plugin's listener: the patched one on its container, the released one on the root. */
   const bannerInsets = (attached: boolean) => {
     if (!win || !android) return;
     if (android.patchedBanner) {
-      win.bannerMargin = Math.max(0, win.insets.bottom - (win.rootPadded ? win.insets.bottom : 0));
+      win.bannerMargin = Math.max(0, win.insets.bottom - win.padding.bottom);
     } else if (!attached) {
-      // The root view's raw insets, whether Capacitor padded it or not; it hears no event of
-      // adding the banner.
-      win.bannerMargin = win.insets.bottom;
+      // The root view's raw insets (the keyboard's among them), whether Capacitor padded it or
+      // not; it hears no event of adding the banner.
+      win.bannerMargin = Math.max(win.insets.bottom, win.ime);
     }
     const box = document.getElementById('native-banner');
     if (box) box.style.bottom = `${win.bannerMargin}px`;
@@ -332,6 +355,13 @@ function fakeNative({
       win.insets = insets;
       if (win.capacitorListens) capacitorInsets();
       bannerInsets(false);
+    },
+    keyboard(height: number) {
+      if (!win) throw new Error('a keyboard of this fake is Android only');
+      win.ime = height;
+      if (win.capacitorListens) capacitorInsets();
+      bannerInsets(false);
+      return { padding: win.padding, passed: win.passed };
     },
     get paddingChanges() {
       return win?.paddingChanges ?? 0;

@@ -258,3 +258,20 @@ export async function bannerShown(page: Page): Promise<void> {
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as PhoneWindow).phone.backKey());
 }
+
+/**
+ * Android's keyboard opens to `height` over the screen's bottom (0: it closes): the web view takes
+ * the size and the insets that Capacitor's listener (if it still hears the window) leaves it.
+ */
+export async function keyboard(page: Page, phone: Phone, height: number): Promise<Insets> {
+  const { padding, passed } = await page.evaluate(
+    (h) => (window as unknown as PhoneWindow).phone.keyboard(h),
+    height,
+  );
+  await page.setViewportSize({
+    width: phone.screen.width - padding.left - padding.right,
+    height: phone.screen.height - padding.top - padding.bottom,
+  });
+  await setInsets(page, passed);
+  return passed;
+}
