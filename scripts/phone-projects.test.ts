@@ -2,7 +2,6 @@
  * The phone projects as committed: what a release build takes from them. No Android SDK or Xcode
  * is needed; the files are read as text.
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import { certifEndpointProblem, releaseProblem, type BuildEnv } from './phone-build-check.ts';
+import { GUARD_PHASE, runXcodeReleaseGuard } from './xcode-release-guard.ts';
 import {
   SAMPLE_APP_ID,
   SAMPLE_BANNER_UNIT,
@@ -150,34 +150,23 @@ describe('the iOS project', () => {
     expect(plistValue(plist, 'ITSAppUsesNonExemptEncryption')).toBe('false');
   });
 
-  /** The App target's build phase that guards Release builds, run as Xcode runs it. */
-  const guardPhase = () => {
-    const phase =
-      /\/\* Refuse sample ad app id in Release \*\/ = \{[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
-        project,
-      );
-    if (!phase?.[1]) throw new Error('no release guard phase');
-    return JSON.parse(`"${phase[1]}"`) as string;
-  };
-
   it('runs the release guard first in the App target', () => {
     const phases = /buildPhases = \(([^)]*)\);/.exec(project)?.[1] ?? '';
-    expect(phases.trim().split('\n')[0]).toContain('Refuse sample ad app id in Release');
+    expect(phases.trim().split('\n')[0]).toContain(GUARD_PHASE);
   });
 
-  /** A copied web bundle: no folder, or one file holding the given text. */
+  /** A copied web bundle: none, or a folder with one file holding the given text. */
   const bundleWith = (text: string | undefined) => {
-    const srcroot = mkdtempSync(join(tmpdir(), 'xcode-guard-'));
-    if (text !== undefined) {
-      mkdirSync(join(srcroot, 'App', 'public', 'assets'), { recursive: true });
-      writeFileSync(join(srcroot, 'App', 'public', 'assets', 'app.js'), text);
-    }
-    return srcroot;
+    if (text === undefined) return undefined;
+    const bundle = mkdtempSync(join(tmpdir(), 'web-bundle-'));
+    mkdirSync(join(bundle, 'assets'));
+    writeFileSync(join(bundle, 'assets', 'app.js'), text);
+    return bundle;
   };
   const OWN_APP = 'ca-app-pub-1111111111111111~2222222222';
   const own = `const a="ca-app-pub-1111111111111111/2222222222",b="ca-app-pub-1111111111111111/3333333333";`;
 
-  it.each<[string, string, string, string | undefined, 0 | 1]>([
+  it.each<[string, 'Release' | 'Debug', string, string | undefined, 0 | 1]>([
     ['the sample app id', 'Release', SAMPLE_APP_ID.ios, own, 1],
     ['no app id', 'Release', '', own, 1],
     ['its own ids', 'Release', OWN_APP, own, 0],
@@ -191,22 +180,14 @@ describe('the iOS project', () => {
     ],
     ['no web bundle copied in', 'Release', OWN_APP, undefined, 1],
     ['a Debug build with the samples', 'Debug', SAMPLE_APP_ID.ios, `x="${SAMPLE_BANNER_UNIT}"`, 0],
-  ])('the release guard phase: %s, in %s', (_, configuration, appId, bundle, status) => {
-    const srcroot = bundleWith(bundle);
+  ])('the release guard phase: %s, in %s', (_, configuration, appId, text, status) => {
+    const bundle = bundleWith(text);
     try {
-      const run = spawnSync('sh', ['-c', guardPhase()], {
-        encoding: 'utf8',
-        env: {
-          PATH: process.env.PATH,
-          CONFIGURATION: configuration,
-          ADMOB_APP_ID: appId,
-          SRCROOT: srcroot,
-        },
-      });
+      const run = runXcodeReleaseGuard({ configuration, appId, ...(bundle && { bundle }) });
       expect(run.status).toBe(status);
       if (status) expect(run.stdout.trim()).toMatch(/^error: Release refused: [^\n]+$/);
     } finally {
-      rmSync(srcroot, { recursive: true, force: true });
+      if (bundle) rmSync(bundle, { recursive: true, force: true });
     }
   });
 
