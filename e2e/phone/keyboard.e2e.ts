@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openQuiz, passToCertificatePage } from '../screens.ts';
 import { expectBannerInStrip } from './layout.ts';
-import { BANNER_HEIGHT, SCREENS, bannerShown, keyboard, openPhone } from './phone.ts';
+import { BANNER_HEIGHT, SCREENS, keyboard, openPhoneForWalk } from './phone.ts';
 
 /** A phone's keyboard with its suggestion row, over the navigation bar. */
 const KEYBOARD = 320;
@@ -34,10 +34,7 @@ for (const phone of ANDROIDS) {
       page,
     }) => {
       test.slow();
-      await page.clock.install();
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openPhone(page, phone);
-      await bannerShown(page);
+      await openPhoneForWalk(page, phone);
       const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
       await passToCertificatePage(page, exam);
       await expect(page.locator('ion-alert').getByPlaceholder('First Name')).toBeFocused();

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { LESSONS, openFromMenu, waitForEntered } from '../app.ts';
 import { openMenu } from '../app-driver.ts';
 import { expectBannerInStrip, expectNothingUnderBars, scrollToEnd } from './layout.ts';
-import { SCREENS, bannerShown, openPhone, setInsets, webViewOf } from './phone.ts';
+import { SCREENS, openPhone, setInsets, webViewOf, openPhoneForWalk } from './phone.ts';
 
 /** Every page the menu opens: its row and its tag. */
 const PAGES = [
@@ -21,10 +21,7 @@ for (const phone of SCREENS) {
       page,
     }) => {
       test.slow();
-      await page.clock.install();
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openPhone(page, phone);
-      await bannerShown(page);
+      await openPhoneForWalk(page, phone);
       await expectBannerInStrip(page, phone);
       for (const [title, tag] of PAGES) {
         await openFromMenu(page, title);

@@ -275,3 +275,14 @@ export async function keyboard(page: Page, phone: Phone, height: number): Promis
   await setInsets(page, passed);
   return passed;
 }
+
+/**
+ * Opens the app on `phone` for a walk through its screens: the page clock installed (the app's
+ * timers wait for it), motion reduced, and the banner on screen.
+ */
+export async function openPhoneForWalk(page: Page, phone: Phone): Promise<void> {
+  await page.clock.install();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openPhone(page, phone);
+  await bannerShown(page);
+}

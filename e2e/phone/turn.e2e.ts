@@ -3,7 +3,7 @@ import { openFromMenu, waitForEntered } from '../app.ts';
 import { REVEAL_MS } from '../exam-flow.ts';
 import { quizMidway, quizSeen } from '../quiz-midway.ts';
 import { expectBannerInStrip, expectNothingUnderBars } from './layout.ts';
-import { TURNS, bannerShown, openPhone, turnPhone, webViewOf, type Phone } from './phone.ts';
+import { TURNS, openPhone, turnPhone, webViewOf, type Phone, openPhoneForWalk } from './phone.ts';
 import type { PhoneWindow } from './native-side.ts';
 
 /** Capacitor's --safe-area-inset-* as the page has them now. */
@@ -31,10 +31,7 @@ for (const [portrait, landscape] of TURNS) {
     test('turned on its side in the middle of a quiz and back: nothing lost, nothing under a bar', async ({
       page,
     }) => {
-      await page.clock.install();
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openPhone(page, portrait);
-      await bannerShown(page);
+      await openPhoneForWalk(page, portrait);
       await expectLaidOut(page, portrait);
       await openFromMenu(page, 'JavaScript Quiz');
       await waitForEntered(page, 'page-quiz');
