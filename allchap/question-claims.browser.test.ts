@@ -17,6 +17,14 @@ function question(id: number) {
 
 const choiceTexts = (id: number): string[] => question(id).ChoixRepQues.map((c) => c.rep);
 
+/** The code of a title, as a learner reads it: entities decoded. */
+function titleCode(id: number): string {
+  const found = /<code>(.*?)<\/code>/.exec(question(id).TitreQuestion)?.[1] ?? '';
+  const holder = document.createElement('textarea');
+  holder.innerHTML = found;
+  return holder.value;
+}
+
 function place<T extends Element>(el: T): T {
   document.body.append(el);
   made.push(el);
@@ -97,21 +105,27 @@ const claims: readonly Claim[] = [
   {
     id: 45,
     words: [
-      'innerHTML interprète les balises HTML, textContent ne rend que le texte',
-      'textContent interprète les balises HTML, innerHTML ne rend que le texte',
-      'innerHTML ne fonctionne que dans les formulaires, textContent partout',
+      'B. <b>Salut</b> tel quel, balises comprises, en texte normal',
+      'A. Salut, en gras',
+      'C. Salut, en texte normal : les balises sont retirées',
+      'D. Rien : cette ligne lève une erreur',
+      'textContent écrit du texte brut, balises comprises ; seul innerHTML les lit comme du HTML',
     ],
     holds: () => {
-      const markup = '<b>gras</b>';
-      const [viaHtml, viaText] = ['innerHTML', 'textContent'].map((prop) => {
-        const div = place(document.createElement('div'));
-        Reflect.set(div, prop, markup);
-        return div;
-      });
+      // The line of the title, run as it stands on an element of the page.
+      const line = titleCode(45);
+      expect(line).toBe("el.textContent = '<b>Salut</b>'");
+      const el = place(document.createElement('p'));
+      new Function('el', line)(el);
+      const markup = place(document.createElement('p'));
+      markup.innerHTML = '<b>Salut</b>';
+      const weight = (e: Element) => getComputedStyle(e).fontWeight;
       return (
-        viaHtml?.querySelector('b')?.textContent === 'gras' &&
-        viaText?.querySelector('b') === null &&
-        viaText.textContent === markup
+        el.innerText === '<b>Salut</b>' &&
+        el.querySelector('b') === null &&
+        weight(el) === '400' &&
+        markup.innerText === 'Salut' &&
+        weight(markup.querySelector('b') ?? markup) === '700'
       );
     },
   },

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Choice, Question } from './question-bank.ts';
 import { questions } from './questions.ts';
@@ -9,7 +10,7 @@ import { questions } from './questions.ts';
 // Not run here, since they are about HTML, the page or browser-only dialogs that Node does not
 // have: 1 (role of JavaScript), 2 (script element), 3 (src), 4 (defer), 5 (where a script
 // goes), 6 (alert), 19 (window), 20 (onclick attribute), 25 (navigator), 28 (querySelector),
-// 36 (style.color), 44 (click event name), 45 (innerHTML and textContent), 46 (getElementById),
+// 36 (style.color), 44 (click event name), 45 (what textContent shows), 46 (getElementById),
 // 50 (prompt returns a string). Of these, 2, 20, 25, 45 and 46 run in the browser
 // (question-claims.browser.test.ts); the others are checked by reading.
 const CHECKED_BY_READING = [1, 2, 3, 4, 5, 6, 19, 20, 25, 28, 36, 44, 45, 46, 50];
@@ -182,7 +183,7 @@ const snippets: readonly SnippetClaim[] = [
   { id: 16, code: '0.1 + 0.2 === 0.3', expected: { value: false } },
   { id: 17, code: 'Math.round(2.5)', expected: { value: 3 } },
   { id: 18, code: "'abc'.indexOf('z')", expected: { value: -1 } },
-  { id: 23, code: '[1, 2].push(3)', expected: { value: 3 } },
+  { id: 23, code: '[1, 2].push(5)', expected: { value: 3 } },
   { id: 24, code: 'new Date(2024, 0, 15).getMonth()', expected: { value: 0 } },
   { id: 26, code: "'5' + 3", expected: { value: '53' } },
   { id: 27, code: "'5' - 3", expected: { value: 2 } },
@@ -300,7 +301,7 @@ const behaviours: readonly BehaviourClaim[] = [
       vi.advanceTimersByTime(2000);
       return cancelled.mock.calls.length === 0 && kept.mock.calls.length === 1;
     },
-    mentions: 'clearTimeout',
+    mentions: 'annuler',
   },
   { id: 47, behaves: () => process.release.name === 'node', mentions: 'Node.js' },
 ];
@@ -318,6 +319,60 @@ const isFunction = (path: string): boolean => typeof globalFunction(path) === 'f
 // page; the browser runs them (question-claims.browser.test.ts).
 const reasons: readonly ReasonClaim[] = [
   {
+    id: 11,
+    words: [
+      'a var is known in the whole function (or script) around it',
+      'a let only inside the { } block where it is declared',
+    ],
+    holds: () => {
+      const inFunction = runScript(
+        'if (true) { var a = 1; let b = 2; } return [typeof a, typeof b];',
+      ).value;
+      // Two scripts of one page share what the first declares with var, not with let.
+      const page = vm.createContext({});
+      vm.runInContext('if (true) { var a = 1; let b = 2; }', page);
+      return (
+        JSON.stringify(inFunction) === '["number","undefined"]' &&
+        vm.runInContext('[typeof a, typeof b].join()', page) === 'number,undefined'
+      );
+    },
+  },
+  {
+    id: 13,
+    words: [
+      'at a line break where the statement cannot go on, JavaScript adds the missing one itself',
+    ],
+    holds: () => {
+      const goesOn = (): string => {
+        try {
+          runScript('const a = 1\n(2)');
+          return 'no error';
+        } catch (error) {
+          return error instanceof Error ? error.name : String(error);
+        }
+      };
+      // A line that starts with a bracket goes on with the line before: 1(2) is called.
+      return (
+        runScript('const a = 1\nconst b = 2\nreturn a + b').value === 3 && goesOn() === 'TypeError'
+      );
+    },
+  },
+  {
+    id: 16,
+    words: ['0.1 and 0.2 have no exact form in binary', 'the sum comes out as 0.30000000000000004'],
+    holds: () => {
+      // What is kept of a number, written out to 25 digits: halves and quarters are exact.
+      const kept = (n: number): string => n.toPrecision(25);
+      return (
+        kept(0.1) === '0.1000000000000000055511151' &&
+        kept(0.2) === '0.2000000000000000111022302' &&
+        kept(0.5) === '0.5000000000000000000000000' &&
+        kept(0.25) === '0.2500000000000000000000000' &&
+        String(0.1 + 0.2) === '0.30000000000000004'
+      );
+    },
+  },
+  {
     id: 14,
     words: ['console.log()', 'no print() or write()'],
     holds: () =>
@@ -325,11 +380,14 @@ const reasons: readonly ReasonClaim[] = [
   },
   {
     id: 23,
-    words: ['adds 3 to the array itself', 'returns its length, not the array'],
+    words: [
+      'adds 5 to the end of the array itself',
+      'returns its new length, not the array or the value added',
+    ],
     holds: () => {
       const list = [1, 2];
-      const returned = list.push(3);
-      return returned === 3 && JSON.stringify(list) === '[1,2,3]';
+      const returned = list.push(5);
+      return returned === 3 && returned === list.length && JSON.stringify(list) === '[1,2,5]';
     },
   },
   {

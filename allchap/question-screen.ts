@@ -11,17 +11,16 @@ import { pageHeader } from '../src/pages/shared/page-header.ts';
 import { pictures } from '../src/assets.ts';
 import { afterNextFrame } from '../src/platform/tasks.ts';
 import type { PageParams } from '../src/platform/page-params.ts';
-import { choiceMark } from './mark-icon.ts';
+import { choiceMark, MARK_WORDS } from './mark-icon.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
 import {
   initialState,
   quizStep,
-  type Effect,
   type Letter,
-  type MarkColour,
   type QuizEffect,
   type QuizEvent,
   type QuizRules,
+  type QuizSeed,
   type QuizState,
   type Step,
 } from './quiz-model.ts';
@@ -50,7 +49,7 @@ const ELEMENT_OF = { block: 'zonelist', badge: 'zonerepQuestion', card: 'zoneAns
 export abstract class QuestionScreen extends PageBase {
   static override properties = { state: { state: true } };
   /** Everything the screen shows; only the model's steps change it. */
-  declare state: QuizState;
+  declare private state: QuizState;
 
   readonly parmpagename: string | undefined;
   readonly parmpagetitle: string;
@@ -60,11 +59,6 @@ export abstract class QuestionScreen extends PageBase {
   private cancelAdvance: (() => void) | undefined;
   /** A new question is on screen: the focus goes to its title once drawn. */
   private titleWantsFocus = false;
-  /**
-   * The question block is drawn from the first entry on: it is hidden until its reveal anyway, so
-   * the page that slides in is light and its transition starts at once.
-   */
-  private blockDrawn = false;
   /** The name that makes this screen's radios one group. */
   private readonly groupName = `choices-${++screens}`;
 
@@ -80,8 +74,8 @@ export abstract class QuestionScreen extends PageBase {
   /** The page's own rules. */
   protected abstract readonly rules: QuizRules;
 
-  /** The buttons under the choices. */
-  protected abstract controlRow(): TemplateResult;
+  /** The buttons under the choices, for the state on screen. */
+  protected abstract controlRow(state: QuizState): TemplateResult;
 
   /** The effects only one page knows how to run (the exam's judgement). */
   protected runPageEffect?(effect: QuizEffect): void;
@@ -112,10 +106,6 @@ export abstract class QuestionScreen extends PageBase {
   }
 
   protected override onEntered(): void {
-    if (!this.blockDrawn) {
-      this.blockDrawn = true;
-      this.requestUpdate();
-    }
     this.revealQuestionBlock();
   }
 
@@ -123,29 +113,12 @@ export abstract class QuestionScreen extends PageBase {
     this.dispatch({ type: 'enter' });
   }
 
-  // The screen's named operations: each is one event through the model, like every tap.
-  showQuestion(i: number): void {
-    this.dispatch({ type: 'show question', index: i });
-  }
-
-  showAnswerCard(): void {
-    this.dispatch({ type: 'show card' });
-  }
-
-  hideAnswerCard(): void {
-    this.dispatch({ type: 'hide card' });
-  }
-
-  markChoice(letter: Letter, colour: MarkColour): void {
-    this.dispatch({ type: 'mark', letter, colour });
-  }
-
-  showCorrectBadge(effect: Effect): void {
-    this.dispatch({ type: 'show badge', effect });
-  }
-
-  hideCorrectBadge(): void {
-    this.dispatch({ type: 'hide badge' });
+  /**
+   * Puts the screen on a question with a score, waiting for a pick, as a walk there leaves it
+   * (flows that start late in a quiz). The model refuses a seed that no walk reaches.
+   */
+  restore(seed: QuizSeed): void {
+    this.dispatch({ type: 'restore', seed });
   }
 
   presentImage(img: HTMLImageElement): void {
@@ -170,10 +143,16 @@ export abstract class QuestionScreen extends PageBase {
     const badge = hidingBadge ? this.$('zonerepQuestion') : null;
     if (badge) this.animator.stop(badge);
     const onScreen: QuizEffect[] = [];
+    const withFrame: QuizEffect[] = [];
     for (const effect of step.effects) {
-      if (effect.kind === 'play' || effect.kind === 'scroll') onScreen.push(effect);
+      // The badge's entrance starts in the frame that shows it: shown at rest first, it would
+      // stand whole for a frame and then jump off to slide in.
+      if (effect.kind === 'play' && effect.on === 'badge') withFrame.push(effect);
+      else if (effect.kind === 'play' || effect.kind === 'scroll') onScreen.push(effect);
       else this.run(effect);
     }
+    if (withFrame.length)
+      void this.updateComplete.then(() => withFrame.forEach((e) => this.run(e)));
     if (onScreen.length) {
       void this.updateComplete
         .then(afterNextFrame)
@@ -276,6 +255,12 @@ export abstract class QuestionScreen extends PageBase {
     if (question) this.clickchoixuser(question.Answer, letter);
   }
 
+  /** What a screen reader hears after a pick, politely: the result, then the score it leaves. */
+  private announcement(): string {
+    const { announcement, score } = this.state;
+    return announcement ? `${announcement}. Score ${score}/${this.allquest.length}` : '';
+  }
+
   private scoreBadge(): TemplateResult {
     const total = this.allquest.length;
     return html`<span class="score-badge">
@@ -287,6 +272,9 @@ export abstract class QuestionScreen extends PageBase {
 
   private choice(c: Choice): TemplateResult {
     const mark = this.state.marks[c.choix];
+    const text = collapseBlanks(c.rep);
+    // One name per choice: the radio's, with its mark. Its words beside it are for the eye only,
+    // or a screen reader would read each choice twice.
     return html`<ion-item lines="none" class="choice-row">
       <label class="choice-option">
         <input
@@ -294,17 +282,19 @@ export abstract class QuestionScreen extends PageBase {
           class="choice-radio"
           name=${this.groupName}
           value=${c.choix}
+          aria-label=${mark ? text + MARK_WORDS[mark] : text}
           .checked=${live(this.state.selected === c.choix)}
           data-mark=${mark ?? nothing}
         />
         <span
+          aria-hidden="true"
           id=${`btn${c.choix}`}
           class="choice-label ${classMap({
             'marked-green': mark === 'green',
             'marked-red': mark === 'red',
           })}"
           style=${styleMap({ color: mark && `var(--mark-${mark})` })}
-          >${collapseBlanks(c.rep)}${mark ? choiceMark(mark) : nothing}</span
+          >${text}${mark ? choiceMark(mark) : nothing}</span
         >
       </label>
     </ion-item>`;
@@ -312,13 +302,18 @@ export abstract class QuestionScreen extends PageBase {
 
   private questionBlock(q: Question): TemplateResult {
     const { blockShown, cardShown } = this.state;
-    return html`<div
+    // The question is the heading of its block, a region that screen readers list by it.
+    const titleId = `${this.groupName}-title`;
+    return html`<section
       id="zonelist"
       class="question-block"
+      aria-labelledby=${titleId}
       style=${styleMap({ display: blockShown ? undefined : 'none' })}
     >
       <ion-item lines="none">
-        <div class="question-title" tabindex="-1">${unsafeHTML(q.TitreQuestion)}</div>
+        <div class="question-title" id=${titleId} role="heading" aria-level="2" tabindex="-1">
+          ${unsafeHTML(q.TitreQuestion)}
+        </div>
       </ion-item>
       ${
         q.imagequestion
@@ -331,7 +326,7 @@ export abstract class QuestionScreen extends PageBase {
             </div>`
           : nothing
       }
-      <p class="question-code">${collapseBlanks(q.code ?? '')}</p>
+      ${q.code?.trim() ? html`<p class="question-code">${collapseBlanks(q.code)}</p>` : nothing}
       ${(q.DescQuest ?? []).map(
         (d) =>
           html`<ion-item lines="none" class="question-desc"
@@ -347,7 +342,7 @@ export abstract class QuestionScreen extends PageBase {
       >
         ${q.ChoixRepQues.map((c) => this.choice(c))}
       </div>
-      ${this.controlRow()}
+      ${this.controlRow(this.state)}
       <div
         id="zoneAnswer"
         class="answer-card"
@@ -365,7 +360,7 @@ export abstract class QuestionScreen extends PageBase {
           >
         </p>
       </div>
-    </div>`;
+    </section>`;
   }
 
   protected override render() {
@@ -374,7 +369,9 @@ export abstract class QuestionScreen extends PageBase {
       <ion-content class="ion-padding question-content">
         ${
           q
-            ? this.blockDrawn
+            ? // Drawn from the first entry on: hidden until its reveal anyway, so the page that
+              // slides in is light and its transition starts at once.
+              this.state.entered
               ? this.questionBlock(q)
               : nothing
             : html`<p class="no-questions">No questions to show.</p>`
@@ -389,7 +386,7 @@ export abstract class QuestionScreen extends PageBase {
           height="75"
           style=${styleMap({ opacity: this.state.badgeShown ? '1' : '0' })}
         />
-        <div class="sr-only" role="status" aria-live="polite">${this.state.announcement}</div>
+        <div class="sr-only" role="status" aria-live="polite">${this.announcement()}</div>
       </ion-content>`;
   }
 }

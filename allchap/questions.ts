@@ -49,12 +49,12 @@ export const questions: readonly Question[] = [
     ChoixRepQues: [
       { rep: 'A. It keeps the script from ever running', choix: 'A' },
       { rep: 'B. It runs the script before the page starts to load', choix: 'B' },
-      { rep: 'C.   It runs the script once the HTML has been parsed', choix: 'C' },
+      { rep: 'C.   It runs the script once the browser has read all the HTML', choix: 'C' },
       { rep: 'D. It runs the script only when the user clicks', choix: 'D' },
     ],
     Answer: 'C',
     Explanation:
-      'CORRECT ANSWER : A deferred script is downloaded while the HTML is being parsed, then runs once parsing is done, in document order, just before the DOMContentLoaded event',
+      'CORRECT ANSWER : A deferred script downloads while the browser reads (parses) the HTML, and runs in order once all is read, before DOMContentLoaded, the “page read” event',
   },
   {
     id: 5,
@@ -68,7 +68,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'A',
     Explanation:
-      'CORRECT ANSWER : Just before </body>, so the elements above it have already been parsed',
+      'CORRECT ANSWER : Just before </body>, so the elements above it have already been read (parsed) and exist',
   },
   {
     id: 6,
@@ -116,7 +116,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. A TypeError is thrown', choix: 'D' },
     ],
     Answer: 'D',
-    Explanation: 'CORRECT ANSWER : A TypeError, because a const binding can’t be assigned again',
+    Explanation:
+      'CORRECT ANSWER : A TypeError, because a variable declared with const can’t be given a new value',
   },
   {
     id: 10,
@@ -144,7 +145,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'A',
     Explanation:
-      'CORRECT ANSWER : number undefined, since var is function scoped and let is block scoped',
+      'CORRECT ANSWER : number undefined: a var is known in the whole function (or script) around it, a let only inside the { } block where it is declared',
   },
   {
     id: 12,
@@ -157,20 +158,20 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'C',
     Explanation:
-      ' CORRECT ANSWER : _count (a name starts with a letter, _ or $, not a digit; it can’t hold a hyphen; class is a reserved word)',
+      ' CORRECT ANSWER : _count (a name starts with a letter, _ or $, not a digit; it can’t hold a hyphen; class is a reserved word, one the language keeps for itself)',
   },
   {
     id: 13,
     TitreQuestion: '13. What is true of semicolons at the end of JavaScript statements?',
     ChoixRepQues: [
       { rep: 'A.  Every statement must end with one, or the script stops', choix: 'A' },
-      { rep: 'B.  They can often be left out: the parser inserts them', choix: 'B' },
+      { rep: 'B.  They can often be left out: JavaScript adds them', choix: 'B' },
       { rep: 'C - Modern engines usually reject them as outdated syntax', choix: 'C' },
       { rep: 'D.  They often make the rest of the line a comment', choix: 'D' },
     ],
     Answer: 'B',
     Explanation:
-      'CORRECT ANSWER : They can often be left out, thanks to ‘automatic semicolon insertion’',
+      'CORRECT ANSWER : They can often be left out: at a line break where the statement cannot go on, JavaScript adds the missing one itself (‘automatic semicolon insertion’)',
   },
   {
     id: 14,
@@ -207,7 +208,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. NaN', choix: 'D' },
     ],
     Answer: 'B',
-    Explanation: 'false (the sum is 0.30000000000000004)',
+    Explanation:
+      'false: 0.1 and 0.2 have no exact form in binary, the base-2 numbers a computer keeps, so the sum comes out as 0.30000000000000004',
   },
   {
     id: 17,
@@ -282,16 +284,16 @@ export const questions: readonly Question[] = [
   },
   {
     id: 23,
-    TitreQuestion: '23. What does <code>[1, 2].push(3)</code> return?',
+    TitreQuestion: '23. What does <code>[1, 2].push(5)</code> return?',
     ChoixRepQues: [
-      { rep: 'A.  [1, 2, 3]', choix: 'A' },
+      { rep: 'A.  [1, 2, 5]', choix: 'A' },
       { rep: 'B.  3', choix: 'B' },
-      { rep: 'C.  undefined', choix: 'C' },
-      { rep: 'D.  true', choix: 'D' },
+      { rep: 'C.  5', choix: 'C' },
+      { rep: 'D.  undefined', choix: 'D' },
     ],
     Answer: 'B',
     Explanation:
-      'CORRECT ANSWER : 3, the new length: push() adds 3 to the array itself and returns its length, not the array',
+      'CORRECT ANSWER : 3, the new length: push() adds 5 to the end of the array itself and returns its new length, not the array or the value added',
   },
   {
     id: 24,
@@ -390,7 +392,8 @@ export const questions: readonly Question[] = [
       { rep: 'D.  "0"', choix: 'D' },
     ],
     Answer: 'D',
-    Explanation: 'CORRECT ANSWER : "0", because a string that is not empty is truthy',
+    Explanation:
+      'CORRECT ANSWER : "0", because a string that is not empty is truthy: an if treats it as true',
   },
   {
     id: 32,
@@ -496,10 +499,10 @@ export const questions: readonly Question[] = [
     id: 40,
     TitreQuestion: '40. À quoi sert la valeur renvoyée par <code>setTimeout</code> ?',
     ChoixRepQues: [
-      { rep: 'A. À récupérer le résultat de la fonction programmée', choix: 'A' },
-      { rep: 'B. À connaître le nombre de millisecondes écoulées', choix: 'B' },
-      { rep: 'C. À désigner la fenêtre du navigateur', choix: 'C' },
-      { rep: 'D. À annuler l’appel prévu, avec clearTimeout', choix: 'D' },
+      { rep: 'A. À lire la valeur que renverra la fonction programmée', choix: 'A' },
+      { rep: 'B. À savoir combien de millisecondes il reste à attendre', choix: 'B' },
+      { rep: 'C. À changer le délai de l’appel déjà prévu', choix: 'C' },
+      { rep: 'D. À annuler l’appel prévu, tant qu’il n’a pas eu lieu', choix: 'D' },
     ],
     Answer: 'D',
     Explanation:
@@ -508,7 +511,7 @@ export const questions: readonly Question[] = [
   {
     id: 41,
     TitreQuestion:
-      '41. Quelle fonction appelle une fonction de façon répétée, à intervalle régulier ?',
+      '41. Par quelle fonction remplacer X pour que <code>X(f, 1000)</code> exécute f toutes les secondes, jusqu’à son arrêt ?',
     ChoixRepQues: [
       { rep: 'A.   setTimeout', choix: 'A' },
       { rep: 'B.   setInterval', choix: 'B' },
@@ -543,7 +546,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'C',
     Explanation:
-      'CORRECT ANSWER : addEventListener, que tout élément tient d’EventTarget ; attachHandler, onEvent et listen n’existent pas',
+      'CORRECT ANSWER : addEventListener, que tout élément tient d’EventTarget, le type de tout ce qui reçoit des événements ; attachHandler, onEvent et listen n’existent pas',
   },
   {
     id: 44,
@@ -561,25 +564,22 @@ export const questions: readonly Question[] = [
   {
     id: 45,
     TitreQuestion:
-      '45. Quelle est la différence entre <code>innerHTML</code> et <code>textContent</code> ?',
+      "45. Qu’affiche la page après <code>el.textContent = '&lt;b&gt;Salut&lt;/b&gt;'</code> ?",
     ChoixRepQues: [
-      { rep: 'A. Aucune : ce sont deux noms de la même propriété de l’élément', choix: 'A' },
+      { rep: 'A. Salut, en gras', choix: 'A' },
+      { rep: 'B. <b>Salut</b> tel quel, balises comprises, en texte normal', choix: 'B' },
       {
-        rep: 'B. innerHTML interprète les balises HTML, textContent ne rend que le texte',
-        choix: 'B',
-      },
-      {
-        rep: 'C. textContent interprète les balises HTML, innerHTML ne rend que le texte',
+        rep: 'C. Salut, en texte normal : les balises sont retirées',
         choix: 'C',
       },
       {
-        rep: 'D. innerHTML ne fonctionne que dans les formulaires, textContent partout',
+        rep: 'D. Rien : cette ligne lève une erreur, car textContent refuse toute balise',
         choix: 'D',
       },
     ],
     Answer: 'B',
     Explanation:
-      ' CORRECT ANSWER : innerHTML lit et écrit du HTML ; textContent ne traite que du texte brut',
+      ' CORRECT ANSWER : <b>Salut</b> tel quel : textContent écrit du texte brut, balises comprises ; seul innerHTML les lit comme du HTML',
   },
   {
     id: 46,
@@ -621,7 +621,7 @@ export const questions: readonly Question[] = [
   {
     id: 49,
     TitreQuestion:
-      '49. In a Node.js CommonJS module, which line loads the built-in file system module?',
+      '49. In a classic (CommonJS) Node.js script, which line loads the file system module, a library built into Node?',
     ChoixRepQues: [
       { rep: "A. const fs = include('fs');", choix: 'A' },
       { rep: "B. const fs = require('file');", choix: 'B' },

@@ -4,7 +4,6 @@ import {
   PRACTICE,
   initialState,
   quizStep,
-  showQuestion,
   type QuizEffect,
   type QuizEvent,
   type QuizRules,
@@ -33,7 +32,10 @@ class Run {
     at = 0,
     score = 0,
   ) {
-    this.state = { ...showQuestion({ ...initialState, blockShown: true }, at).state, score };
+    this.state = initialState;
+    this.send({ type: 'enter' }).send({ type: 'reveal due' });
+    this.send({ type: 'restore', seed: { index: at, score } });
+    this.effects = [];
   }
 
   send(event: QuizEvent): this {
@@ -376,7 +378,7 @@ describe('the exam, event by event', () => {
       LAST,
       40,
       ['right', 2500],
-      { ...waiting, marks: { A: 'green' }, score: 41, index: LAST, requests: 0 },
+      { ...waiting, marks: { A: 'green' }, score: 41, index: LAST, lock: true, requests: 0 },
       ['badge:bounceInLeft'],
       [41],
     ],
@@ -394,7 +396,15 @@ describe('the exam, event by event', () => {
       LAST,
       41,
       ['wrong', 'next'],
-      { ...waiting, card: true, marks: { B: 'red' }, score: 41, index: LAST, requests: 0 },
+      {
+        ...waiting,
+        card: true,
+        marks: { B: 'red' },
+        score: 41,
+        index: LAST,
+        lock: true,
+        requests: 0,
+      },
       ['card:flipInX'],
       [41],
     ],
@@ -490,13 +500,14 @@ describe('walking the whole exam', () => {
     expect(run.judged).toEqual(['alert', 'alert']);
   });
 
-  it('a passed exam keeps its score: question 50 answered wrong never scores later', () => {
+  it('a passed exam stays passed: back on question 50, picks change nothing', () => {
     const run = new Run(EXAM, LAST, 41).moves('wrong', 'next');
     expect(run.judged).toEqual([41]);
+    const judged = run.state;
     // Back from the certificate page, the right answer still on screen.
-    run.send({ type: 'enter' }).send({ type: 'reveal due' }).moves('right', 2500);
-    expect(run.state.score).toBe(41);
-    expect(run.judged).toEqual([41, 41]);
+    run.send({ type: 'enter' }).send({ type: 'reveal due' }).moves('right', 'otherWrong', 2500);
+    expect(run.state).toEqual(judged);
+    expect(run.judged).toEqual([41]);
   });
 
   it('the practice quiz lets a question answered wrong score when it is answered again', () => {
@@ -504,18 +515,28 @@ describe('walking the whole exam', () => {
     expect(run.state.score).toBe(1);
   });
 
-  it('after the judgement, question 50 takes picks again and scores once', () => {
+  it('after a pass, question 50 shows as the judgement left it, and nothing is judged again', () => {
     const run = new Run(EXAM, LAST, 44).moves('right', 2500);
     expect(run.judged).toEqual([45]);
     // Back from the certificate page: the reveal runs again, still on question 50.
     run.send({ type: 'enter' }).send({ type: 'reveal due' });
-    expect(run.seen).toMatchObject({ index: LAST, score: 45, lock: false, next: false });
-    run.moves('right', 2500);
-    expect(run.judged).toEqual([45, 45]);
+    expect(run.seen).toMatchObject({ index: LAST, score: 45, marks: { A: 'green' }, next: false });
+    run.moves('right', 'wrong', 'next', 2500);
+    expect(run.seen).toMatchObject({ index: LAST, score: 45, marks: { A: 'green' }, next: false });
+    expect(run.judged).toEqual([45]);
+    // "Reload" is the one way to a new exam; a new pass is judged again.
+    run.moves('reload');
+    expect(run.state.passed).toBe(false);
   });
 });
 
 describe('the reveal on every entry', () => {
+  it('the first entry marks the screen entered and changes nothing else', () => {
+    const first = quizStep(PRACTICE, COUNT, initialState, { type: 'enter' });
+    expect(first.state).toEqual({ ...initialState, entered: true });
+    expect(quizStep(PRACTICE, COUNT, first.state, { type: 'enter' }).state).toBe(first.state);
+  });
+
   it('shows the overlay, then the block 1100 ms later, and changes nothing else', () => {
     const locked = new Run(PRACTICE, 7).move('wrong');
     const before = locked.state;
@@ -536,63 +557,50 @@ describe('the reveal on every entry', () => {
   });
 });
 
-describe("the screen's named operations", () => {
-  // Each is one step of the model: what it changes, and the motion it asks for.
-  const base = new Run(PRACTICE, 3).moves('right').state;
-  const rows: [string, QuizEvent, Partial<QuizState>, QuizEffect[]][] = [
-    [
-      'showAnswerCard opens the card, scrolled to, flipping in',
-      { type: 'show card' },
-      { cardShown: true },
-      [
-        { kind: 'scroll', to: 'bottom', ms: 300 },
-        { kind: 'play', on: 'card', effect: 'flipInX' },
-      ],
-    ],
-    ['hideAnswerCard closes it', { type: 'hide card' }, { cardShown: false }, []],
-    [
-      'markChoice colours one label and keeps the others',
-      { type: 'mark', letter: 'C', colour: 'red' },
-      { marks: { A: 'green', C: 'red' } },
-      [],
-    ],
-    [
-      'markChoice turns a mark to the other colour',
-      { type: 'mark', letter: 'A', colour: 'red' },
-      { marks: { A: 'red' } },
-      [],
-    ],
-    [
-      'showCorrectBadge plays the given entrance',
-      { type: 'show badge', effect: 'flipInX' },
-      { badgeShown: true },
-      [{ kind: 'play', on: 'badge', effect: 'flipInX' }],
-    ],
-    ['hideCorrectBadge hides it', { type: 'hide badge' }, { badgeShown: false }, []],
-    [
-      'showQuestion shows that question unmarked, its card closed',
-      { type: 'show question', index: 9 },
-      { index: 9, marks: {}, selected: undefined, announcement: '', cardShown: false },
-      [
-        { kind: 'play', on: 'block', effect: 'bounceInLeft' },
-        { kind: 'scroll', to: 'top', ms: 200 },
-      ],
-    ],
-  ];
-
-  it.each(rows)('%s, and nothing else', (_, event, changed, effects) => {
-    const step = quizStep(PRACTICE, COUNT, { ...base, cardShown: true }, event);
-    expect(step.state).toEqual({ ...base, cardShown: true, ...changed });
-    expect(step.effects).toEqual(effects);
+describe('a screen restored to a question', () => {
+  it('waits on that question with the score, as a walk there leaves it', () => {
+    const run = new Run(EXAM, 7).moves('right', 'wrong');
+    run.send({ type: 'restore', seed: { index: 30, score: 12 } });
+    expect(run.seen).toEqual({
+      score: 12,
+      lock: false,
+      index: 30,
+      marks: {},
+      badge: false,
+      card: false,
+      next: false,
+      requests: 0,
+    });
+    expect(run.state).toMatchObject({ selected: undefined, announcement: '', blockShown: true });
+    // The advance the right pick started is called off with it.
+    expect(run.effects.slice(-3)).toEqual([
+      { kind: 'cancel advance' },
+      { kind: 'play', on: 'block', effect: 'bounceInLeft' },
+      { kind: 'scroll', to: 'top', ms: 200 },
+    ]);
+    expect(run.move(2500).seen.index).toBe(30);
   });
 
-  it.each([-1, COUNT, 1.5, Number.NaN])(
-    'showQuestion with %s, no question, changes nothing',
-    (index) => {
-      const step = quizStep(PRACTICE, COUNT, base, { type: 'show question', index });
-      expect(step).toEqual({ state: base, effects: [] });
-    },
-  );
+  it('every question before it has had its chance to score', () => {
+    const run = new Run(PRACTICE, 5, 3).moves('back', 'right');
+    expect(run.seen).toMatchObject({ index: 4, score: 3, marks: { A: 'green' } });
+    expect(run.moves('next', 'right').state.score).toBe(4);
+  });
+
+  it.each([
+    ['an index before the first question', -1, 0],
+    ['an index past the last question', COUNT, 0],
+    ['a fractional index', 1.5, 0],
+    ['no index', Number.NaN, 0],
+    ['a negative score', 3, -1],
+    ['more right picks than questions before it', 3, 4],
+    ['a fractional score', 3, 1.5],
+  ])('refuses %s', (_, index, score) => {
+    const state = new Run(PRACTICE, 2).state;
+    expect(() =>
+      quizStep(PRACTICE, COUNT, state, { type: 'restore', seed: { index, score } }),
+    ).toThrow(RangeError);
+  });
 });
 
 describe('the selection of a locked question', () => {

@@ -88,6 +88,8 @@ export interface QuizState {
   readonly marks: Readonly<Partial<Record<Letter, MarkColour>>>;
   /** The selected radio of the question on screen. */
   readonly selected: Letter | undefined;
+  /** The page has become the active page once: from then on the question block is drawn. */
+  readonly entered: boolean;
   /** The question block, hidden until the first reveal. */
   readonly blockShown: boolean;
   readonly badgeShown: boolean;
@@ -98,6 +100,11 @@ export interface QuizState {
   readonly announcement: string;
   /** An automatic advance is due. */
   readonly advancePending: boolean;
+  /**
+   * The exam has been judged a pass: its certificate page has opened. Question 50 stays as the
+   * judgement left it, taking no more picks, and nothing is judged again.
+   */
+  readonly passed: boolean;
 }
 
 /** What the view does besides drawing the state, in this order. */
@@ -124,13 +131,17 @@ export type QuizEvent =
   | { readonly type: 'advance due' }
   /** "Reload" of the exam's result alert. */
   | { readonly type: 'reload' }
-  /** The screen's own operations, one change each. */
-  | { readonly type: 'show question'; readonly index: number }
-  | { readonly type: 'show card' }
-  | { readonly type: 'hide card' }
-  | { readonly type: 'mark'; readonly letter: Letter; readonly colour: MarkColour }
-  | { readonly type: 'show badge'; readonly effect: Effect }
-  | { readonly type: 'hide badge' };
+  /** The screen put on a question with a score, as a walk there would leave it. */
+  | { readonly type: 'restore'; readonly seed: QuizSeed };
+
+/**
+ * Where a screen starts: question `index`, waiting for a pick, with `score` right picks made on
+ * the questions before it, each of which has had its one chance.
+ */
+export interface QuizSeed {
+  readonly index: number;
+  readonly score: number;
+}
 
 export interface Step {
   readonly state: QuizState;
@@ -144,27 +155,30 @@ export const initialState: QuizState = Object.freeze({
   locked: false,
   marks: {},
   selected: undefined,
+  entered: false,
   blockShown: false,
   badgeShown: false,
   cardShown: false,
   nextShown: false,
   announcement: '',
   advancePending: false,
+  passed: false,
 });
 
 const ad = (indices: ReadonlySet<number>, index: number): QuizEffect[] =>
   indices.has(index) ? [{ kind: 'interstitial' }] : [];
 
+// The screen's operations, each a part of the transitions below.
+
 /** Question `i` on screen, unmarked, its card closed; the badge is left to the caller. */
-export function showQuestion(state: QuizState, i: number): Step {
+function showQuestion(state: QuizState, i: number): Step {
   return {
     state: {
-      ...state,
+      ...hideAnswerCard(state),
       index: i,
       marks: {},
       selected: undefined,
       announcement: '',
-      cardShown: false,
     },
     effects: [
       { kind: 'play', on: 'block', effect: 'bounceInLeft' },
@@ -174,10 +188,31 @@ export function showQuestion(state: QuizState, i: number): Step {
 }
 
 /** The answer card opens, scrolled into view. */
-const openCard: readonly QuizEffect[] = [
-  { kind: 'scroll', to: 'bottom', ms: 300 },
-  { kind: 'play', on: 'card', effect: 'flipInX' },
-];
+function showAnswerCard(state: QuizState): Step {
+  return {
+    state: { ...state, cardShown: true },
+    effects: [
+      { kind: 'scroll', to: 'bottom', ms: 300 },
+      { kind: 'play', on: 'card', effect: 'flipInX' },
+    ],
+  };
+}
+
+const hideAnswerCard = (state: QuizState): QuizState => ({ ...state, cardShown: false });
+
+const markChoice = (state: QuizState, letter: Letter, colour: MarkColour): QuizState => ({
+  ...state,
+  marks: { ...state.marks, [letter]: colour },
+});
+
+function showCorrectBadge(state: QuizState, effect: Effect): Step {
+  return {
+    state: { ...state, badgeShown: true },
+    effects: [{ kind: 'play', on: 'badge', effect }],
+  };
+}
+
+const hideCorrectBadge = (state: QuizState): QuizState => ({ ...state, badgeShown: false });
 
 function pick(rules: QuizRules, s: QuizState, answer: string, letter: Letter): Step {
   if (s.locked) {
@@ -188,40 +223,41 @@ function pick(rules: QuizRules, s: QuizState, answer: string, letter: Letter): S
   const scores = right && open;
   const spends = open && (right || rules.chanceUsedBy === 'any pick');
   let state: QuizState = {
-    ...s,
+    ...markChoice(s, letter, right ? 'green' : 'red'),
     selected: letter,
     locked: rules.lockOn === 'any pick' || !right,
     score: scores ? s.score + 1 : s.score,
     spent: spends ? [...s.spent, s.index] : s.spent,
-    marks: { ...s.marks, [letter]: right ? 'green' : 'red' },
     announcement: right ? 'Correct' : `Wrong, the answer is ${answer}`,
   };
   const effects: QuizEffect[] = [];
   if (right) {
-    state = { ...state, badgeShown: true };
-    effects.push({ kind: 'play', on: 'badge', effect: rules.rightEffect });
+    const shown = showCorrectBadge(state, rules.rightEffect);
+    state = shown.state;
+    effects.push(...shown.effects);
     if (rules.autoAdvance) {
       state = { ...state, advancePending: true };
       effects.push({ kind: 'schedule advance', ms: AUTO_ADVANCE_MS });
     }
   } else {
-    state = { ...state, cardShown: true, nextShown: rules.nextAfterWrongOnly };
-    effects.push(...openCard);
+    const shown = showAnswerCard({ ...state, nextShown: rules.nextAfterWrongOnly });
+    state = shown.state;
+    effects.push(...shown.effects);
   }
   effects.push(...ad(rules.pickAdAt, s.index));
   return { state, effects };
 }
 
 function next(rules: QuizRules, count: number, s: QuizState): Step {
+  if (s.passed) return { state: s, effects: [] };
   const last = s.index >= count - 1;
-  let state: QuizState = { ...s, badgeShown: false, nextShown: false, locked: false };
+  let state: QuizState = { ...hideCorrectBadge(s), nextShown: false, locked: false };
   const effects: QuizEffect[] = [];
   if (last && rules.judgeAtEnd) {
-    effects.push(
-      state.score >= PASS_MARK
-        ? { kind: 'certificate', score: state.score }
-        : { kind: 'result alert' },
-    );
+    const pass = state.score >= PASS_MARK;
+    effects.push(pass ? { kind: 'certificate', score: state.score } : { kind: 'result alert' });
+    // A pass is final: back from the certificate page, question 50 is as the judgement left it.
+    if (pass) state = { ...state, locked: true, passed: true };
   }
   if (!last) {
     const shown = showQuestion(state, s.index + 1);
@@ -234,7 +270,7 @@ function next(rules: QuizRules, count: number, s: QuizState): Step {
 
 function back(rules: QuizRules, s: QuizState): Step {
   // The lock stays as it is: only "Next Question" clears it.
-  let state: QuizState = { ...s, badgeShown: false };
+  let state = hideCorrectBadge(s);
   const effects: QuizEffect[] = [];
   if (s.index > 0) {
     const shown = showQuestion(state, s.index - 1);
@@ -243,6 +279,42 @@ function back(rules: QuizRules, s: QuizState): Step {
   }
   effects.push(...ad(rules.backAdAt, state.index));
   return { state, effects };
+}
+
+/** Whether a seed is one that a walk through `count` questions can reach. */
+function isReachable(seed: QuizSeed, count: number): boolean {
+  const { index, score } = seed;
+  return (
+    Number.isInteger(index) &&
+    index >= 0 &&
+    index < count &&
+    Number.isInteger(score) &&
+    score >= 0 &&
+    score <= index
+  );
+}
+
+/** Question `seed.index`, waiting, with the seed's score; a pending advance is called off. */
+function startAt(state: QuizState, seed: QuizSeed): Step {
+  const fresh: QuizState = {
+    ...hideCorrectBadge(state),
+    score: seed.score,
+    spent: Array.from({ length: seed.index }, (_, i) => i),
+    locked: false,
+    nextShown: false,
+    advancePending: false,
+    passed: false,
+  };
+  const shown = showQuestion(fresh, seed.index);
+  const cancel: QuizEffect[] = state.advancePending ? [{ kind: 'cancel advance' }] : [];
+  return { state: shown.state, effects: [...cancel, ...shown.effects] };
+}
+
+function restore(count: number, state: QuizState, seed: QuizSeed): Step {
+  if (!isReachable(seed, count)) {
+    throw new RangeError(`no walk through ${count} questions reaches ${JSON.stringify(seed)}`);
+  }
+  return startAt(state, seed);
 }
 
 /** One event of a quiz page over `count` questions, under that page's rules. */
@@ -256,7 +328,7 @@ export function quizStep(
     case 'enter':
       // Index, score, lock, marks, card and badge stay: a return replays the block's entrance.
       return {
-        state,
+        state: state.entered ? state : { ...state, entered: true },
         effects: [
           { kind: 'overlay', ms: OVERLAY_MS },
           { kind: 'schedule reveal', ms: REVEAL_MS },
@@ -276,43 +348,10 @@ export function quizStep(
     case 'back':
       return back(rules, state);
     case 'answer':
-      return {
-        state: { ...state, badgeShown: false, cardShown: true },
-        effects: [...openCard],
-      };
-    case 'show question':
-      return Number.isInteger(event.index) && event.index >= 0 && event.index < count
-        ? showQuestion(state, event.index)
-        : { state, effects: [] };
-    case 'show card':
-      return { state: { ...state, cardShown: true }, effects: openCard };
-    case 'hide card':
-      return { state: { ...state, cardShown: false }, effects: [] };
-    case 'mark':
-      return {
-        state: { ...state, marks: { ...state.marks, [event.letter]: event.colour } },
-        effects: [],
-      };
-    case 'show badge':
-      return {
-        state: { ...state, badgeShown: true },
-        effects: [{ kind: 'play', on: 'badge', effect: event.effect }],
-      };
-    case 'hide badge':
-      return { state: { ...state, badgeShown: false }, effects: [] };
-    case 'reload': {
-      const fresh: QuizState = {
-        ...state,
-        score: 0,
-        spent: [],
-        locked: false,
-        badgeShown: false,
-        nextShown: false,
-        advancePending: false,
-      };
-      const shown = showQuestion(fresh, 0);
-      const cancel: QuizEffect[] = state.advancePending ? [{ kind: 'cancel advance' }] : [];
-      return { state: shown.state, effects: [...cancel, ...shown.effects] };
-    }
+      return showAnswerCard(hideCorrectBadge(state));
+    case 'reload':
+      return startAt(state, { index: 0, score: 0 });
+    case 'restore':
+      return restore(count, state, event.seed);
   }
 }

@@ -179,3 +179,13 @@ export async function expectPicturesShown(scope: Locator): Promise<void> {
     )
     .toEqual([]);
 }
+
+/**
+ * Run in the page: whether the side menu's opening slide is `ms` into its run, by the slide's
+ * own clock, and still going.
+ */
+export function menuSlidIn(ms: number): boolean {
+  // The slide runs inside the menu's own shadow tree, which the document's list leaves out.
+  const slides = document.querySelector('ion-menu')?.shadowRoot?.getAnimations() ?? [];
+  return slides.some((a) => a.playState === 'running' && Number(a.currentTime) >= ms);
+}

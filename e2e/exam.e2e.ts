@@ -55,9 +55,11 @@ test.describe('the certificate exam', () => {
     await page.clock.runFor(ADVANCE_MS);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Sorry');
-    await expect(alert.locator('.alert-sub-title')).toHaveText(
+    // The subtitle is the alert's message, read as text under its one heading.
+    await expect(alert.locator('.alert-message')).toHaveText(
       'The number of responses valid and less than 50, You can reload this quiz !!',
     );
+    await expect(alert.getByRole('heading')).toHaveText(['Sorry']);
     await expect(alert.locator('button')).toHaveText(['Reload']);
     await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
     // The result is final: neither Escape nor a tap beside the alert closes it.
@@ -77,7 +79,7 @@ test.describe('the certificate exam', () => {
     await expect(scoreText(exam)).toHaveText('2/50');
   });
 
-  test('a pass with question 50 answered wrong keeps its score after a return', async ({
+  test('a pass with question 50 answered wrong keeps its score and stays judged after a return', async ({
     page,
   }) => {
     const exam = await openExam(page);
@@ -88,11 +90,12 @@ test.describe('the certificate exam', () => {
     await page.locator('page-take-certif ion-back-button').click();
     await waitForEntered(page, 'page-lang-fund');
     await expectRevealed(page, exam, LAST, false);
-    // The right answer, still on screen, no longer scores.
+    // The right answer, still on screen, no longer scores, and nothing is judged again.
     await tap(exam, question(LAST).Answer);
     await expect(scoreText(exam)).toHaveText('41/50');
     await page.clock.runFor(ADVANCE_MS);
-    await expectCertificatePage(page, 41);
+    await expect(exam.locator(`#btn${question(LAST).Answer}`)).not.toHaveClass(/marked-green/);
+    expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
   });
 
   test('back from the certificate page: the overlay again, still question 50', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { QuestionScreen } from '../allchap/question-screen.ts';
 import { LESSONS, openApp, openFromMenu, waitForEntered, wrongChoice } from './app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, tap } from './exam-flow.ts';
 
@@ -18,7 +19,7 @@ export async function start(page: Page, { mode, textScale = 1, dark = false }: S
     // The browser's own text-size setting, as a user sets it: every rem grows with it.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', {
-      fontSizes: { standard: 16 * textScale, fixed: 13 * textScale },
+      fontSizes: { standard: Math.round(16 * textScale), fixed: Math.round(13 * textScale) },
     });
   }
   await page.clock.install();
@@ -40,14 +41,7 @@ export async function openQuiz(page: Page, title: string, tag: string): Promise<
 
 /** Puts a quiz page on question `index` with `score`, as if the user had got there. */
 async function jumpTo(quiz: Locator, index: number, score: number): Promise<void> {
-  await quiz.evaluate(
-    (el, [i, s]) => {
-      const screen = el as HTMLElement & { showQuestion(i: number): void; state: object };
-      screen.showQuestion(i);
-      screen.state = { ...screen.state, score: s };
-    },
-    [index, score],
-  );
+  await quiz.evaluate((el, seed) => (el as QuestionScreen).restore(seed), { index, score });
   await expectOn(quiz, index);
 }
 

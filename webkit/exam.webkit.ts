@@ -122,7 +122,7 @@ describe('the certificate exam in WebKit', () => {
     expect(await answerAll(driver, (i) => i >= 10)).toBe(40);
     await runFor(driver, ADVANCE_MS);
     await waitFor(driver, () => textOf(driver, 'ion-alert .alert-title'), 'Sorry');
-    expect(await textOf(driver, 'ion-alert .alert-sub-title')).toBe(
+    expect(await textOf(driver, 'ion-alert .alert-message')).toBe(
       'The number of responses valid and less than 50, You can reload this quiz !!',
     );
     await screenshot(driver, 'exam-failed');

@@ -153,6 +153,14 @@ describe('the device back key', () => {
     await vi.waitFor(() => expect(seen().stack).toEqual(['page-home']));
     vi.advanceTimersByTime(REVEAL_MS);
     expect(quiz?.isConnected).toBe(false);
-    expect(quiz?.state.blockShown).toBe(false);
+    // Looked at again on its own, the block is still hidden: the reveal never ran.
+    if (!quiz || !block) throw new Error('no quiz block');
+    await quiz.updateComplete;
+    document.body.append(quiz);
+    try {
+      expect(getComputedStyle(block).display).toBe('none');
+    } finally {
+      quiz.remove();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { homeView } from '../pages/home/home-view.ts';
+import { dateText } from '../pages/home/date-text.ts';
 import { COPY_ID } from '../platform/start-page.ts';
 import { staticHtml } from './static-html.ts';
 
@@ -12,6 +13,9 @@ const INERT_PREFIX = 'boot-';
  * place but hidden; the app's own home page then covers it.
  */
 export function firstScreenHtml(pictures: { logo: string; menuPicture: string }): string {
-  const markup = staticHtml(homeView(pictures)).replace(/<(\/?)ion-/g, `<$1${INERT_PREFIX}ion-`);
+  // The date's output keeps the room of a date text as the app's page does, so the card below
+  // the header stands as long as the page's.
+  const view = homeView({ ...pictures, dateReserve: dateText(new Date()) });
+  const markup = staticHtml(view).replace(/<(\/?)ion-/g, `<$1${INERT_PREFIX}ion-`);
   return `<div id="${COPY_ID}" class="ion-page" aria-hidden="true" inert>${markup}</div>`;
 }

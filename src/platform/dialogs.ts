@@ -124,10 +124,13 @@ function limitLength(alert: HTMLIonAlertElement, input: HTMLInputElement, max: n
 const ionicOverlays: Dialogs = {
   async alert(options) {
     const { alertController } = await overlays();
+    // A subtitle with no message below it is what the alert says: its message, read as text
+    // under the title, not a heading of its own.
+    const subtitleIsMessage = options.message === undefined;
     const alert = await alertController.create({
       header: options.header,
-      subHeader: options.subHeader,
-      message: options.message,
+      subHeader: subtitleIsMessage ? undefined : options.subHeader,
+      message: subtitleIsMessage ? options.subHeader : options.message,
       buttons: options.buttons.map((b) => ({ text: b.text, handler: () => b.handler?.() })),
       backdropDismiss: !options.buttonsOnly,
     });
@@ -135,6 +138,9 @@ const ionicOverlays: Dialogs = {
   },
 
   async prompt(options) {
+    // The control that opened the prompt: the focus goes back to it, and the page stays where
+    // the prompt's buttons left it (Ionic's own return of the focus would scroll it into view).
+    const opener = document.activeElement;
     const { alertController } = await overlays();
     const alert = await alertController.create({
       header: options.header,
@@ -146,6 +152,8 @@ const ionicOverlays: Dialogs = {
         attributes: {
           'aria-label': i.placeholder,
           autocomplete: i.autocomplete ?? 'off',
+          // Arabic or Hebrew typed in reads from the right.
+          dir: 'auto',
         },
       })),
       buttons: options.buttons.map((b) => ({
@@ -154,6 +162,21 @@ const ionicOverlays: Dialogs = {
         handler: (values: Record<string, string> | undefined) => b.handler?.(values ?? {}),
       })),
     });
+    alert.addEventListener(
+      'ionAlertDidDismiss',
+      () => {
+        const lost = !document.activeElement || document.activeElement === document.body;
+        // Not into a page the prompt outlived on screen (the exam beneath a new certificate page).
+        const shown =
+          opener instanceof HTMLElement &&
+          opener.isConnected &&
+          !opener.closest('.ion-page-hidden');
+        if (lost && shown) {
+          opener.focus({ preventScroll: true });
+        }
+      },
+      { once: true },
+    );
     await alert.present();
     const fields = [...alert.querySelectorAll('input')];
     options.inputs.forEach((input, i) => {

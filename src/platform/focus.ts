@@ -10,8 +10,15 @@ const CLOSED = [
   'ionModalDidDismiss',
 ];
 
-/** Takes the focus to the page heading inside `page`, which screen readers then read. */
+/** The dialogs that hold the focus while they are open. */
+const DIALOGS = 'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover';
+
+/**
+ * Takes the focus to the page heading inside `page`, which screen readers then read. A dialog
+ * that has the focus keeps it: a page that comes on screen under its prompt leaves it there.
+ */
 export function focusHeading(page: ParentNode | undefined): void {
+  if (document.activeElement?.closest(DIALOGS)) return;
   page?.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
 }
 

@@ -142,7 +142,7 @@ export class IonNavStack implements PageStack {
     history.replaceState(entry(0), '');
     window.addEventListener('popstate', this.onPopState);
     document.addEventListener('ionBackButton', this.onBackKey);
-    document.addEventListener('ionDidOpen', this.onMenuOpen);
+    document.addEventListener('ionWillOpen', this.onMenuOpen);
     document.addEventListener('ionWillClose', this.onMenuClosing);
     document.addEventListener('ionDidClose', this.onMenuClosing);
     // Capture: the back control's own handler, which pops without the history, never runs.
@@ -195,7 +195,11 @@ export class IonNavStack implements PageStack {
     for (const view of views) if (view?.element) pageLeft(view.element);
   }
 
-  /** The open menu takes an entry above its page's: Back then closes the menu, at the root too. */
+  /**
+   * The open menu takes an entry above its page's, from the moment it starts to slide in: Back
+   * then closes the menu, at the root too. An opening that is given up (a swipe let go) closes it,
+   * and its entry goes.
+   */
   private readonly onMenuOpen = (event: Event): void => {
     const menu = event.target;
     if (!(menu instanceof HTMLElement) || menu.tagName !== 'ION-MENU' || !this.live()) return;
@@ -238,7 +242,7 @@ export class IonNavStack implements PageStack {
     if (this.nav.isConnected) return true;
     window.removeEventListener('popstate', this.onPopState);
     document.removeEventListener('ionBackButton', this.onBackKey);
-    document.removeEventListener('ionDidOpen', this.onMenuOpen);
+    document.removeEventListener('ionWillOpen', this.onMenuOpen);
     document.removeEventListener('ionWillClose', this.onMenuClosing);
     document.removeEventListener('ionDidClose', this.onMenuClosing);
     return false;
@@ -246,9 +250,13 @@ export class IonNavStack implements PageStack {
 
   private readonly onBackKey = (event: Event): void => {
     if (!this.live()) return;
-    (event as BackButtonEvent).detail.register(STACK_BACK_PRIORITY, () =>
-      this.depth > 0 ? this.back() : this.leaveApp(),
-    );
+    (event as BackButtonEvent).detail.register(STACK_BACK_PRIORITY, () => {
+      // A menu still sliding in, which Ionic's own handler does not count as open yet.
+      const menu = this.menuOnEntry;
+      if (!menu) return this.depth > 0 ? this.back() : this.leaveApp();
+      this.leaveMenuEntry();
+      closeMenu(menu);
+    });
   };
 
   private readonly onBackControl = (event: Event): void => {
@@ -270,7 +278,7 @@ export class IonNavStack implements PageStack {
     if (menu) {
       // Back from the open menu's entry: the menu closes, and its page stays.
       this.menuOnEntry = undefined;
-      void menu.close();
+      closeMenu(menu);
       if (at < this.depth) this.move(this.depth - at);
       return;
     }
@@ -305,6 +313,21 @@ export class IonNavStack implements PageStack {
     this.depth = at;
     void leaving.then(() => this.nav.popTo(at));
   }
+}
+
+/** Closes `menu`, also while it still slides in: it takes no close before it is open. */
+function closeMenu(menu: HTMLIonMenuElement): void {
+  void menu.isOpen().then((open) => {
+    if (open) return void menu.close();
+    if (!menu.classList.contains('show-menu')) return;
+    const onOpen = () => {
+      menu.removeEventListener('ionDidClose', forget);
+      void menu.close();
+    };
+    const forget = () => menu.removeEventListener('ionDidOpen', onOpen);
+    menu.addEventListener('ionDidOpen', onOpen, { once: true });
+    menu.addEventListener('ionDidClose', forget, { once: true });
+  });
 }
 
 type Action = 'push' | 'setRoot';

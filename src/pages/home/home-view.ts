@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { pageHeader } from '../shared/page-header.ts';
 import { certificateButton } from '../shared/opening-view.ts';
 import { demoCode, setById } from '../shared/demo-code.ts';
@@ -13,6 +13,8 @@ export interface HomeViewInput {
    * own styles keep the card's place empty.
    */
   readonly cardHidden?: boolean;
+  /** A date text as the button writes one: the output keeps its room from the start. */
+  readonly dateReserve?: string;
   readonly showDate?: () => void;
   readonly takeCertificate?: () => void;
 }
@@ -48,7 +50,12 @@ export function homeView(input: HomeViewInput): TemplateResult {
                 Click me to display Date and Time.
               </ion-button>
             </div>
-            <p id="demo" class="demo-output" aria-live="polite"></p>
+            <p
+              id="demo"
+              class="demo-output"
+              aria-live="polite"
+              data-reserve=${input.dateReserve ?? nothing}
+            ></p>
             ${demoCode('The button runs this line:', [setById('demo', 'textContent', line`Date()`)])}
           </section>
           <section>

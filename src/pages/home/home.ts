@@ -9,6 +9,8 @@ import '../lessons/lessons.css';
 /** The page the app starts on. */
 export class HomePage extends OpeningPage {
   mylogo: HTMLElement | null = null;
+  /** The room the date's output keeps: a date text of the same form, from the page's start. */
+  private readonly dateReserve = dateText(new Date());
 
   /**
    * The logo comes in at once. The first home page takes over from the start page's copy, whose
@@ -26,6 +28,7 @@ export class HomePage extends OpeningPage {
       logo: pictures.logo,
       menuPicture: pictures.btnMenu,
       cardHidden: !this.cardShown,
+      dateReserve: this.dateReserve,
       showDate: this.showDate,
       takeCertificate: this.redirectionpagecertif,
     });

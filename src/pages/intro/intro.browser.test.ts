@@ -24,19 +24,19 @@ async function styleBoxes(): Promise<string[][]> {
   const page = await intro();
   return Array.from(page.querySelectorAll('pre.intro-code'), (pre) =>
     Array.from(pre.querySelectorAll('.code-line'), (l) => l.textContent ?? '').filter(
-      (l) => l !== 'or',
+      (l) => l !== 'or' && l !== '',
     ),
   );
 }
 
-/** A small page with a style sheet, and the element `demo` made by `markup`. */
+/** A small page with a style sheet, and the element `demozone` made by `markup`. */
 function fixture(markup: string): { demo: HTMLElement; run: (source: string) => void } {
   const host = document.createElement('div');
   host.innerHTML = `<style>.hidden-by-sheet { display: none; }</style>${markup}`;
   document.body.append(host);
   made.push(host);
-  const demo = host.querySelector<HTMLElement>('#demo');
-  if (!demo) throw new Error('no #demo');
+  const demo = host.querySelector<HTMLElement>('#demozone');
+  if (!demo) throw new Error('no #demozone');
   const doc = { getElementById: (id: string) => host.querySelector(`#${id}`) };
   return { demo, run: (source) => new Function('document', source)(doc) };
 }
@@ -54,10 +54,28 @@ describe('the style code boxes of the introduction', () => {
     }
   });
 
+  it("target the page's own greeting paragraph, which each line finds and changes", async () => {
+    const boxes = await styleBoxes();
+    const page = made.at(-1) as HTMLElement;
+    const zone = page.querySelector<HTMLElement>('#demozone');
+    expect(zone).not.toBeNull();
+    if (!zone) return;
+    const doc = { getElementById: (id: string) => page.querySelector(`#${id}`) };
+    const statements = boxes.flat();
+    expect(statements).toHaveLength(7);
+    for (const statement of statements) {
+      zone.setAttribute('style', 'display: inline');
+      new Function('document', statement)(doc);
+      expect(zone.getAttribute('style'), statement).not.toBe('display: inline');
+    }
+    zone.removeAttribute('style');
+    expect(page.querySelectorAll('#demozone')).toHaveLength(1);
+  });
+
   it('fontSize: both statements set the size to 35px', async () => {
     const [fontSize = []] = await styleBoxes();
     for (const statement of fontSize) {
-      const { demo, run } = fixture('<p id="demo">Text</p>');
+      const { demo, run } = fixture('<p id="demozone">Text</p>');
       run(statement);
       expect(getComputedStyle(demo).fontSize).toBe('35px');
     }
@@ -66,43 +84,54 @@ describe('the style code boxes of the introduction', () => {
   it('display none: both statements hide the element', async () => {
     const [, none = []] = await styleBoxes();
     for (const statement of none) {
-      const { demo, run } = fixture('<p id="demo">Text</p>');
+      const { demo, run } = fixture('<p id="demozone">Text</p>');
       run(statement);
       expect(shows(demo)).toBe(false);
     }
   });
 
   it('display block: shows a hidden <p> again, and makes an inline element a block', async () => {
-    const [, , block = []] = await styleBoxes();
-    for (const statement of block) {
-      const p = fixture('<p id="demo" style="display: none">Text</p>');
+    const [, , [double = '', single = ''] = []] = await styleBoxes();
+    for (const statement of [double, single]) {
+      expect(statement).toContain('block');
+      const p = fixture('<p id="demozone" style="display: none">Text</p>');
       p.run(statement);
       expect([shows(p.demo), display(p.demo)]).toEqual([true, 'block']);
-      const span = fixture('<span id="demo">Text</span>');
+      const span = fixture('<span id="demozone">Text</span>');
       span.run(statement);
       expect(display(span.demo)).toBe('block');
     }
   });
 
-  it("display '': only what style.display hid reappears", async () => {
-    const page = await intro();
+  it("display '': the last line of the show box; a <p> with no CSS shows as a block, and only what style.display hid reappears", async () => {
+    const [, , show = []] = await styleBoxes();
+    const page = made.at(-1) as HTMLElement;
     const said = Array.from(page.querySelectorAll('p'), (p) =>
-      (p.textContent ?? '').replace(/\s+/g, ' '),
+      (p.textContent ?? '').replace(/\s+/g, ' ').trim(),
     ).find((t) => t.includes("to ''"));
-    expect(said).toContain(
-      "Setting style.display to '' only removes the value that style.display gave the element, so the style sheet's display applies again and the element reappears only if style.display was what hid it",
+    expect(said).toBe(
+      "Setting display to block shows a hidden element again, as a block on a line of its own, like a <p>. Setting it to '' (the last line) just removes what style.display set: the element then shows as its style sheet or the browser makes it, a <p> as a block, so it comes back only if style.display hid it:",
     );
-    const clear = "document.getElementById('demo').style.display = '';";
+    const clear = show.at(-1) ?? '';
+    expect([show.length, clear]).toEqual([
+      3,
+      "document.getElementById('demozone').style.display = '';",
+    ]);
+
+    const plain = fixture('<p id="demozone">Text</p>');
+    plain.run(clear);
+    expect([shows(plain.demo), display(plain.demo)]).toEqual([true, 'block']);
     const cases = [
-      ['<p id="demo" style="display: none">Text</p>', true],
-      ['<p id="demo" class="hidden-by-sheet">Text</p>', false],
-      ['<p id="demo" hidden>Text</p>', false],
+      ['<p id="demozone" style="display: none">Text</p>', true],
+      ['<p id="demozone" class="hidden-by-sheet">Text</p>', false],
+      ['<p id="demozone" hidden>Text</p>', false],
     ] as const;
     for (const [markup, reappears] of cases) {
       const { demo, run } = fixture(markup);
       expect(shows(demo)).toBe(false);
       run(clear);
       expect(shows(demo), markup).toBe(reappears);
+      if (reappears) expect(display(demo)).toBe('block');
     }
   });
 });

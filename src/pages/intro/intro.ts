@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { OpeningPage } from '../shared/opening-page.ts';
 import { certificateButton } from '../shared/opening-view.ts';
 import { pageHeader } from '../shared/page-header.ts';
@@ -10,11 +10,11 @@ import '../shared/code-text.css';
 import '../lessons/lessons.css';
 
 /**
- * `document.getElementById(<q>demo<q>).style.<prop> = <q><value><q>;` as one line of code, its
- * strings marked.
+ * `document.getElementById(<q>demozone<q>).style.<prop> = <q><value><q>;` as one line of code,
+ * its strings marked: the greeting's paragraph, so the line works on this very page.
  */
 function styleStatement(quote: string, prop: string, value: string): TemplateResult {
-  const pieces = ['document.getElementById(', `${quote}demo${quote}`, `).style.${prop} = `];
+  const pieces = ['document.getElementById(', `${quote}demozone${quote}`, `).style.${prop} = `];
   pieces.push(`${quote}${value}${quote}`, ';');
   const cut = cutAtBreaks(pieces);
   const content = cut.map((parts, n) =>
@@ -23,10 +23,13 @@ function styleStatement(quote: string, prop: string, value: string): TemplateRes
   return codeLine(pieces.join(''), content);
 }
 
-/** The statement with double quotes, the word "or", and the same with single quotes. */
-function bothQuotes(prop: string, value: string): TemplateResult {
+/**
+ * The statement with double quotes, the word "or", and the same with single quotes; then, under
+ * a blank line, any further statements.
+ */
+function bothQuotes(prop: string, value: string, ...more: TemplateResult[]): TemplateResult {
   return html`<pre class="intro-code">
-${styleStatement('"', prop, value)}${codeLine('or', 'or')}${styleStatement("'", prop, value)}</pre>`;
+${styleStatement('"', prop, value)}${codeLine('or', 'or')}${styleStatement("'", prop, value)}${more.length > 0 ? codeLine('', '') : nothing}${more}</pre>`;
 }
 
 /** The introduction: changing an element's content, attributes and style. */
@@ -87,13 +90,13 @@ export class IntroPage extends OpeningPage {
               ${bothQuotes('display', 'none')}
               <h3 class="sub-topic">JavaScript Can Show HTML Elements</h3>
               <p>
-                Setting <code>style.display</code> to <code>''</code> only removes the value that
-                <code>style.display</code> gave the element, so the style sheet's display applies
-                again and the element reappears only if <code>style.display</code> was what hid it;
-                setting it to block shows a hidden block element, such as a <code>&lt;p&gt;</code>,
-                again (an inline element would become a block):
+                Setting <code>display</code> to block shows a hidden element again, as a block on a
+                line of its own, like a <code>&lt;p&gt;</code>. Setting it to <code>''</code> (the
+                last line) just removes what <code>style.display</code> set: the element then shows
+                as its style sheet or the browser makes it, a <code>&lt;p&gt;</code> as a block, so
+                it comes back only if <code>style.display</code> hid it:
               </p>
-              ${bothQuotes('display', 'block')}
+              ${bothQuotes('display', 'block', styleStatement("'", 'display', ''))}
             </section>
             ${certificateButton(this.redirectionpagecertif)}
           </div>

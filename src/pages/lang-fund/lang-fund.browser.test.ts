@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpBrowserTest } from '../../test/browser-setup.ts';
-import { bank, QuizHarness, quizTestHooks } from '../../test/quiz-harness.ts';
+import { bank, QuizHarness, quizTestHooks, settle } from '../../test/quiz-harness.ts';
 
 setUpBrowserTest();
 const { LangFundPage, RESULT_ALERT } = await import('./lang-fund.ts');
@@ -27,9 +27,8 @@ afterEach(hooks.after);
 
 /** Puts the exam on question `index` with `score`, waiting for a pick. */
 async function at(index: number, score: number): Promise<void> {
-  exam.page.showQuestion(index);
-  exam.page.state = { ...exam.page.state, score };
-  await exam.page.updateComplete;
+  exam.page.restore({ index, score });
+  await settle(exam.page);
   exam.effects.length = 0;
 }
 

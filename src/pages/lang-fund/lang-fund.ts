@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { QuestionScreen } from '../../../allchap/question-screen.ts';
-import { EXAM, type QuizEffect } from '../../../allchap/quiz-model.ts';
+import { EXAM, type QuizEffect, type QuizState } from '../../../allchap/quiz-model.ts';
 import { platform } from '../../platform/services.ts';
 import { TakeCertifPage } from '../take-certif/take-certif.ts';
 import './lang-fund.css';
@@ -41,12 +41,12 @@ export class LangFundPage extends QuestionScreen {
     }
   }
 
-  protected controlRow() {
+  protected controlRow(state: QuizState) {
     return html`<div class="exam-controls">
       <ion-button
         id="btnQuestion"
         expand="block"
-        style=${styleMap({ display: this.state.nextShown ? undefined : 'none' })}
+        style=${styleMap({ display: state.nextShown ? undefined : 'none' })}
         @click=${this.nextQuestion}
         >Next Question</ion-button
       >

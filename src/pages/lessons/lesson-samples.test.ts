@@ -336,6 +336,7 @@ const inOrder = (text: string, words: readonly string[]): boolean => {
 
 const run = (source: string): unknown => vm.runInNewContext(source, {});
 const SENTENCE = `let sentence = "Please find where 'find' occurs!";`;
+const SLICED = '"J" + text.slice(1)';
 
 /** Whether the code throws, and the name of what it throws. */
 function thrown(source: string): string | undefined {
@@ -368,16 +369,92 @@ const textClaims: readonly TextClaim[] = [
   { page: 'operators', words: ['5 == "5"', ' is true'], holds: () => run('5 == "5"') === true },
   { page: 'operators', words: ['5 === "5"', ' is false'], holds: () => run('5 === "5"') === false },
   {
+    page: 'syntax',
+    words: [
+      'let',
+      ' creates, or declares, a variable whose value can be set and changed later, as ',
+      'x = 5;',
+      'const',
+      ' declares one whose value is given once and for all, as in ',
+      'const year = 2025;',
+      ', and giving it a new value stops the script with an error.',
+    ],
+    holds: () =>
+      run('let x, y, z; x = 5; x = 6; x') === 6 &&
+      run('const year = 2025; year') === 2025 &&
+      thrown('const year = 2025; year = 2026;') === 'TypeError',
+  },
+  {
     page: 'operators',
-    words: ['NaN === NaN', ' is false, so use ', 'Number.isNaN()', ' to test for NaN'],
+    words: ['NaN', ' is what a calculation gives when its answer is no number, such as ', '0 / 0'],
+    holds: () =>
+      Number.isNaN(run('0 / 0')) && Number.isNaN(run('Number("abc")')) && run('0 / 1') === 0,
+  },
+  {
+    page: 'operators',
+    words: [
+      'it is equal to nothing, not even to itself: ',
+      'NaN === NaN',
+      ' is false, so test for it with ',
+      'Number.isNaN(x)',
+      ', which is true only when x is NaN.',
+    ],
     holds: () => {
       const values = 'NaN, 0 / 0, Number("abc"), 0, "NaN", undefined, "abc"';
       const isNaNs = run(`[${values}].map((x) => Number.isNaN(x))`);
       const equals = run(`[${values}].map((x) => x === NaN)`);
+      const loose = run(`[${values}].map((x) => x == NaN)`);
       return (
         run('NaN === NaN') === false &&
         JSON.stringify(isNaNs) === '[true,true,true,false,false,false,false]' &&
-        JSON.stringify(equals) === '[false,false,false,false,false,false,false]'
+        JSON.stringify(equals) === '[false,false,false,false,false,false,false]' &&
+        JSON.stringify(loose) === JSON.stringify(equals)
+      );
+    },
+  },
+  {
+    page: 'operators',
+    words: [
+      'two arrays or objects are equal only when they are one and the same: ',
+      '[1] === [1]',
+      ' and ',
+      '({}) === ({})',
+      ' are false',
+    ],
+    holds: () =>
+      run('[1] === [1]') === false &&
+      run('({}) === ({})') === false &&
+      run('const list = [1]; const same = list; list === same') === true &&
+      run('const box = {}; box === box') === true,
+  },
+  {
+    page: 'strings',
+    words: [
+      'regular expression',
+      ', a search pattern written between two slashes, such as ',
+      '/where/',
+    ],
+    holds: () =>
+      run('Object.prototype.toString.call(/where/)') === '[object RegExp]' &&
+      run(`${SENTENCE} sentence.search(/where/)`) === 12,
+  },
+  {
+    page: 'strings',
+    words: [
+      'build a new string: ',
+      SLICED,
+      ' gives "JELLO WORLD" for the text below, since ',
+      'slice()',
+      ' with a start position only goes on to the end of the string.',
+    ],
+    holds: () => {
+      // The text of the code box below the paragraph, as its first line sets it.
+      const box = strings.at(-1)?.material.find((m) => m.kind === 'code');
+      const setText = box?.kind === 'code' ? lineText(box.lines[0] ?? []) : '';
+      expect(setText).toBe('let text = "HELLO WORLD";');
+      return (
+        run(`${setText} ${SLICED}`) === 'JELLO WORLD' &&
+        run(`${setText} text.slice(1)`) === run(`${setText} text.slice(1, text.length)`)
       );
     },
   },

@@ -90,39 +90,26 @@ describe('the practice quiz on screen', () => {
 });
 
 describe('the question screen', () => {
-  // The screen's named operations, drawn as the model's steps.
-  it.each([
-    ['showAnswerCard', (q: Quiz) => q.showAnswerCard(), { card: true }, ['zoneAnswer:flipInX']],
-    ['markChoice', (q: Quiz) => q.markChoice('C', 'red'), { marks: { C: 'red' } }, []],
-    [
-      'showCorrectBadge',
-      (q: Quiz) => q.showCorrectBadge('bounceInLeft'),
-      { badge: true },
-      ['zonerepQuestion:bounceInLeft'],
-    ],
-    [
-      'showQuestion',
-      (q: Quiz) => q.showQuestion(4),
-      { index: 4, title: '5' },
-      ['zonelist:bounceInLeft'],
-    ],
-  ] as const)('%s draws its change', async (_, operation, seen, effects) => {
-    const quiz = await openQuiz();
-    operation(quiz.page);
-    await settle(quiz.page);
-    expect(quiz.seen()).toMatchObject(seen);
-    expect(quiz.effects).toEqual(effects);
-  });
-
-  it('hideAnswerCard and hideCorrectBadge undo what a wrong and a right pick drew', async () => {
+  it('restored to a question, draws it waiting: unmarked, no card, no badge, the score kept', async () => {
     const quiz = await openQuiz();
     await quiz.right();
     await quiz.wrong();
     expect(quiz.seen()).toMatchObject({ card: true, badge: true });
-    quiz.page.hideAnswerCard();
-    quiz.page.hideCorrectBadge();
+    quiz.effects.length = 0;
+    quiz.page.restore({ index: 4, score: 3 });
     await settle(quiz.page);
-    expect(quiz.seen()).toMatchObject({ card: false, badge: false, score: '1/50' });
+    expect(quiz.seen()).toMatchObject({
+      index: 4,
+      title: '5',
+      score: '3/50',
+      marks: {},
+      selected: undefined,
+      card: false,
+      badge: false,
+    });
+    expect(quiz.effects).toEqual(['zonelist:bounceInLeft']);
+    expect(quiz.page.ifclickrep).toBe(false);
+    expect(() => quiz.page.restore({ index: 50, score: 0 })).toThrow(RangeError);
   });
 
   it('at 200 % text the answer card grows with its explanation, past its least height', async () => {
@@ -161,7 +148,7 @@ describe('the question screen', () => {
     expect(quiz.seen().block).toBe(true);
     expect(quiz.effects).toEqual(['zonelist:bounceInLeft']);
     // A return replays the reveal with the state as it was.
-    quiz.page.showQuestion(7);
+    quiz.page.restore({ index: 7, score: 0 });
     await quiz.wrong();
     quiz.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await quiz.wait(1100);
@@ -177,8 +164,9 @@ describe('the question screen', () => {
     quiz.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     quiz.page.remove();
     await quiz.wait(2000);
-    expect(quiz.page.state.blockShown).toBe(false);
     document.body.append(quiz.page);
+    await settle(quiz.page);
+    expect(quiz.seen().block).toBe(false);
     quiz.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await quiz.wait(1100);
     expect(quiz.seen().block).toBe(true);
@@ -241,7 +229,8 @@ describe('the question screen', () => {
     const quiz = await openQuiz();
     const p = quiz.page;
     expect(p.querySelector('.question-picture')).toBeNull();
-    expect(p.querySelector('.question-code')?.textContent).toBe('');
+    // No empty code line either: nothing for a screen reader to stop on.
+    expect(p.querySelector('.question-code')).toBeNull();
     expect(p.querySelectorAll('.question-desc')).toHaveLength(0);
   });
 
@@ -258,15 +247,16 @@ describe('the question screen', () => {
     expect(upper.seen()).toMatchObject({ badge: true, card: true });
   });
 
-  it('announces the outcome of a pick to screen readers', async () => {
+  it('announces the outcome of a pick to screen readers, with the score it leaves', async () => {
     const quiz = await openQuiz();
     const status = quiz.page.querySelector('[role="status"]');
     const right = quiz.question.Answer;
+    const total = quiz.page.allquest.length;
     await quiz.wrong();
-    expect(status?.textContent).toBe(`Wrong, the answer is ${right}`);
+    expect(status?.textContent).toBe(`Wrong, the answer is ${right}. Score 0/${total}`);
     await quiz.press('Next Question');
     expect(status?.textContent).toBe('');
     await quiz.right();
-    expect(status?.textContent).toBe('Correct');
+    expect(status?.textContent).toBe(`Correct. Score 1/${total}`);
   });
 });

@@ -25,7 +25,9 @@ export const cards: readonly LessonCard[] = [
         bold('function'),
         ' is a block of code written to do one particular task. You define it with the keyword ',
         code('function'),
-        ', a name, a list of parameters in round brackets, and the code to run in curly braces: the general form is shown under the example.',
+        ', a name, a list of ',
+        bold('parameters'),
+        ' in round brackets (names for the values the function is given each time it is called), and the code to run in curly braces: the general form is shown under the example.',
       ),
       para(
         'Defining a function does not run it. The code inside runs when something ',
@@ -66,7 +68,7 @@ export const cards: readonly LessonCard[] = [
       ),
       example,
       para(
-        'Compute the product of two numbers, and return the result; the call can come first, since a function declaration can be called from above the line that defines it:',
+        'Compute the product of two numbers, and return the result. The call can come first, since a function declaration (a statement that starts with the keyword function, as below) can be called from above the line that defines it:',
       ),
       js(
         [

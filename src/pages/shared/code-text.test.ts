@@ -9,13 +9,13 @@ describe('where code may wrap besides its blanks', () => {
     // members and calls
     [
       'document.getElementById("demo").textContent',
-      'document|.getElementById(|"demo")|.textContent',
+      'document.|getElementById|(|"demo").|textContent',
     ],
-    ['this.textContent = Date()', 'this|.textContent = Date()'],
-    ['text1.concat(" ", text2)', 'text1|.concat(|" ", text2)'],
-    ['letters.length', 'letters|.length'],
+    ['this.textContent = Date()', 'this.|textContent = Date()'],
+    ['text1.concat(" ", text2)', 'text1.|concat|(|" ", text2)'],
+    ['letters.length', 'letters.|length'],
     // a file name in quotes stays whole
-    ['img.src = "pic_bulbon.gif";', 'img|.src = "pic_bulbon.gif";'],
+    ['img.src = "pic_bulbon.gif";', 'img.|src = "pic_bulbon.gif";'],
     // numbers, operators and empty brackets stay whole
     ['x = 2.5 + .5', 'x = 2.5 + .5'],
     ['a >= b && c => d', 'a >= b && c => d'],
@@ -35,14 +35,14 @@ describe('where code may wrap besides its blanks', () => {
 
   it('finds breaks across the pieces of a line, before a piece when the break falls there', () => {
     expect(cutAtBreaks(['document.getElementById(', '"demo"', ').textContent'])).toEqual([
-      ['document', '.getElementById('],
+      ['document.', 'getElementById', '('],
       ['', '"demo"'],
-      [')', '.textContent'],
+      [').', 'textContent'],
     ]);
   });
 
   it('never breaks at the start of a line or inside its indent', () => {
-    expect(marked('  .then(done)')).toBe('  .then(|done)');
+    expect(marked('  .then(done)')).toBe('  .then|(|done)');
     expect(indentOf('\u00a0\u00a0  return x;')).toBe(4);
     expect(indentOf('')).toBe(0);
   });

@@ -3,9 +3,10 @@ import { html, type TemplateResult } from 'lit';
 /*
  * Code shown as text on a narrow screen. A browser wraps code only at its blanks, so a long
  * statement such as document.getElementById("demo").textContent would be cut wherever the box
- * ends, in the middle of a name. These helpers mark where code may wrap besides its blanks,
- * the way a programmer would break it by hand, and draw each line so that its wrapped parts
- * hang under its indent. A name still breaks inside when it alone is wider than the box.
+ * ends, in the middle of a name. These helpers mark where code may wrap besides its blanks: at
+ * its punctuation, after a member's dot and around a call's bracket, never inside a name, and
+ * draw each line so that its wrapped parts hang under its indent. A name still breaks inside
+ * when it alone is wider than the box.
  */
 
 const NAME = /[\w$]/;
@@ -19,12 +20,16 @@ function mayBreakAt(text: string, at: number): boolean {
   const next = text[at] ?? ' ';
   const after = text[at + 1] ?? ' ';
   if (prev === ' ' || next === ' ' || prev === '\u00a0' || next === '\u00a0') return false;
-  // Before the dot of a member: document | .getElementById. Not inside a number such as 2.5,
+  // After the dot of a member: document. | getElementById. Not inside a number such as 2.5,
   // nor before the extension that ends a quoted file name such as "pic_bulbon.gif".
-  if (next === '.' && (NAME.test(prev) || CLOSE.includes(prev)) && NAME.test(after)) {
-    if (/^\.\w+["'`]/.test(text.slice(at))) return false;
-    return !(DIGIT.test(prev) && DIGIT.test(after));
+  const beforeDot = text[at - 2] ?? ' ';
+  if (prev === '.' && (NAME.test(beforeDot) || CLOSE.includes(beforeDot)) && NAME.test(next)) {
+    if (/^\w+["'`]/.test(text.slice(at))) return false;
+    return !(DIGIT.test(beforeDot) && DIGIT.test(next));
   }
+  // Before the bracket of a call that takes something: getElementById | ("demo"); Date() stays
+  // whole.
+  if (next === '(' && NAME.test(prev)) return after !== ')';
   // After an opening bracket that does not close at once: getElementById( | "demo"); but not
   // inside the ${ of a template literal.
   if (OPEN.includes(prev)) return !CLOSE.includes(next) && text.slice(at - 2, at) !== '${';

@@ -53,7 +53,16 @@ function nameBackControl(event: Event): void {
   if (back && title) back.text = `Back to ${title}`;
 }
 
+/** The document's title follows the page coming on screen: its header's title. */
+function titleDocument(event: Event): void {
+  const page = event.target;
+  if (!(page instanceof HTMLElement) || page.parentElement?.localName !== 'ion-nav') return;
+  const title = page.querySelector(':scope > ion-header [data-page-heading]')?.textContent?.trim();
+  if (title) document.title = title;
+}
+
 // Ionic's page events do not bubble: they are caught on their way down.
 if (typeof document !== 'undefined') {
   document.addEventListener('ionViewWillEnter', nameBackControl, true);
+  document.addEventListener('ionViewWillEnter', titleDocument, true);
 }

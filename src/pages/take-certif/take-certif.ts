@@ -10,6 +10,9 @@ import { acceptedName, MAX_NAME_LENGTH } from '../../../common/certif-contract.t
 import { certificateLink } from './certif-link.ts';
 import './take-certif.css';
 
+/** How long the page takes to scroll back up to the saved name. */
+const SHOW_NAME_MS = 200;
+
 /**
  * The page a passed exam opens: it asks for the user's name, shows it above the certificate
  * design, and opens the certificate link for that name and the exam's score in the system browser.
@@ -102,6 +105,8 @@ export class TakeCertifPage extends PageBase {
     this.Firstnomuser = acceptedName(First);
     this.Lastnomuser = acceptedName(Last);
     this.requestUpdate();
+    // The saved name shows from its first line, however far down the button that asked for it.
+    void this.updateComplete.then(() => this.content?.scrollToTop(SHOW_NAME_MS));
     adService().requestInterstitial();
   }
 }
