@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { live } from 'lit/directives/live.js';
+import { guard } from 'lit/directives/guard.js';
 import { PageBase } from '../src/platform/page.ts';
 import { createAnimator, type Animator, type EffectName } from '../src/platform/animator.ts';
 import { platform } from '../src/platform/services.ts';
@@ -29,7 +29,7 @@ import {
 let screens = 0;
 
 /** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
-export function collapseBlanks(text: string): string {
+function collapseBlanks(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
@@ -286,31 +286,16 @@ export abstract class QuestionScreen extends PageBase {
           .checked=${live(this.state.selected === c.choix)}
           data-mark=${mark ?? nothing}
         />
-        <span
-          aria-hidden="true"
-          id=${`btn${c.choix}`}
-          class="choice-label ${classMap({
-            'marked-green': mark === 'green',
-            'marked-red': mark === 'red',
-          })}"
-          style=${styleMap({ color: mark && `var(--mark-${mark})` })}
+        <span aria-hidden="true" id=${`btn${c.choix}`} class="choice-label"
           >${text}${mark ? choiceMark(mark) : nothing}</span
         >
       </label>
     </ion-item>`;
   }
 
-  private questionBlock(q: Question): TemplateResult {
-    const { blockShown, cardShown } = this.state;
-    // The question is the heading of its block, a region that screen readers list by it.
-    const titleId = `${this.groupName}-title`;
-    return html`<section
-      id="zonelist"
-      class="question-block"
-      aria-labelledby=${titleId}
-      style=${styleMap({ display: blockShown ? undefined : 'none' })}
-    >
-      <ion-item lines="none">
+  /** What a question shows above its choices: it changes with the question alone. */
+  private questionText(q: Question, titleId: string): TemplateResult {
+    return html`<ion-item lines="none">
         <div class="question-title" id=${titleId} role="heading" aria-level="2" tabindex="-1">
           ${unsafeHTML(q.TitreQuestion)}
         </div>
@@ -332,7 +317,44 @@ export abstract class QuestionScreen extends PageBase {
           html`<ion-item lines="none" class="question-desc"
             ><span>${collapseBlanks(d.rep)}</span></ion-item
           >`,
-      )}
+      )}`;
+  }
+
+  private answerCard(q: Question, shown: boolean): TemplateResult {
+    return html`<div
+      id="zoneAnswer"
+      class="answer-card"
+      role="region"
+      aria-label="Answer"
+      tabindex="0"
+      style=${styleMap(shown ? { display: 'block', minHeight: '300px' } : { display: 'none' })}
+    >
+      <p class="answer-heading">
+        Answer Option : <span id="repvalid" class="answer-letter">${q.Answer}</span>
+      </p>
+      <p class="answer-body">
+        <span class="explanation-label">Explanation:</span><br /><code class="explanation"
+          >${collapseBlanks(q.Explanation)}</code
+        >
+      </p>
+    </div>`;
+  }
+
+  /**
+   * The block of one question. A pick redraws only what it changes (the choices' marks, the
+   * badge, the card): the parts that follow the question alone are drawn again only for a new one.
+   */
+  private questionBlock(q: Question): TemplateResult {
+    const { blockShown, cardShown } = this.state;
+    // The question is the heading of its block, a region that screen readers list by it.
+    const titleId = `${this.groupName}-title`;
+    return html`<section
+      id="zonelist"
+      class="question-block"
+      aria-labelledby=${titleId}
+      style=${styleMap({ display: blockShown ? undefined : 'none' })}
+    >
+      ${guard([q], () => this.questionText(q, titleId))}
       <div
         class="choice-list"
         role="radiogroup"
@@ -342,30 +364,16 @@ export abstract class QuestionScreen extends PageBase {
       >
         ${q.ChoixRepQues.map((c) => this.choice(c))}
       </div>
-      ${this.controlRow(this.state)}
-      <div
-        id="zoneAnswer"
-        class="answer-card"
-        role="region"
-        aria-label="Answer"
-        tabindex="0"
-        style=${styleMap(cardShown ? { display: 'block', minHeight: '300px' } : { display: 'none' })}
-      >
-        <p class="answer-heading">
-          Answer Option : <span id="repvalid" class="answer-letter">${q.Answer}</span>
-        </p>
-        <p class="answer-body">
-          <span class="explanation-label">Explanation:</span><br /><code class="explanation"
-            >${collapseBlanks(q.Explanation)}</code
-          >
-        </p>
-      </div>
+      ${this.controlRow(this.state)} ${guard([q, cardShown], () => this.answerCard(q, cardShown))}
     </section>`;
   }
 
   protected override render() {
     const q = this.slidesList;
-    return html`${pageHeader(this.parmpagetitle, { menuButton: true, end: this.scoreBadge() })}
+    const { score } = this.state;
+    return html`${guard([this.parmpagetitle, score], () =>
+        pageHeader(this.parmpagetitle, { menuButton: true, end: this.scoreBadge() }),
+      )}
       <ion-content class="ion-padding question-content">
         ${
           q

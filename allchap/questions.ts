@@ -1,4 +1,4 @@
-import type { Question } from './question-bank.ts';
+import type { Question } from './question-types.ts';
 
 // The built-in bank: 50 questions on the basics of JavaScript. Titles are rich text, so a
 // literal tag is written as &lt;script&gt;; choices and explanations are plain text.

@@ -13,12 +13,12 @@ export type Effect = 'bounceInLeft' | 'fadeInLeft' | 'flipInX';
 export const OVERLAY_MS = 1000;
 export const REVEAL_MS = 1100;
 /** In the exam, a right pick moves on by itself this long after it. */
-export const AUTO_ADVANCE_MS = 2500;
+const AUTO_ADVANCE_MS = 2500;
 
 /** Where each flow asks for an interstitial: the index an advance or "Back" arrives at, a pick is made on. */
-export const NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
-export const BACK_AD_AT: ReadonlySet<number> = new Set([4, 8, 13]);
-export const PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
+const NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
+const BACK_AD_AT: ReadonlySet<number> = new Set([4, 8, 13]);
+const PICK_AD_AT: ReadonlySet<number> = new Set([5, 10, 13]);
 
 /** What tells the practice quiz and the exam apart; everything else they share. */
 export interface QuizRules {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CertificateRenderer } from '../server/certificate-renderer.ts';
+import { loadTextEngine } from '../server/text-engine.ts';
 import { defaultDesignFile } from '../server/paths.ts';
 import { CERTIF_PATH, certificateQuery } from '../common/certif-contract.ts';
 import { timedGet, type Timed } from './endpoint.ts';
@@ -24,7 +25,7 @@ const DEADLINE_MS = 60_000;
 const SINGLE_RUNS = 30;
 
 /** A name that switches between Latin and Han 30 times in each half, distinct for each `i`. */
-export function costlyName(i: number): { first: string; last: string } {
+function costlyName(i: number): { first: string; last: string } {
   const half = (seed: number) =>
     Array.from({ length: 15 }, (_, k) => {
       const a = String.fromCharCode(97 + ((seed + k) % 26));
@@ -82,6 +83,7 @@ const pathOf = (name: { first: string; last: string }, score = 45) =>
 
 export async function measureCostlyNames(log: (line: string) => void): Promise<CostlyNames> {
   log('costly names: one thread');
+  await loadTextEngine();
   const single = singleThread();
   const site = mkdtempSync(join(tmpdir(), 'costly-names-site-'));
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>bench</title>');

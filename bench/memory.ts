@@ -7,7 +7,15 @@ import {
   type HeapSnapshot,
 } from './heap-snapshot.ts';
 import { choiceA } from './tap.ts';
-import { goBack, menuRow, openApp, openMenu, openPhonePage, waitForEntered } from './browser.ts';
+import {
+  goBack,
+  MARKED_LABEL,
+  menuRow,
+  openApp,
+  openMenu,
+  openPhonePage,
+  waitForEntered,
+} from './browser.ts';
 import { OVERLAY_MS, REVEAL_MS } from '../allchap/quiz-model.ts';
 
 export interface MemoryPoint {
@@ -157,7 +165,7 @@ async function cycle(page: Page): Promise<void> {
   for (let q = 0; q < 5; q++) {
     const choice = choiceA(quiz, q);
     await choice.evaluate(click);
-    await choice.locator('.choice-label.marked-green, .choice-label.marked-red').waitFor();
+    await choice.locator(MARKED_LABEL).waitFor();
     await quiz.getByText('Next Question').evaluate(click);
   }
   // Entered once the quiz has left the DOM, at the end of the transition back.

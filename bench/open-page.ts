@@ -9,6 +9,7 @@ import {
   waitForEntered,
   waitNoOverlay,
 } from './browser.ts';
+import { recordTasks, type Recorded } from './start-trace.ts';
 
 /** What one open took, from the tap's pointerdown (ms). */
 export interface Open {
@@ -22,6 +23,18 @@ export interface Open {
 
 /** The page the control pushes: an element with nothing in it, ready at once. */
 const EMPTY_PAGE = 'bench-empty-page';
+
+/** Run in the page before its scripts: the control's page element. */
+function defineEmptyPage(tag: string): void {
+  // Ready at once, as the app's pages are once their first render is done: without
+  // `componentOnReady`, Ionic would wait a frame for it.
+  class EmptyPage extends HTMLElement {
+    componentOnReady() {
+      return Promise.resolve(this);
+    }
+  }
+  customElements.define(tag, EmptyPage);
+}
 
 interface OpenProbe {
   openResult?: Promise<Open>;
@@ -104,6 +117,17 @@ async function armProbe(page: Page, tag: string, swap: boolean): Promise<void> {
   );
 }
 
+/**
+ * A person's tap on a row comes once the menu is on screen and read, not in the frame it opens
+ * in: the tap waits until the page has nothing left to do (or 3 s), for the app as for the
+ * control.
+ */
+async function menuSeen(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
+  );
+}
+
 export interface OpenTarget {
   title: string;
   tag: string;
@@ -122,13 +146,19 @@ async function openOnce(
   cdp: CDPSession,
   target: OpenTarget,
   control: boolean,
+  /** Runs the tap and the open up to its probe's figures, to trace them. */
+  around: (open: () => Promise<void>) => Promise<void> = (open) => open(),
 ): Promise<Open> {
   // Each open starts from the same state: the garbage of the page before collected.
   await cdp.send('HeapProfiler.collectGarbage');
   await openMenu(page);
+  await menuSeen(page);
   await armProbe(page, target.tag, control);
-  await menuRow(page, target.title).tap();
-  const open = await page.evaluate(() => (window as unknown as OpenProbe).openResult);
+  let open: Open | undefined;
+  await around(async () => {
+    await menuRow(page, target.title).tap();
+    open = await page.evaluate(() => (window as unknown as OpenProbe).openResult);
+  });
   if (!open) throw new Error('the open probe was not armed');
   if (control) {
     await page.evaluate(() => document.querySelector('ion-nav')?.pop());
@@ -146,6 +176,39 @@ async function openOnce(
 }
 
 /**
+ * One open of `target` and one of its control, after `warm` opens of each, traced from the tap
+ * to the page's entry: the main thread's tasks of each, to set side by side.
+ */
+export async function traceOpen(
+  browser: Browser,
+  origin: string,
+  target: OpenTarget,
+  warm = 2,
+): Promise<{ app: Recorded & Open; control: Recorded & Open }> {
+  const { page, cdp } = await openPhonePage(browser);
+  try {
+    await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
+    await openApp(page, origin);
+    await throttleCpu(cdp, 4);
+    for (let i = 0; i < warm; i++) {
+      await openOnce(page, cdp, target, false);
+      await openOnce(page, cdp, target, true);
+    }
+    const traced = async (control: boolean) => {
+      let recorded: Recorded | undefined;
+      const open = await openOnce(page, cdp, target, control, async (run) => {
+        recorded = await recordTasks(cdp, run, 0);
+      });
+      if (!recorded) throw new Error('no trace');
+      return { ...recorded, ...open };
+    };
+    return { app: await traced(false), control: await traced(true) };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
  * Opens each target from the menu `runs` times, with Ionic's transitions, 4× CPU, each open
  * followed by its control: the same tap pushing an empty page.
  */
@@ -157,16 +220,7 @@ export async function measurePageOpens(
 ): Promise<Opens[]> {
   const { page, cdp } = await openPhonePage(browser);
   try {
-    await page.addInitScript((tag) => {
-      // Ready at once, as the app's pages are once their first render is done: without
-      // `componentOnReady`, Ionic would wait a frame for it.
-      class EmptyPage extends HTMLElement {
-        componentOnReady() {
-          return Promise.resolve(this);
-        }
-      }
-      customElements.define(tag, EmptyPage);
-    }, EMPTY_PAGE);
+    await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
     await openApp(page, origin);
     await throttleCpu(cdp, 4);
     const all: Opens[] = [];

@@ -11,6 +11,7 @@ import { runLoad, runPaced, REPEAT_PATH, type Load } from './endpoint.ts';
 import { measureFirstLoad } from './first-load.ts';
 import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
 import { measureColdStarts, type ColdStart } from './lighthouse.ts';
+import { LONG_TASK_MS, traceStart, type StartTrace } from './start-trace.ts';
 import { measureMemory, type MemoryPoint, type MemoryRun } from './memory.ts';
 import { measurePageOpens, type Open } from './open-page.ts';
 import { startServer } from './server.ts';
@@ -24,6 +25,7 @@ const TAPS = 50;
 const OPEN_RUNS = 20;
 const MEMORY_CYCLES = 100;
 const THROTTLED_LOADS = 3;
+const TRACED_STARTS = 3;
 const SCREENSHOTS_MS = [500, 1000, 2000];
 const RENDER_CONNECTIONS = 4;
 const BURST_WORKERS = (process.env.BURST_WORKERS ?? '1,2,4').split(',').map(Number);
@@ -76,13 +78,13 @@ function coldStartRows(app: ColdStart[], control: ColdStart[], reveal: ColdStart
     digits: options.digits ?? 0,
   });
   return [
-    row('cold start: performance score', 'score', '', '≥ 98'),
+    row('cold start: performance score', 'score', '', 'median ≥ 99, none < 97'),
     row('cold start: FCP', 'fcp', 'ms', '≤ 1.2× control'),
     row('cold start: LCP', 'lcp', 'ms', '–'),
-    row('cold start: LCP, against the card in at 500 ms', 'lcp', 'ms', '≤ 1.3× control', {
+    row('cold start: LCP, against the card in at 500 ms', 'lcp', 'ms', '≤ 1.15× control', {
       against: reveal,
     }),
-    row('cold start: TBT', 'tbt', 'ms', '≤ 100 ms'),
+    row('cold start: TBT', 'tbt', 'ms', 'each run ≤ 100 ms'),
     row('cold start: TTI (simulated)', 'tti', 'ms', '–'),
     row('cold start: CLS', 'cls', '', '0', { digits: 3 }),
     row('whole load: JS transferred (LH)', 'jsBytes', 'B', '–'),
@@ -113,7 +115,7 @@ function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
       unit: 'ms',
       value: of(app, 'interactiveMs'),
       control: of(control, 'interactiveMs'),
-      target: '–',
+      target: '≤ 1.3× control',
     },
   ];
 }
@@ -121,7 +123,7 @@ function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
 function openRows(title: string, app: Open[], control: Open[]): Row[] {
   const rows: Row[] = [];
   const spans = [
-    { key: 'frame', name: 'first frame of its transition', target: '≤ 100 ms' },
+    { key: 'frame', name: 'first frame of its transition', target: '≤ 1.2× control' },
     { key: 'entered', name: 'entered', target: '≤ 1.2× control' },
   ] as const;
   for (const span of spans) {
@@ -259,7 +261,7 @@ async function main(): Promise<void> {
           figure: 'JS before the first screen (gzip)',
           unit: 'KB',
           value: spread(runs.map((r) => kb(r.js))),
-          target: '≤ 60 KB',
+          target: '≤ 45 KB',
           digits: 1,
         },
         {
@@ -270,6 +272,49 @@ async function main(): Promise<void> {
           digits: 1,
         },
       );
+    });
+
+    await step('start, 4× CPU trace', async () => {
+      const app: StartTrace[] = [];
+      for (let i = 0; i < TRACED_STARTS; i++) {
+        app.push(await traceStart(b, `${server.origin}/`, { cpu: 4, app: true }));
+      }
+      const control = await traceStart(b, `${server.origin}${CONTROL_HOME_REVEAL}`, {
+        cpu: 4,
+        app: false,
+      });
+      raw.startTrace = { app, control };
+      lines.push(
+        {
+          figure: 'start, 4× CPU trace: longest task after the first paint',
+          unit: 'ms',
+          value: spread(app.map((t) => t.longestMs)),
+          control: one(control.longestMs),
+          target: `≤ ${LONG_TASK_MS} ms`,
+        },
+        {
+          figure: `start, 4× CPU trace: tasks over ${LONG_TASK_MS} ms after the first paint`,
+          unit: '',
+          value: spread(app.map((t) => t.long.length)),
+          control: one(control.long.length),
+          target: '0',
+        },
+        {
+          figure: 'start, 4× CPU trace: blocking time after the first paint',
+          unit: 'ms',
+          value: spread(app.map((t) => t.blockingMs)),
+          control: one(control.blockingMs),
+          target: '–',
+        },
+      );
+      app.forEach((t, i) => {
+        for (const task of t.long) {
+          notes.push(
+            `start ${i + 1}, a task of ${task.durationMs.toFixed(0)} ms at ` +
+              `${task.startMs.toFixed(0)} ms (${task.phases.join(', ')}):\n  ${task.top.join('\n  ')}`,
+          );
+        }
+      });
     });
 
     await step('requests and screenshots, mobile throttling', async () => {

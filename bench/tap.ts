@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright';
 import {
+  MARKED_LABEL,
   menuRow,
   openApp,
   openMenu,
@@ -49,29 +50,33 @@ async function tapAndRead(page: Page, target: Locator): Promise<number> {
   return page.evaluate(() => (window as unknown as TapProbe).tapResult ?? Number.NaN);
 }
 
-const MARKED = '.choice-label.marked-green, .choice-label.marked-red';
-
 /** Choice A of question `index` of the bank, found by its text among the quiz's radios. */
 export function choiceA(quiz: Locator, index: number): Locator {
   const text = GlobaLlistfunda.allquest[index]?.ChoixRepQues[0]?.rep ?? 'A.';
   return quiz.locator('.choice-option', { hasText: text }).first();
 }
 
+/** Loads the app and opens the practice quiz from the menu; its question block is on screen. */
+export async function openPracticeQuiz(page: Page, origin: string): Promise<Locator> {
+  await openApp(page, origin);
+  await openMenu(page);
+  await menuRow(page, 'JavaScript Quiz').tap();
+  await waitForEntered(page, 'page-quiz');
+  const quiz = page.locator('page-quiz').last();
+  await quiz.locator('#zonelist').waitFor({ state: 'visible' });
+  return quiz;
+}
+
 /** Taps on choice A of the first `taps` questions of the practice quiz, 4× CPU; ms per tap. */
 export async function measureQuizTaps(browser: Browser, origin: string, taps: number) {
   const { page, cdp } = await openPhonePage(browser);
   try {
-    await openApp(page, origin);
-    await openMenu(page);
-    await menuRow(page, 'JavaScript Quiz').tap();
-    await waitForEntered(page, 'page-quiz');
-    const quiz = page.locator('page-quiz').last();
-    await quiz.locator('#zonelist').waitFor({ state: 'visible' });
+    const quiz = await openPracticeQuiz(page, origin);
     await throttleCpu(cdp, 4);
     const samples: number[] = [];
     for (let i = 0; i < taps; i++) {
       const choice = choiceA(quiz, i);
-      await armProbe(choice, MARKED);
+      await armProbe(choice, MARKED_LABEL);
       samples.push(await tapAndRead(page, choice));
       if (i < taps - 1) await quiz.getByText('Next Question').tap();
     }

@@ -13,6 +13,7 @@ describe('acceptedName', () => {
     ['control characters', 'A\u0000n\u0007n\u001f\u007f\u0085\t\n', 'Ann'],
     ['the two characters XML text cannot hold', 'A\ufffen\uffffn', 'Ann'],
     ['lone surrogates', '\ud800A\udc00nn\ud83d', 'Ann'],
+    ['private use, unassigned and Hangul fillers', '\ue000A\u{50000}n\u3164n\uffa0', 'Ann'],
     ['a whole surrogate pair', '😀', '😀'],
     ['61 letters', 'é'.repeat(61), 'é'.repeat(60)],
     ['61 emoji (122 UTF-16 units)', '😀'.repeat(61), '😀'.repeat(60)],
@@ -43,7 +44,11 @@ describe('nameProblem', () => {
     ['é'.repeat(61), 'is longer than 60 characters'],
     ['A\u0000', 'holds a control character'],
     ['A\u009f', 'holds a control character'],
-    ['A\uffff', 'holds a character that is not allowed'],
+    ['A\uffff', 'holds characters the certificate cannot draw: U+FFFF'],
+    [
+      '\ue000\u{10fffd}\u3164\uffa0\u{50000}',
+      'holds characters the certificate cannot draw: U+E000, U+10FFFD, U+3164, U+FFA0, U+50000',
+    ],
     ['A\udc00', 'holds a character that is not allowed'],
   ])('%j → %s', (name, expected) => {
     expect(nameProblem(name)).toBe(expected);

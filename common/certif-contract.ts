@@ -22,14 +22,26 @@ export const TOP_SCORE = 50;
 /** Why the server refuses a name, or undefined when it draws it. Reasons never quote the name. */
 export function nameProblem(name: string): string | undefined {
   let length = 0;
+  const undrawable: string[] = [];
   for (const character of name) {
     const code = character.codePointAt(0) ?? 0;
     if (isControl(code)) return 'holds a control character';
-    if (!isDrawable(code)) return 'holds a character that is not allowed';
+    if (isSurrogate(code)) return 'holds a character that is not allowed';
+    if (!isDrawable(code)) undrawable.push(character);
     length++;
   }
+  if (undrawable.length > 0) return undrawnProblem(undrawable);
   if (length > MAX_NAME_LENGTH) return `is longer than ${MAX_NAME_LENGTH} characters`;
   return undefined;
+}
+
+/** The reason for refusing characters that no letter can be drawn for, by their code points. */
+export function undrawnProblem(characters: readonly string[]): string {
+  const codes = [...new Set(characters)].map((character) => {
+    const code = character.codePointAt(0) ?? 0;
+    return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  });
+  return `holds characters the certificate cannot draw: ${codes.join(', ')}`;
 }
 
 /** C0 controls, DEL and C1 controls. */
@@ -37,19 +49,35 @@ function isControl(code: number): boolean {
   return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
 }
 
+/** Half of a surrogate pair standing alone, which no UTF-8 link can carry. */
+function isSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdfff;
+}
+
 /**
- * A code point XML text can hold, controls aside: not U+FFFE, U+FFFF, nor half of a surrogate
- * pair standing alone (which no UTF-8 link can carry).
+ * Private use, unassigned code points and noncharacters (U+FFFE, U+FFFF and the like), and the
+ * Hangul fillers, letters that draw as nothing: none of them is a letter a certificate can show.
  */
+const UNDRAWABLE = /[\p{Co}\p{Cn}\u3164\uFFA0]/u;
+
+/** A code point that can be drawn as a letter, controls and surrogates aside. */
 function isDrawable(code: number): boolean {
-  return code !== 0xfffe && code !== 0xffff && (code < 0xd800 || code > 0xdfff);
+  return !UNDRAWABLE.test(String.fromCodePoint(code));
 }
 
 function isAllowed(code: number): boolean {
-  return !isControl(code) && isDrawable(code);
+  return !isControl(code) && !isSurrogate(code) && isDrawable(code);
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let graphemes: Intl.Segmenter | undefined;
+
+/**
+ * Made on first use: setting a segmenter up loads the text's break rules, which costs the app's
+ * start tens of milliseconds on a phone for a name that is asked for much later, if ever.
+ */
+function graphemeSegmenter(): Intl.Segmenter {
+  return (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+}
 
 /** A text's length as the server counts a name: in code points (a surrogate pair is one). */
 export function codePointCount(text: string): number {
@@ -65,7 +93,7 @@ export function codePointCount(text: string): number {
 export function headOf(text: string, max: number): string {
   let head = '';
   let length = 0;
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of graphemeSegmenter().segment(text)) {
     const size = codePointCount(segment);
     if (length + size > max) {
       return head === '' ? [...segment].slice(0, max).join('') : head;

@@ -28,7 +28,10 @@ for (const [style, userAgent, mode] of STYLES) {
       }
       await quiz.locator(`.choice-radio[value="${q.Answer}"]`).click();
       await quiz.locator(`.choice-radio[value="${wrong}"]`).click();
-      await expect(quiz.locator(`#btn${wrong}`)).toHaveClass(/marked-red/);
+      await expect(quiz.locator(`.choice-radio[value="${wrong}"]`)).toHaveAttribute(
+        'data-mark',
+        'red',
+      );
       // No tick of the radio's own beside a red label: the selected radio draws a round dot.
       const redRadio = quiz.locator(`.choice-radio[value="${wrong}"]`);
       await expect(redRadio).toBeChecked();
@@ -51,7 +54,7 @@ for (const [style, userAgent, mode] of STYLES) {
       await expect(exam.locator('.choice-radio').nth(1)).toBeFocused();
       await page.clock.runFor(3000);
       await expect(exam.locator('.score-text')).toHaveText('0/50');
-      await expect(exam.locator('.marked-green, .marked-red')).toHaveCount(0);
+      await expect(exam.locator('.choice-radio[data-mark]')).toHaveCount(0);
       await expect(exam.locator('.question-title')).toHaveText(/^\s*1\./);
       // Walk to the right answer and pick it.
       const at = q.ChoixRepQues.findIndex((c) => c.choix === q.Answer);
@@ -60,7 +63,10 @@ for (const [style, userAgent, mode] of STYLES) {
       await expect(exam.locator(`.choice-radio[value="${q.Answer}"]`)).toBeFocused();
       await page.keyboard.press('Space');
       await expect(exam.locator('.score-text')).toHaveText('1/50');
-      await expect(exam.locator(`#btn${q.Answer}`)).toHaveClass(/marked-green/);
+      await expect(exam.locator(`.choice-radio[value="${q.Answer}"]`)).toHaveAttribute(
+        'data-mark',
+        'green',
+      );
     });
 
     test('the focus goes to each new question, each new page, and back to a dialog’s opener', async ({

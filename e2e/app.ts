@@ -1,7 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import type { Question } from '../allchap/question-bank.ts';
-import { menuRow, openMenu, waitForEntered } from './app-driver.ts';
+import { LESSON_PAGES, MENU_ROWS } from './driver/app-driver.ts';
+import { appDriver } from './driver/playwright-engine.ts';
+
+export { wrongChoice } from './driver/app-driver.ts';
+export { menuRow } from './driver/playwright-engine.ts';
 
 /**
  * Opens the app and waits until the home page is on screen; `origin` is a server of the test's
@@ -9,24 +11,23 @@ import { menuRow, openMenu, waitForEntered } from './app-driver.ts';
  */
 export async function openApp(page: Page, query = '', origin = ''): Promise<void> {
   await page.addInitScript(noteOverlays);
-  await page.goto(`${origin}/?ionic:animated=false${query}`);
-  await waitForApp(page);
+  await appDriver(page).open(query, { origin });
 }
 
 /** Waits until the app just loaded shows its home page and its side menu works. */
-export async function waitForApp(page: Page): Promise<void> {
-  await expect(page.locator('page-home ion-title')).toHaveText('JavaScript Tutorial');
-  await waitForEntered(page, 'page-home');
-  // The side menu's components load just after the first screen.
-  await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
-  // Ionic loads its keyboard and focus helpers when the page is first idle: a flow that cuts
-  // the network must not cut them.
-  await page.waitForFunction(
-    () => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible,
-  );
+export function waitForApp(page: Page): Promise<void> {
+  return appDriver(page).waitForApp();
 }
 
-export { waitForEntered } from './app-driver.ts';
+/** Waits until the top page of the stack is of the given tag and its transition is over. */
+export function waitForEntered(page: Page, tag: string): Promise<void> {
+  return appDriver(page).waitForEntered(tag);
+}
+
+/** Opens the side menu without its animation; the tap on a row is left to the caller. */
+export function openMenu(page: Page): Promise<void> {
+  return appDriver(page).openMenu();
+}
 
 /** A loading overlay as it was put up, and whether the top page's question block was hidden. */
 interface OverlayNote {
@@ -73,31 +74,18 @@ export async function nextOverlay(page: Page): Promise<OverlayNote> {
 }
 
 /** The five lesson pages: menu title and tag. */
-export const LESSONS = [
-  ['JavaScript Syntax', 'page-support'],
-  ['JavaScript Operators', 'page-elements'],
-  ['JavaScript Functions ', 'page-semantic'],
-  ['JavaScript Strings', 'page-migration'],
-  ['JavaScript Events', 'page-style'],
-] as const;
+export const LESSONS = MENU_ROWS.filter((row) => LESSON_PAGES.includes(row.component)).map(
+  (row) => [row.title, row.component] as const,
+);
 
 /** The tag names of the pages on the stack, bottom first. */
 export function stackTags(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('ion-nav > *'), (el) => el.tagName.toLowerCase()),
-  );
+  return appDriver(page).stack();
 }
 
-/** The top page of the stack, as a locator. */
-export function topPage(page: Page) {
-  return page.locator('ion-nav > :not(.ion-page-hidden)').last();
-}
-
-/** Opens the side menu by its header button and taps a row. */
-export async function openFromMenu(page: Page, title: string): Promise<void> {
-  await openMenu(page);
-  await menuRow(page, title).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+/** Opens the side menu and taps a row. */
+export function openFromMenu(page: Page, title: string): Promise<void> {
+  return appDriver(page).openFromMenu(title);
 }
 
 /**
@@ -121,28 +109,8 @@ export function collectAdFailures(page: Page): string[] {
   return lines;
 }
 
-export async function expectNoAxeViolations(page: Page, screen = ''): Promise<void> {
-  // Let entrance effects end first: a half-faded text reads as low contrast.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  // The start page fixes the scale at 1.0 on purpose (a phone app that does not zoom), which this
-  // rule reports; everything else must pass.
-  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`),
-    screen,
-  ).toEqual([]);
-}
-
-/** The letter of a wrong choice of the question: its first choice that is not the answer. */
-export function wrongChoice(q: Pick<Question, 'Answer' | 'ChoixRepQues'>): string {
-  return q.ChoixRepQues.find((c) => c.choix !== q.Answer)?.choix ?? '';
+export function expectNoAxeViolations(page: Page, screen = ''): Promise<void> {
+  return appDriver(page).expectNoAxeViolations(screen);
 }
 
 /** Waits until the service worker controls the page, that is until the app is kept offline. */

@@ -1,18 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { GlobaLlistfunda, type Question } from '../allchap/question-bank.ts';
-import {
-  nextOverlay,
-  openApp,
-  openFromMenu,
-  stackTags,
-  waitForEntered,
-  wrongChoice,
-} from './app.ts';
+import { ADVANCE_MS, LAST, REVEAL_MS } from './driver/app-driver.ts';
+import { appDriver } from './driver/playwright-engine.ts';
+import { nextOverlay, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
 
-const bank = GlobaLlistfunda.allquest;
-export const LAST = bank.length - 1;
-export const REVEAL_MS = 1100;
-export const ADVANCE_MS = 2500;
+export { ADVANCE_MS, LAST, question, REVEAL_MS } from './driver/app-driver.ts';
 
 /**
  * Stops the page clock a second on from where the page last read it, a point real time cannot
@@ -22,12 +13,6 @@ export const ADVANCE_MS = 2500;
  */
 export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-}
-
-export function question(i: number): Question {
-  const q = bank[i];
-  if (!q) throw new Error(`no question ${i}`);
-  return q;
 }
 
 /** Home page, then the exam from the side menu, revealed on question 1. */
@@ -78,28 +63,14 @@ export function scoreText(exam: Locator): Locator {
  * moves on by itself after 2500 ms, a wrong one through "Next Question". The last of them is
  * left answered, not moved on from.
  */
-export async function answer(
+export function answer(
   page: Page,
-  exam: Locator,
   from: number,
   to: number,
   right: (i: number) => boolean,
   score = 0,
 ): Promise<number> {
-  for (let i = from; i <= to; i++) {
-    await expectOn(exam, i);
-    if (right(i)) {
-      await tap(exam, question(i).Answer);
-      score += 1;
-      await expect(scoreText(exam)).toHaveText(`${score}/${bank.length}`);
-      if (i < to) await page.clock.runFor(ADVANCE_MS);
-    } else {
-      await tap(exam, wrongChoice(question(i)));
-      await expect(exam.locator('#btnQuestion')).toBeVisible();
-      if (i < to) await exam.locator('#btnQuestion').click();
-    }
-  }
-  return score;
+  return appDriver(page).walkExam(right, { from, to, score });
 }
 
 /** A passed exam has pushed the certificate page with the score, whose name prompt is open. */
@@ -121,9 +92,8 @@ export async function expectCertificatePage(page: Page, score: number): Promise<
  * certificate page from 41 up, the "Sorry" alert below). Needs `page.clock` installed.
  */
 export async function answerExam(page: Page, score: number): Promise<void> {
-  const exam = page.locator('page-lang-fund');
-  const wrong = bank.length - score;
-  await answer(page, exam, 0, LAST, (i) => i >= wrong);
-  if (wrong > LAST) await exam.locator('#btnQuestion').click();
+  const wrong = LAST + 1 - score;
+  await answer(page, 0, LAST, (i) => i >= wrong);
+  if (wrong > LAST) await page.locator('page-lang-fund #btnQuestion').click();
   else await page.clock.runFor(ADVANCE_MS);
 }

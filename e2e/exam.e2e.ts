@@ -23,7 +23,7 @@ test.describe('the certificate exam', () => {
     const exam = await openExam(page);
     await expect(scoreText(exam)).toHaveText('0/50');
     await expect(exam.locator('#btnQuestion')).toBeHidden();
-    await answer(page, exam, 0, LAST - 1, () => true);
+    await answer(page, 0, LAST - 1, () => true);
     await page.clock.runFor(ADVANCE_MS);
     await expectOn(exam, LAST);
     await holdClock(page);
@@ -42,7 +42,7 @@ test.describe('the certificate exam', () => {
     page,
   }) => {
     const exam = await openExam(page);
-    await answer(page, exam, 0, LAST, (i) => i < 41);
+    await answer(page, 0, LAST, (i) => i < 41);
     await expect(scoreText(exam)).toHaveText('41/50');
     await exam.locator('#btnQuestion').click();
     await expectCertificatePage(page, 41);
@@ -51,7 +51,7 @@ test.describe('the certificate exam', () => {
 
   test('40 right show "Sorry", and "Reload" gives question 1 with score 0', async ({ page }) => {
     const exam = await openExam(page);
-    await answer(page, exam, 0, LAST, (i) => i >= 10);
+    await answer(page, 0, LAST, (i) => i >= 10);
     await page.clock.runFor(ADVANCE_MS);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Sorry');
@@ -72,10 +72,10 @@ test.describe('the certificate exam', () => {
     await expect(scoreText(exam)).toHaveText('0/50');
     await expect(exam.locator('#zoneAnswer')).toBeHidden();
     await expect(exam.locator('#btnQuestion')).toBeHidden();
-    await expect(exam.locator('.marked-green, .marked-red')).toHaveCount(0);
+    await expect(exam.locator('.choice-radio[data-mark]')).toHaveCount(0);
     await expect(exam.locator('#zonerepQuestion')).toHaveCSS('opacity', '0');
     // The restarted exam takes picks again from question 1.
-    await answer(page, exam, 0, 1, () => true);
+    await answer(page, 0, 1, () => true);
     await expect(scoreText(exam)).toHaveText('2/50');
   });
 
@@ -83,7 +83,7 @@ test.describe('the certificate exam', () => {
     page,
   }) => {
     const exam = await openExam(page);
-    await answer(page, exam, 0, LAST, (i) => i < 41);
+    await answer(page, 0, LAST, (i) => i < 41);
     await exam.locator('#btnQuestion').click();
     await expectCertificatePage(page, 41);
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
@@ -100,7 +100,7 @@ test.describe('the certificate exam', () => {
 
   test('back from the certificate page: the overlay again, still question 50', async ({ page }) => {
     const exam = await openExam(page);
-    await answer(page, exam, 0, LAST, (i) => i !== 3);
+    await answer(page, 0, LAST, (i) => i !== 3);
     await page.clock.runFor(ADVANCE_MS);
     await expectCertificatePage(page, 49);
     const certif = page.locator('page-take-certif');
@@ -119,7 +119,7 @@ test.describe('the certificate exam', () => {
     const adFailures = collectAdFailures(page);
     const exam = await openExam(page);
     // The advance from question 3 would arrive at question 4 and ask for an interstitial.
-    await answer(page, exam, 0, 2, () => true);
+    await answer(page, 0, 2, () => true);
     await expect.poll(() => adFailures.length).toBe(1);
     await exam.locator('ion-back-button').click();
     await waitForEntered(page, 'page-home');
@@ -133,7 +133,7 @@ test.describe('the certificate exam', () => {
 
   test('no axe violations on a question answered wrong', async ({ page }) => {
     const exam = await openExam(page);
-    await answer(page, exam, 0, 0, () => false);
+    await answer(page, 0, 0, () => false);
     await expect(exam.locator('#zoneAnswer')).toBeVisible();
     await expectNoAxeViolations(page);
   });

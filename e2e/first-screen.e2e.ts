@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { waitForApp } from './app.ts';
-import { menuRow, waitForEntered } from './app-driver.ts';
+import { menuRow, waitForEntered } from './app.ts';
 import { setInsets, type Insets } from './phone/phone.ts';
 
 /** No insets, then a phone's: the status bar over the header, the home indicator below. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LESSONS, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
-import { openMenu } from './app-driver.ts';
+import { openMenu } from './app.ts';
 import {
   ADVANCE_MS,
   LAST,
@@ -172,7 +172,7 @@ test.describe("the browser's Back in the exam", () => {
     page,
   }) => {
     const exam = await openExam(page);
-    await answer(page, exam, 0, LAST, () => true);
+    await answer(page, 0, LAST, () => true);
     await page.clock.runFor(ADVANCE_MS);
     await expectCertificatePage(page, 50);
     await page.goBack();

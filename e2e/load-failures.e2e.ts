@@ -2,7 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { nextOverlay, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
 import { answerExam } from './exam-flow.ts';
 import { serverPerTest } from './served-build.ts';
-import { openMenu } from './app-driver.ts';
+import { openMenu } from './app.ts';
 
 // The app as it runs on a phone, or in a browser before its worker has kept the files: every
 // module comes from the network. A worker would answer from its cache and hide the failures.

@@ -65,7 +65,7 @@ test('coming back from a page above shows the overlay again, with the state as i
   await waitForEntered(page, 'page-quiz');
   await expect(quiz.locator('#zonelist')).toBeVisible();
   await expect(quiz.locator('.question-title')).toContainText('1.');
-  await expect(quiz.locator(`#btn${wrong}`)).toHaveClass(/marked-red/);
+  await expect(quiz.locator(`.choice-radio[value="${wrong}"]`)).toHaveAttribute('data-mark', 'red');
   await expect(quiz.locator('#zoneAnswer')).toBeVisible();
   // Still locked: a right pick does nothing.
   await quiz.locator(`.choice-radio[value="${bank[0]?.Answer}"]`).click();
@@ -99,5 +99,8 @@ test('keyboard selection picks a choice', async ({ page }) => {
   await quiz.locator(`.choice-radio[value="${answer}"]`).focus();
   await page.keyboard.press('Space');
   await expect(quiz.locator('.score-text')).toHaveText('1/50');
-  await expect(quiz.locator(`#btn${answer}`)).toHaveClass(/marked-green/);
+  await expect(quiz.locator(`.choice-radio[value="${answer}"]`)).toHaveAttribute(
+    'data-mark',
+    'green',
+  );
 });

@@ -174,13 +174,18 @@ test.describe('a judged exam', () => {
     await expect(exam.locator('#zonelist')).toBeVisible();
     await expectOn(exam, LAST);
     const q = question(LAST);
-    await expect(exam.locator(`#btn${q.Answer}`)).toHaveClass(/marked-green/);
+    await expect(exam.locator(`.choice-radio[value="${q.Answer}"]`)).toHaveAttribute(
+      'data-mark',
+      'green',
+    );
     await expect(scoreText(exam)).toHaveText('45/50');
     await tap(exam, q.Answer);
     await tap(exam, wrongChoice(q));
     await page.clock.runFor(ADVANCE_MS * 2);
     await expect(scoreText(exam)).toHaveText('45/50');
-    await expect(exam.locator(`#btn${wrongChoice(q)}`)).not.toHaveClass(/marked-red/);
+    await expect(exam.locator(`.choice-radio[value="${wrongChoice(q)}"]`)).not.toHaveAttribute(
+      'data-mark',
+    );
     await expect(exam.locator('#btnQuestion')).toBeHidden();
     expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
   });

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../capacitor.config.ts';
+import { expectNoAxeViolations } from './app.ts';
 import { projectRoot } from '../server/paths.ts';
 
 // The page Capacitor shows instead of the app when the phone's WebView is older than the app
@@ -36,8 +36,7 @@ test('the page for a too-old WebView says what to update, in the app’s colours
   // The narrowest phone: nothing runs off sideways.
   await page.setViewportSize({ width: 320, height: 568 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.map((v) => v.id)).toEqual([]);
+  await expectNoAxeViolations(page, 'the page for a too-old WebView');
   await page.screenshot({ path: 'test-results/webview-update.png' });
 });
 

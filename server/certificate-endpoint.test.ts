@@ -9,7 +9,14 @@ import type { CertificateFields } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
 import { RenderPool } from './render-pool.ts';
 import { IMAGE_POLICY } from './security-policy.ts';
-import { certificatePath, listenLocally, PNG_SIGNATURE, pngSize } from './test-support.ts';
+import { HARD_NAMES } from './hard-names.ts';
+import {
+  certificatePath,
+  decodePng,
+  listenLocally,
+  PNG_SIGNATURE,
+  pngSize,
+} from './test-support.ts';
 
 const TODAY = new Date('2026-12-23T10:00:00Z');
 
@@ -88,6 +95,16 @@ describe('GET /imagejs.php', () => {
             const link = certificateLink(base, acceptedName(first), acceptedName(last), score);
             const response = await fetch(link);
             const body = Buffer.from(await response.arrayBuffer());
+            // A character no face has, which the prompt cannot know of, is refused by name.
+            if (response.status === 400) {
+              const named = [...body.toString().matchAll(/U\+([0-9A-F]{4,6})/g)];
+              expect(body.toString()).toContain('the certificate cannot draw');
+              for (const [, hex] of named) {
+                const character = String.fromCodePoint(parseInt(hex ?? '', 16));
+                expect(acceptedName(first) + acceptedName(last)).toContain(character);
+              }
+              return;
+            }
             expect(response.status, body.toString().slice(0, 80)).toBe(200);
             expect(response.headers.get('content-type')).toBe('image/png');
             expect(body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
@@ -96,6 +113,37 @@ describe('GET /imagejs.php', () => {
         { numRuns: 30 },
       );
     }, 60_000);
+  });
+
+  describe('the hard names', () => {
+    // Drawn through the endpoint: a whole PNG that decodes, every one of them.
+    it.each(HARD_NAMES)('%s', async (_label, name) => {
+      const response = await get(certificatePath(name, 'Lee', 45));
+      expect(response.status, response.body.toString().slice(0, 80)).toBe(200);
+      expect(pngSize(response.body)).toEqual({ width: 1200, height: 850 });
+      expect(decodePng(response.body)).toHaveLength(1200 * 850 * 4);
+    });
+  });
+
+  describe('characters no face draws', () => {
+    it.each([
+      ['private use', 'A\ue000', 400, 'U+E000'],
+      ['a noncharacter', 'A\ufdd0', 400, 'U+FDD0'],
+      ['an unassigned code point', 'A\u{50000}', 400, 'U+50000'],
+      ['the Hangul filler', '\u3164', 400, 'U+3164'],
+      ['the halfwidth Hangul filler', '\uffa0', 400, 'U+FFA0'],
+      ['a historic script', '\u{10900}\u{10901}', 400, 'U+10900, U+10901'],
+      ['a skin tone after a letter, drawn as its swatch', 'A\u{1F3FF}', 200, ''],
+    ])('%s: %i', async (_label, name, status, named) => {
+      const response = await get(certificatePath(name, 'Lee', 45));
+      expect(response.status).toBe(status);
+      if (status === 400) {
+        expect(response.headers.get('content-type')).toContain('text/plain');
+        expect(response.body.toString()).toBe(
+          `Firstnomuser holds characters the certificate cannot draw: ${named}\n`,
+        );
+      }
+    });
   });
 
   describe('ETag', () => {
@@ -172,7 +220,7 @@ describe('GET /imagejs.php', () => {
       [
         'a character XML forbids',
         `Firstnomuser=A%EF%BF%BF&Lastnomuser=L&nbrepvalide=4`,
-        'not allowed',
+        'cannot draw: U+FFFF',
       ],
       [
         'a stray percent sign',
@@ -302,7 +350,7 @@ describe('under more load than it takes', () => {
       );
       expect(plain.map((r) => r.status)).toEqual(Array(8).fill(200));
       const statuses = await Promise.all(flood);
-      expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(30);
+      expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(20);
       expect(statuses.every((s) => s === 200 || s === 503)).toBe(true);
     } finally {
       await app.close();

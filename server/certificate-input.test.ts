@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { encodeQueryValue, MAX_NAME_LENGTH } from '../common/certif-contract.ts';
 import { checkCertificateQuery } from './certificate-input.ts';
 
-/** Not a control character, and a character XML text can hold. */
+/** Not a control character, and one a letter can be drawn for (not private use nor unassigned). */
 const drawable = (character: string) => {
   const code = character.codePointAt(0) ?? 0;
-  return code > 0x9f ? code !== 0xfffe && code !== 0xffff : code > 0x1f && code < 0x7f;
+  if (/[\p{Co}\p{Cn}\u3164\uFFA0]/u.test(character)) return false;
+  return code > 0x9f || (code > 0x1f && code < 0x7f);
 };
 
 const query = (first: string, last: string, score: string) =>

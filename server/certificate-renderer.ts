@@ -1,63 +1,72 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { undrawnProblem } from '../common/certif-contract.ts';
 import { drawOver } from './composite.ts';
 import {
   areaViewport,
   buildCertificateSvg,
   certificateTextRuns,
-  escapeXml,
   layout,
-  scoreLine,
   SLOTS,
   svgOpenTag,
   type CertificateFields,
   type SlotName,
 } from './certificate-svg.ts';
-import { FontSubsetter } from './font-subset.ts';
-import { FONT_FILES, readFontFaces, type FontFace, type FontName } from './fonts.ts';
-import {
-  NameLayout,
-  nameFaces,
-  type Ink,
-  type Measurement,
-  type NameDrawing,
-} from './name-layout.ts';
+import { readFontFaces, type FontFace, type FontName } from './fonts.ts';
+import { drawPlainLine, NameLayout, nameFaces } from './name-layout.ts';
 import { SplicedPng } from './png-splice.ts';
 
-/** resvg's options for text in the given font files, and in no other font. */
-function resvgOptions(fontFiles: readonly string[]): ResvgRenderOptions {
-  return {
-    font: { loadSystemFonts: false, fontFiles: [...fontFiles], defaultFontFamily: 'DejaVu Sans' },
-    logLevel: 'off',
-  };
-}
+/**
+ * resvg's options: every text is drawn as the text engine's glyph outlines, so resvg reads no
+ * font at all.
+ */
+const RESVG_OPTIONS: ResvgRenderOptions = {
+  font: { loadSystemFonts: false, fontFiles: [] },
+  logLevel: 'off',
+};
 
-/** The score's and the date's faces, on every certificate. */
-const LINE_FILES = [FONT_FILES.sansBold, FONT_FILES.sans];
-
-/** A character each face has, to check at start-up that resvg draws with it. */
+/** A character each face has, to check at start-up that the engine draws with it. */
 const SAMPLES: Record<FontName, string> = {
   serifBold: 'A',
   sansBold: 'A',
   sans: 'A',
-  arabic: 'م',
+  armenian: 'Ա',
+  georgian: 'ა',
   hebrew: 'ש',
+  arabic: 'م',
+  syriac: 'ܐ',
+  thaana: 'ދ',
   devanagari: 'न',
+  bengali: 'অ',
+  gurmukhi: 'ਸ',
+  gujarati: 'ગ',
+  oriya: 'ଓ',
+  tamil: 'த',
+  telugu: 'త',
+  kannada: 'ಕ',
+  malayalam: 'മ',
+  sinhala: 'ස',
   thai: 'ส',
+  lao: 'ລ',
+  tibetan: 'བ',
+  myanmar: 'မ',
+  khmer: 'ក',
+  ethiopic: 'ሰ',
+  cherokee: 'Ꮳ',
+  javanese: 'ꦧ',
   chinese: '王',
   japanese: 'あ',
   korean: '김',
   emoji: '😀',
 };
 
-/** How far apart the copies of texts measured together are drawn, in px: far wider than any. */
-const COPY_GAP = 20_000;
-
-/** Letters that a right-to-left paragraph would reorder: such texts are measured alone. */
-const RIGHT_TO_LEFT =
-  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+/** A name no face draws all of: the route refuses such names before they get here. */
+export class UndrawableName extends Error {
+  constructor(readonly characters: string[]) {
+    super(`the name ${undrawnProblem(characters)}`);
+  }
+}
 
 /** A band of rows that holds text areas; overlapping areas share one band. */
 interface Band {
@@ -90,78 +99,57 @@ export class CertificateRenderer {
   /** Where a render lays its text over the design, one buffer per band. */
   private readonly bandBuffers: Uint8Array[];
   private readonly names: NameLayout;
-  /** The large faces, to be cut down to what each name draws. */
-  private readonly subsetters = new Map<string, FontSubsetter>();
-  /** Where this renderer writes those cut-down faces; a render overwrites the last one's. */
-  private readonly subsetDir: string;
-  /** The characters each cut-down copy was last written for. */
-  private readonly subsetText = new Map<string, string>();
+  private readonly faces: Record<FontName, FontFace>;
+
+  /** This renderer's folder inside the one its owner gave it, which its owner removes. */
+  readonly fontsDir: string | undefined;
 
   /**
-   * Reads the design and every font's character map once; a render reads neither again. The
-   * cut-down faces go in a folder of this renderer's own inside `fontsDir`, which its owner
-   * removes; without one, in the system's temp folder, removed as the process exits.
+   * Reads the design and every font once; a render reads neither again, and writes no file: the
+   * engine cuts nothing down to disk, so its folder inside `fontsDir` stays empty.
    */
   constructor(
     designFile: string,
     faces: Record<FontName, FontFace> = readFontFaces(),
     fontsDir?: string,
   ) {
+    this.fontsDir = fontsDir === undefined ? undefined : mkdtempSync(join(fontsDir, 'renderer-'));
     const design = readFileSync(designFile);
     this.designUri = `data:image/png;base64,${design.toString('base64')}`;
     this.bands = textBands();
     this.sheet = sheetPlaces();
-
-    for (const face of Object.values(faces)) {
-      if (FontSubsetter.worthIt(statSync(face.file).size) && !this.subsetters.has(face.file)) {
-        this.subsetters.set(face.file, face.subsetter);
+    this.faces = faces;
+    for (const [name, face] of Object.entries(faces)) {
+      const sample = SAMPLES[name as FontName];
+      const { glyphs } = face.shape(sample, { rightToLeft: false });
+      if (glyphs.some(({ glyph }) => glyph === 0 || face.outline(glyph) === '')) {
+        throw new Error(`the ${name} face draws nothing for ${sample}`);
       }
     }
-    if (fontsDir === undefined) {
-      const dir = mkdtempSync(join(tmpdir(), 'certificate-fonts-'));
-      process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-      this.subsetDir = dir;
-    } else {
-      // A worker thread that is terminated runs no exit listener: the folder is its owner's.
-      this.subsetDir = mkdtempSync(join(fontsDir, 'renderer-'));
-    }
-
-    const samples = Object.entries(faces).map(([name, face]) => ({
-      text: SAMPLES[name as FontName],
-      face,
-      anchor: 'start' as const,
-    }));
-    this.measureRuns(samples).forEach((ink, i) => {
-      if (!ink) throw new Error(`resvg draws nothing with ${samples[i]?.face.file}`);
-    });
-    this.names = new NameLayout(nameFaces(faces), (runs) => this.measureRuns(runs));
+    this.names = new NameLayout(nameFaces(faces));
 
     const { width, height } = layout;
-    const whole = new Resvg(this.designSvg(), resvgOptions([])).render().pixels;
+    const whole = new Resvg(this.designSvg(), RESVG_OPTIONS).render().pixels;
     this.png = new SplicedPng(whole, width, height, this.bands);
     this.bandBuffers = this.bands.map((_, i) => new Uint8Array(this.png.bandRows(i).length));
   }
 
   /** The whole certificate as one SVG, with resvg's options for it: what `render` draws. */
   template(fields: CertificateFields): { svg: string; options: ResvgRenderOptions } {
-    const { drawName, files } = this.nameDrawer();
-    const svg = buildCertificateSvg(fields, { designHref: this.designUri, drawName });
-    return { svg, options: resvgOptions([...LINE_FILES, ...files.map(({ file }) => file)]) };
+    const svg = buildCertificateSvg(fields, { designHref: this.designUri, ...this.drawers() });
+    return { svg, options: RESVG_OPTIONS };
   }
 
   /** Draws on the calling thread; the server calls it in its render workers. */
   render(fields: CertificateFields): Buffer {
-    const { drawName, files } = this.nameDrawer();
-    const runs = certificateTextRuns(fields, drawName);
+    const runs = certificateTextRuns(fields, this.drawers());
     const { places, width: sheetWidth, height: sheetHeight } = this.sheet;
     const sheetSvg = [
       svgOpenTag(sheetWidth, sheetHeight, `0 0 ${sheetWidth} ${sheetHeight}`),
       ...runs.map(({ slot, markup }) => areaViewport(slot, 0, placeOf(places, slot).y, markup)),
       '</svg>',
     ].join('');
-    const lines = scoreLine(fields) + fields.date;
-    const textOf = textByFile([...LINE_FILES.map((file) => ({ file, text: lines })), ...files]);
-    const sheet = new Resvg(sheetSvg, resvgOptions(this.filesFor(textOf))).render().pixels;
+    const sheet = new Resvg(sheetSvg, RESVG_OPTIONS).render().pixels;
 
     // Each render draws into the same band buffers: encode is done with them when it returns.
     const rows = this.bands.map((band, i) => {
@@ -184,135 +172,17 @@ export class CertificateRenderer {
     return this.png.encode(rows);
   }
 
-  /**
-   * The ink of each run, from one resvg tree that holds them all: each face is read once for
-   * the lot, and a large face is read as a copy cut down to the glyphs of these runs.
-   */
-  private measureRuns(runs: readonly Measurement[]): Array<Ink | undefined> {
-    const slot = layout.name;
-    const options = resvgOptions(this.filesFor(textByRun(runs)));
-    // A few long texts are measured a tree each, by resvg's own box: writing out their outlines
-    // to read them back costs more than reading the cut-down faces a few times over.
-    const length = runs.reduce((sum, run) => sum + run.text.length, 0);
-    if (runs.length <= 8 && length > runs.length * 10) {
-      return runs.map(({ text, face, anchor }) => {
-        const markup = measuredText('m', text, face, `text-anchor="${anchor}" `);
-        const box = new Resvg(`${MEASURING_SHEET}${markup}</svg>`, options).getBBox();
-        if (!box) return undefined;
-        return {
-          left: box.x,
-          right: box.x + box.width,
-          above: slot.baseline - box.y,
-          below: box.y + box.height - slot.baseline,
-        };
-      });
-    }
-    // Many texts: the texts of one face, left to right, go in one text element, each twice and
-    // far apart, so that the face shapes them all at once; the distance of a text's two copies
-    // is its advance. The rest are a text element each, at both anchors.
-    const rows = new Map<string, { face: FontFace; texts: string[]; space: number }>();
-    const alone: number[] = [];
-    runs.forEach(({ text, face }, i) => {
-      const space = this.subsetters.get(face.file)?.spaceAdvance;
-      if (space === undefined || text.trim() !== text || RIGHT_TO_LEFT.test(text)) {
-        alone.push(i);
-        return;
-      }
-      const row = rows.get(face.file) ?? { face, texts: [], space: space * slot.fontSize };
-      if (!row.texts.includes(text)) row.texts.push(text);
-      rows.set(face.file, row);
-    });
-    const markup = alone.map((i) => {
-      const run = runs[i];
-      return run ? measuredText(`m${i}`, run.text, run.face, `text-anchor="${run.anchor}" `) : '';
-    });
-    const faceRows = [...rows.values()];
-    faceRows.forEach(({ face, texts }, r) => {
-      const copies = texts.flatMap((text) => [text, text]);
-      const dx = copies.flatMap((copy, c) => [
-        c === 0 ? 0 : COPY_GAP,
-        ...Array.from({ length: [...copy].length }, () => 0),
-      ]);
-      // the space before each copy but the first is where its gap goes
-      dx.shift();
-      markup.push(measuredText(`f${r}`, copies.join(' '), face, `dx="${dx.join(' ')}" `));
-    });
-    const tree = new Resvg(`${MEASURING_SHEET}${markup.join('')}</svg>`, options).toString();
-    const inks = inkOfGroups(tree, runs.length);
-    const byText = new Map<string, { start: Ink; end: Ink }>();
-    const unread: number[] = [];
-    faceRows.forEach(({ face, texts, space }, r) => {
-      const from = tree.indexOf(`<g id="f${r}"`);
-      const group = from < 0 ? '' : tree.slice(from, tree.indexOf('</g>', from));
-      const copies = inkClusters(group, COPY_GAP / 2);
-      if (copies.length !== texts.length * 2) {
-        runs.forEach((run, i) => run.face === face && unread.push(i));
-        return;
-      }
-      let pen = 0;
-      texts.forEach((text, k) => {
-        const first = copies[k * 2];
-        const second = copies[k * 2 + 1];
-        if (!first || !second) return;
-        const advance = second.left - first.left - space - COPY_GAP;
-        const reach = { above: slot.baseline - first.top, below: first.bottom - slot.baseline };
-        const start = { left: first.left - pen, right: first.right - pen, ...reach };
-        const end = { ...start, left: start.left - advance, right: start.right - advance };
-        byText.set(`${face.file}\u0000${text}`, { start, end });
-        pen += 2 * (advance + space + COPY_GAP);
-      });
-    });
-    runs.forEach(({ text, face, anchor }, i) => {
-      const found = byText.get(`${face.file}\u0000${text}`);
-      if (found) inks[i] = anchor === 'start' ? found.start : found.end;
-    });
-    if (unread.length > 0) {
-      const again = this.measureOneByOne(unread.map((i) => runs[i]).flatMap((r) => (r ? [r] : [])));
-      unread.forEach((i, k) => (inks[i] = again[k]));
-    }
-    return inks;
-  }
-
-  /** Each text a text element of its own, in one tree. */
-  private measureOneByOne(runs: readonly Measurement[]): Array<Ink | undefined> {
-    const texts = runs.map(({ text, face, anchor }, i) =>
-      measuredText(`m${i}`, text, face, `text-anchor="${anchor}" `),
-    );
-    const options = resvgOptions(this.filesFor(textByRun(runs)));
-    const tree = new Resvg(`${MEASURING_SHEET}${texts.join('')}</svg>`, options);
-    return inkOfGroups(tree.toString(), runs.length);
-  }
-
-  /**
-   * The files to draw the given text of each face from: a large face's cut-down copy, written
-   * again only when it is to hold other characters than the last time.
-   */
-  private filesFor(textOf: ReadonlyMap<string, string>): string[] {
-    return [...textOf].map(([file, text]) => {
-      const subsetter = this.subsetters.get(file);
-      if (!subsetter) return file;
-      const copy = join(this.subsetDir, basename(file));
-      const characters = [...new Set(text)].sort().join('');
-      if (this.subsetText.get(file) !== characters) {
-        subsetter.writeSubset(copy, characters);
-        this.subsetText.set(file, characters);
-      }
-      return copy;
-    });
-  }
-
-  /** Draws the name line and notes the font files it took. */
-  private nameDrawer(): {
-    drawName: (name: string) => string;
-    files: Array<{ file: string; text: string }>;
-  } {
-    const files: Array<{ file: string; text: string }> = [];
-    const drawName = (name: string) => {
-      const drawing: NameDrawing | undefined = this.names.draw(name);
-      files.push(...(drawing?.files ?? []));
-      return drawing?.markup ?? '';
+  /** What draws each line: the name's layout, and the score's and date's faces. */
+  private drawers() {
+    return {
+      drawName: (name: string) => {
+        const missing = this.names.missing(name);
+        if (missing.length > 0) throw new UndrawableName(missing);
+        return this.names.draw(name)?.markup ?? '';
+      },
+      drawLine: (slot: 'score' | 'date', text: string) =>
+        drawPlainLine(text, slot === 'score' ? this.faces.sansBold : this.faces.sans, slot),
     };
-    return { drawName, files };
   }
 
   /** The design alone, drawn as the template draws it. */
@@ -360,138 +230,4 @@ function textBands(): Band[] {
     }
   }
   return bands;
-}
-
-/** What each face draws, by its file: the texts drawn in it, one after the other. */
-function textByFile(texts: Iterable<{ file: string; text: string }>): Map<string, string> {
-  const textOf = new Map<string, string>();
-  for (const { file, text } of texts) textOf.set(file, (textOf.get(file) ?? '') + text);
-  return textOf;
-}
-
-function textByRun(runs: readonly Measurement[]): Map<string, string> {
-  return textByFile(runs.map(({ text, face }) => ({ file: face.file, text })));
-}
-
-/** A sheet of the certificate's size to measure texts on. */
-const MEASURING_SHEET = svgOpenTag(
-  layout.width,
-  layout.height,
-  `0 0 ${layout.width} ${layout.height}`,
-);
-
-/** `text` in `face` at the name's layout size, on its baseline at x = 0; `more` adds attributes. */
-function measuredText(id: string, text: string, face: FontFace, more: string): string {
-  const slot = layout.name;
-  return (
-    `<text id="${id}" x="0" y="${slot.baseline}" ${more}font-family="${escapeXml(face.family)}" ` +
-    `font-weight="${slot.fontWeight}" font-size="${slot.fontSize}">${escapeXml(text)}</text>`
-  );
-}
-
-/** Where ink lies, in layout px. */
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-/**
- * The ink of each text's outlines, across and above and below the baseline, in resvg's tree
- * written out as SVG, where text `m<i>` is a group of paths with absolute coordinates, as x y
- * pairs.
- */
-function inkOfGroups(tree: string, count: number): Array<Ink | undefined> {
-  const { baseline } = layout.name;
-  const inks: Array<Ink | undefined> = Array.from({ length: count }, () => undefined);
-  for (const group of tree.matchAll(/<g id="m(\d+)"[^>]*>([\s\S]*?)<\/g>/g)) {
-    const box = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
-    for (const path of (group[2] ?? '').matchAll(/ d="([^"]*)"/g)) pathBounds(path[1] ?? '', box);
-    if (box.right >= box.left) {
-      inks[Number(group[1])] = {
-        left: box.left,
-        right: box.right,
-        above: baseline - box.top,
-        below: box.bottom - baseline,
-      };
-    }
-  }
-  return inks;
-}
-
-/**
- * The ink of path data as boxes from left to right, a new box wherever a point lies more than
- * `gap` right of the last box: the outlines of left-to-right text come in order.
- */
-function inkClusters(group: string, gap: number): Box[] {
-  const boxes: Box[] = [];
-  for (const path of group.matchAll(/ d="([^"]*)"/g)) {
-    forEachPoint(path[1] ?? '', (x, y) => {
-      const box = boxes.at(-1);
-      if (box && x <= box.right + gap) {
-        widen(box, x, y);
-      } else {
-        boxes.push({ left: x, right: x, top: y, bottom: y });
-      }
-    });
-  }
-  return boxes;
-}
-
-/** Calls `visit` with each point of path data written as commands and absolute x y pairs. */
-function forEachPoint(data: string, visit: (x: number, y: number) => void): void {
-  let x = Number.NaN;
-  let i = 0;
-  const length = data.length;
-  while (i < length) {
-    let c = data.charCodeAt(i);
-    // a number starts with a digit, '-' or '.'
-    if (!((c >= 48 && c <= 57) || c === 45 || c === 46)) {
-      i++;
-      continue;
-    }
-    const start = i;
-    const negative = c === 45;
-    if (negative) c = data.charCodeAt(++i);
-    let value = 0;
-    while (c >= 48 && c <= 57) {
-      value = value * 10 + (c - 48);
-      c = data.charCodeAt(++i);
-    }
-    if (c === 46) {
-      let scale = 0.1;
-      c = data.charCodeAt(++i);
-      while (c >= 48 && c <= 57) {
-        value += (c - 48) * scale;
-        scale /= 10;
-        c = data.charCodeAt(++i);
-      }
-    }
-    if (c === 101 || c === 69) {
-      // an exponent, seldom written: let Number read the whole of it
-      i++;
-      while (i < length && /[-+\d]/.test(data.charAt(i))) i++;
-      value = Math.abs(Number(data.slice(start, i)));
-    }
-    if (negative) value = -value;
-    if (Number.isNaN(x)) {
-      x = value;
-    } else {
-      visit(x, value);
-      x = Number.NaN;
-    }
-  }
-}
-
-/** Widens `box` to every point of path data written as commands and absolute x y pairs. */
-function pathBounds(data: string, box: Box): void {
-  forEachPoint(data, (x, y) => widen(box, x, y));
-}
-
-function widen(box: Box, x: number, y: number): void {
-  if (x < box.left) box.left = x;
-  if (x > box.right) box.right = x;
-  if (y < box.top) box.top = y;
-  if (y > box.bottom) box.bottom = y;
 }

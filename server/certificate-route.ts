@@ -2,7 +2,13 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { LRUCache } from 'lru-cache';
-import { CERTIF_PATH, TOP_SCORE } from '../common/certif-contract.ts';
+import {
+  CERTIF_PATH,
+  FIRST_KEY,
+  LAST_KEY,
+  TOP_SCORE,
+  undrawnProblem,
+} from '../common/certif-contract.ts';
 import { checkCertificateQuery } from './certificate-input.ts';
 import {
   displayName,
@@ -10,6 +16,7 @@ import {
   TEMPLATE_VERSION,
   type CertificateFields,
 } from './certificate-svg.ts';
+import { readFontCoverage, type FontCoverage } from './font-coverage.ts';
 import { nameCost } from './name-layout.ts';
 import { rawQueryOf } from './query.ts';
 import { RenderUnavailable } from './render-pool.ts';
@@ -27,6 +34,8 @@ export interface CertificateRouteOptions {
   /** Renders under way, drawn or waiting, at most; past that a request is turned away with 503. */
   queueLimit: number;
   now: () => Date;
+  /** The characters the certificate's faces draw; read from the fonts when not given. */
+  coverage?: FontCoverage;
 }
 
 /** The hash of the picture every certificate is drawn over: part of every ETag. */
@@ -35,7 +44,7 @@ export function designHashOf(designFile: string): string {
 }
 
 /** A strong ETag for everything that shapes the picture. */
-export function certificateEtag(fields: CertificateFields, designHash: string): string {
+function certificateEtag(fields: CertificateFields, designHash: string): string {
   const { first, last, score, maxScore, date } = fields;
   const inputs = [TEMPLATE_VERSION, designHash, first, last, score, maxScore, date];
   const hash = createHash('sha256').update(JSON.stringify(inputs)).digest('base64url');
@@ -48,6 +57,10 @@ const costOf = (fields: CertificateFields) => nameCost(displayName(fields.first,
 /** `GET /imagejs.php?Firstnomuser=…&Lastnomuser=…&nbrepvalide=…`: the certificate as a PNG. */
 export function registerCertificateRoute(app: FastifyInstance, options: CertificateRouteOptions) {
   const queue = new BoundedQueue(options.queueLimit);
+  const coverage =
+    options.coverage === undefined ? readFontCoverage() : Promise.resolve(options.coverage);
+  // read once, at start; a request that finds it failed fails with it
+  coverage.catch(() => undefined);
   // ETags of the pictures being drawn: a request for one of them joins its render, full queue or
   // not, and any other request meets a full queue before it costs anything more.
   const drawing = new Set<string>();
@@ -70,6 +83,15 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
   app.get(CERTIF_PATH, async (request, reply) => {
     const checked = checkCertificateQuery(rawQueryOf(request.url));
     if (!checked.ok) return sendError(request, reply, 400, checked.reason);
+    // A character no face has is refused by its code point, never drawn as a box.
+    for (const [key, name] of [
+      [FIRST_KEY, checked.value.first],
+      [LAST_KEY, checked.value.last],
+    ] as const) {
+      const missing = (await coverage).missing(name);
+      if (missing.length > 0)
+        return sendError(request, reply, 400, `${key} ${undrawnProblem(missing)}`);
+    }
 
     const date = formatCertificateDate(options.now());
     const fields = { ...checked.value, maxScore: TOP_SCORE, date };

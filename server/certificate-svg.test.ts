@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCertificateSvg,
+  buildCertificateSvg as buildWith,
   displayName,
   fitNameFontSize,
   formatCertificateDate,
   layout,
+  textElement,
   type CertificateFields,
 } from './certificate-svg.ts';
+
+/** The whole SVG, the name line in its layout face and size, as the renderer's drawer writes it. */
+const buildCertificateSvg = (f: CertificateFields) =>
+  buildWith(f, { drawName: (name) => textElement('name', name) });
 
 const fields = (first: string, last: string): CertificateFields => ({
   first,

@@ -1,7 +1,7 @@
 import { certificateLayout } from '../common/certificate-layout.ts';
 
 /** Bump when the drawing changes, so that browsers drop certificates they kept. */
-export const TEMPLATE_VERSION = 2;
+export const TEMPLATE_VERSION = 3;
 
 export interface Area {
   readonly left: number;
@@ -75,11 +75,6 @@ export function displayName(first: string, last: string): string {
   return `${first} ${last}`.replace(/\s+/gu, ' ').trim();
 }
 
-/** A rough width at the name's size when nothing measures it: bold glyphs are about 0.7 em. */
-function estimateNameWidth(name: string): number {
-  return [...name].length * layout.name.fontSize * 0.7;
-}
-
 /** The name's font size: the layout's size, or smaller so that a name `width` px wide fits. */
 export function fitNameFontSize(width: number): number {
   const slot = layout.name;
@@ -109,14 +104,19 @@ export function areaViewport(slotName: SlotName, x: number, y: number, content: 
   return `<svg x="${x}" y="${y}" ${size} viewBox="${left} ${top} ${right - left} ${bottom - top}">${content}</svg>`;
 }
 
-/** Draws the name line: its SVG text elements in layout coordinates. */
+/** Draws the name line: its SVG in layout coordinates. */
 type DrawName = (name: string) => string;
+/** Draws the score's or the date's line: its SVG in layout coordinates. */
+type DrawLine = (slot: 'score' | 'date', text: string) => string;
 
-/** The name in the line's own face, sized by a rough measure. */
-const drawNameRoughly: DrawName = (name) =>
-  textElement('name', name, {
-    fontSize: fitNameFontSize(estimateNameWidth(name)),
-  });
+/** What draws the lines: the name always by the caller's own faces; the others, without a
+ * drawer, as text elements for resvg to shape. */
+export interface LineDrawers {
+  drawName: DrawName;
+  drawLine?: DrawLine;
+}
+
+const drawLineAsText: DrawLine = (slot, text) => textElement(slot, text);
 
 /** The score line's words. */
 export function scoreLine(fields: CertificateFields): string {
@@ -126,12 +126,12 @@ export function scoreLine(fields: CertificateFields): string {
 /** The three text lines of a certificate, in layout coordinates. */
 export function certificateTextRuns(
   fields: CertificateFields,
-  drawName: DrawName = drawNameRoughly,
+  { drawName, drawLine = drawLineAsText }: LineDrawers,
 ): TextRun[] {
   const name = displayName(fields.first, fields.last);
   const runs: TextRun[] = [
-    { slot: 'score', markup: textElement('score', scoreLine(fields)) },
-    { slot: 'date', markup: textElement('date', fields.date) },
+    { slot: 'score', markup: drawLine('score', scoreLine(fields)) },
+    { slot: 'date', markup: drawLine('date', fields.date) },
   ];
   if (name !== '') runs.unshift({ slot: 'name', markup: drawName(name) });
   return runs;
@@ -168,23 +168,19 @@ export function svgOpenTag(width: number, height: number, viewBox: string): stri
   );
 }
 
-export interface TemplateOptions {
+export interface TemplateOptions extends LineDrawers {
   /** Where the design picture is: a data URI, or a path resvg can read. */
   designHref?: string;
-  drawName?: DrawName;
 }
 
 /** The whole certificate as one SVG: the design picture with the three text lines over it. */
-export function buildCertificateSvg(
-  fields: CertificateFields,
-  options: TemplateOptions = {},
-): string {
+export function buildCertificateSvg(fields: CertificateFields, options: TemplateOptions): string {
   const { width, height } = layout;
   const href = escapeXml(options.designHref ?? 'designcertif.png');
   return [
     svgOpenTag(width, height, `0 0 ${width} ${height}`),
     `<image href="${href}" x="0" y="0" width="${width}" height="${height}" preserveAspectRatio="none"/>`,
-    ...certificateTextRuns(fields, options.drawName).map(({ slot, markup }) =>
+    ...certificateTextRuns(fields, options).map(({ slot, markup }) =>
       areaViewport(slot, layout[slot].area.left, layout[slot].area.top, markup),
     ),
     '</svg>',

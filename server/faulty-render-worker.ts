@@ -6,11 +6,11 @@
 //   "throw-idle <ms>"  draws, then throws <ms> later, outside any render
 import { parentPort } from 'node:worker_threads';
 import type { CertificateFields } from './certificate-svg.ts';
-import render from './render-worker.ts';
+import started, { renderCertificate as render } from './render-worker.ts';
 
 export { ready } from './render-worker.ts';
 
-export default async function faulty(fields: CertificateFields): ReturnType<typeof render> {
+async function faulty(fields: CertificateFields): ReturnType<typeof render> {
   const [fault = '', arg = '0'] = fields.first.split(' ');
   const ms = Number(arg);
   switch (fault) {
@@ -34,3 +34,5 @@ export default async function faulty(fields: CertificateFields): ReturnType<type
   }
   return render(fields);
 }
+
+export default started.then(() => faulty);

@@ -274,7 +274,7 @@ function upFiltered(straight: Uint8Array, rowBytes: number, room: Buffer): Buffe
   return filtered;
 }
 
-export function chunk(type: string, data: Buffer): Buffer {
+function chunk(type: string, data: Buffer): Buffer {
   const out = Buffer.allocUnsafe(data.length + 12);
   out.writeUInt32BE(data.length, 0);
   out.write(type, 4, 'latin1');

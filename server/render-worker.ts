@@ -7,6 +7,7 @@ import { workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { CertificateRenderer } from './certificate-renderer.ts';
 import type { CertificateFields } from './certificate-svg.ts';
+import { loadTextEngine } from './text-engine.ts';
 
 export interface RenderWorkerData {
   designFile: string;
@@ -42,23 +43,34 @@ try {
 }
 
 const { designFile, fontsDir } = workerData as RenderWorkerData;
-const renderer = new CertificateRenderer(designFile, undefined, fontsDir);
-// One certificate at start-up, so that the first one asked for is drawn at full speed; then
-// away with what reading the fonts and drawing left behind.
-for (const first of ['Ada', 'محمد']) {
-  renderer.render({ first, last: 'Lovelace', score: 45, maxScore: 50, date: '1 January 2026' });
+// The renderer starts as the worker does, once the text engine is loaded; a task waits for it.
+let starting: Promise<CertificateRenderer> | undefined;
+
+function start(): Promise<CertificateRenderer> {
+  starting ??= loadTextEngine().then(() => {
+    const renderer = new CertificateRenderer(designFile, undefined, fontsDir);
+    // One certificate at start-up, so that the first one asked for is drawn at full speed; then
+    // away with what reading the fonts and drawing left behind.
+    for (const first of ['Ada', 'محمد']) {
+      renderer.render({ first, last: 'Lovelace', score: 45, maxScore: 50, date: '1 January 2026' });
+    }
+    collectNow();
+    return renderer;
+  });
+  return starting;
 }
-collectNow();
 
 /** Answers once this worker has started: its module, renderer and all, is loaded. */
-export function ready(): boolean {
+export async function ready(): Promise<boolean> {
+  await start();
   return true;
 }
 
 /** One certificate as PNG bytes, handed over to the main thread rather than copied. */
-export default async function render(
+export async function renderCertificate(
   fields: CertificateFields,
 ): Promise<ReturnType<typeof Piscina.move>> {
+  const renderer = await start();
   clearTimeout(idle);
   const png = renderer.render(fields);
   sinceCollection++;
@@ -74,3 +86,9 @@ export default async function render(
   const own = png.byteOffset === 0 && png.byteLength === png.buffer.byteLength;
   return Piscina.move(own ? png : new Uint8Array(png));
 }
+
+/**
+ * What the pool runs, once the renderer has started: piscina waits for it before it tells the
+ * pool the worker is ready, so a task's deadline never counts the start.
+ */
+export default start().then(() => renderCertificate);

@@ -2,7 +2,7 @@ import { By, Key } from 'selenium-webdriver';
 import { expect, test } from 'vitest';
 import { cards as events } from '../src/pages/page-style/page-style.content.ts';
 import { plainText } from '../src/pages/lessons/material.ts';
-import { browserPerFile, inPage, openApp, waitForApp } from './app.ts';
+import { browserPerFile } from './app.ts';
 
 // What the events page says of `change` and `input` in a text field, run in WebKit as well: two
 // fields laid over the app's own page, typed into through WebDriver's keyboard.
@@ -18,10 +18,9 @@ test('in a text field, input comes at every letter typed or deleted, change on E
   expect(plainText(changeRow?.[1] ?? '')).toContain(
     'when the field loses focus (the user moves on to another element) or Enter is pressed',
   );
-  const driver = browser();
-  await openApp(driver);
-  await waitForApp(driver);
-  await inPage(driver, () => {
+  const { driver, app } = browser();
+  await app.open();
+  await app.engine.run(() => {
     const log: string[] = [];
     (window as unknown as { fieldLog: string[] }).fieldLog = log;
     const box = document.createElement('div');
@@ -35,14 +34,14 @@ test('in a text field, input comes at every letter typed or deleted, change on E
     }
   });
   const logged = () =>
-    inPage(driver, () => (window as unknown as { fieldLog: string[] }).fieldLog.splice(0));
+    app.engine.run(() => (window as unknown as { fieldLog: string[] }).fieldLog.splice(0));
   const field = await driver.findElement(By.id('claim-field'));
   await field.click();
   await field.sendKeys('abc');
   expect(await logged()).toEqual(['claim-field:input', 'claim-field:input', 'claim-field:input']);
   await field.sendKeys(Key.ENTER);
   expect(await logged()).toEqual(['claim-field:change']);
-  expect(await inPage(driver, () => document.activeElement?.id)).toBe('claim-field');
+  expect(await app.engine.run(() => document.activeElement?.id)).toBe('claim-field');
   await field.sendKeys(Key.ARROW_LEFT, Key.SHIFT);
   expect(await logged()).toEqual([]);
   await field.sendKeys(Key.BACK_SPACE);

@@ -194,10 +194,10 @@ function probe(holdFlag: string, reducedFlag: string): void {
 }
 
 /** The probe as the inline script the page runs. */
-export const PROBE_SOURCE = `(${probe.toString()})(${JSON.stringify(HOLD_AT_LOAD)}, ${JSON.stringify(REDUCED_MOTION)});`;
+const PROBE_SOURCE = `(${probe.toString()})(${JSON.stringify(HOLD_AT_LOAD)}, ${JSON.stringify(REDUCED_MOTION)});`;
 
 /** The script policy's source that lets exactly the probe run. */
-export const PROBE_HASH = `'sha256-${createHash('sha256').update(PROBE_SOURCE).digest('base64')}'`;
+const PROBE_HASH = `'sha256-${createHash('sha256').update(PROBE_SOURCE).digest('base64')}'`;
 
 /**
  * The start page with the probe as its head's first script, and its policy (the meta tag's and

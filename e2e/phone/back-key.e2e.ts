@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openFromMenu, stackTags, waitForEntered } from '../app.ts';
-import { openMenu } from '../app-driver.ts';
+import { openMenu } from '../app.ts';
 import type { PhoneWindow } from './native-side.ts';
 import { PHONES, nativeCalls, named, openPhone, pressBackKey } from './phone.ts';
 

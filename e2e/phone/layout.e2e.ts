@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { LESSONS, openFromMenu, waitForEntered } from '../app.ts';
-import { openMenu } from '../app-driver.ts';
+import { openMenu } from '../app.ts';
 import { expectBannerInStrip, expectNothingUnderBars, scrollToEnd } from './layout.ts';
 import { SCREENS, openPhone, setInsets, webViewOf, openPhoneForWalk } from './phone.ts';
 

@@ -84,7 +84,7 @@ export interface PhoneHandle {
 export type PhoneWindow = Window & { phone: PhoneHandle };
 
 /** What the plugins draw over the web view: the banner's size by `adSize`, in CSS pixels. */
-export const BANNER_SIZES: Record<string, readonly [number, number]> = {
+const BANNER_SIZES: Record<string, readonly [number, number]> = {
   BANNER: [320, 50],
   LARGE_BANNER: [320, 100],
   FULL_BANNER: [468, 60],

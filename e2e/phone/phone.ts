@@ -190,7 +190,7 @@ async function appOrigin(page: Page, phone: Phone, server: string): Promise<stri
 /** The banner's height: the app asks the plugin for the fixed 320 × 50 size. */
 export const BANNER_HEIGHT = 50;
 
-export const CONSENT_NOT_REQUIRED: ConsentScript = {
+const CONSENT_NOT_REQUIRED: ConsentScript = {
   tracking: 'authorized',
   status: 'NOT_REQUIRED',
   privacyOptions: false,

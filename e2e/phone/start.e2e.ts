@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openFromMenu } from '../app.ts';
-import { openMenu } from '../app-driver.ts';
+import { openMenu } from '../app.ts';
 import type { ConsentScript } from './native-side.ts';
 import {
   BANNER_HEIGHT,

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { openMenu } from '../app-driver.ts';
+import { openMenu } from '../app.ts';
 import { defaultDistDir, projectRoot } from '../../server/paths.ts';
 import { runXcodeReleaseGuard } from '../../scripts/xcode-release-guard.ts';
 import { scratchFolder, serverPerTest } from '../served-build.ts';

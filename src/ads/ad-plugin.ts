@@ -48,7 +48,7 @@ export interface ConsentSdk {
 }
 
 /** A plain browser has no ad network: every request fails with this value. */
-export class AdsUnavailableError extends Error {
+class AdsUnavailableError extends Error {
   constructor() {
     super('ads are not available in a web browser');
     this.name = 'AdsUnavailableError';

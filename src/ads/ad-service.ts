@@ -32,7 +32,7 @@ export class ConsentTimeoutError extends Error {
 }
 
 /** An ad asked for while the consent SDK has not (or not yet) allowed ads. */
-export class NoConsentError extends Error {
+class NoConsentError extends Error {
   constructor() {
     super('ads cannot be requested: the consent SDK has not allowed them');
     this.name = 'NoConsentError';

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpBrowserTest } from '../test/browser-setup.ts';
 import type { PageParams } from '../platform/page-params.ts';
-import { resolvePage, type PageClass, type PageRef } from '../platform/nav.ts';
+import { resolvePage, type PageClass } from '../platform/lazy-page.ts';
+import type { RouteName } from '../pages/routes.ts';
 import { restorePlatform, usePlatform } from '../platform/services.ts';
 import { AdService, useAdService } from '../ads/ad-service.ts';
 import { CONSENT_NOT_REQUIRED, fakeAdPlugin, fakeConsentSdk } from '../test/fakes.ts';
 
 setUpBrowserTest();
 const { MyApp } = await import('./app.ts');
+const { PAGE_TABLE } = await import('./page-table.ts');
 const { HomePage } = await import('../pages/home/home.ts');
 const { IntroPage } = await import('../pages/intro/intro.ts');
 const { PageSupportPage } = await import('../pages/page-support/page-support.ts');
@@ -27,11 +29,11 @@ interface Nav {
 function fakeStack() {
   const log: Nav[] = [];
   const stack = {
-    // Records the class behind each reference: lazy pages load here as they would on the stack.
-    push: async (ref: PageRef, params?: PageParams) =>
-      void log.push({ action: 'push', page: await resolvePage(ref), params }),
-    setRoot: async (ref: PageRef, params?: PageParams) =>
-      void log.push({ action: 'setRoot', page: await resolvePage(ref), params }),
+    // Records the class behind each name: lazy pages load here as they would on the stack.
+    push: async (route: RouteName, params?: PageParams) =>
+      void log.push({ action: 'push', page: await resolvePage(PAGE_TABLE[route]), params }),
+    setRoot: async (route: RouteName, params?: PageParams) =>
+      void log.push({ action: 'setRoot', page: await resolvePage(PAGE_TABLE[route]), params }),
   };
   return { stack, log };
 }
@@ -121,9 +123,14 @@ describe('the side menu table and openPage', () => {
   it('holds the nine rows in order, each with the bank name', async () => {
     usePlatform({ device: fakeDevice().device });
     const app = new MyApp();
-    expect(app.rootPage).toBe(HomePage);
+    expect(PAGE_TABLE[app.rootPage]).toBe(HomePage);
     const table = await Promise.all(
-      app.pages.map(async (p) => [p.title, p.icon, await resolvePage(p.component), p.parmpagename]),
+      app.pages.map(async (p) => [
+        p.title,
+        p.icon,
+        await resolvePage(PAGE_TABLE[p.component]),
+        p.parmpagename,
+      ]),
     );
     expect(table).toEqual(rows.map(([title, icon, page]) => [title, icon, page, 'listFunda']));
   });
@@ -160,6 +167,7 @@ describe('start-up and the platform-ready actions', () => {
     expect(loads.banner).toBe(0);
     fireReady();
     fireReady();
+    await vi.waitFor(() => expect(device.setDefaultStatusBar).toHaveBeenCalled());
     expect(loads.banner).toBe(1);
     expect(loads.interstitial).toBe(0);
     expect(device.setDefaultStatusBar).toHaveBeenCalledOnce();

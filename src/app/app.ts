@@ -1,40 +1,50 @@
 import { LitElement, html, nothing } from 'lit';
 import type { PageParams } from '../platform/page-params.ts';
-import type { PageClass } from '../platform/nav.ts';
-import { IonNavStack, pageStack, prefetchPages } from '../platform/nav.ts';
+import { prefetchPages, resolvePage } from '../platform/lazy-page.ts';
+import { IonNavStack } from '../platform/ion-nav-stack.ts';
+import { dropPreparedPages, preparePage } from '../platform/prepared-pages.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
 import { keepBackKeyWhileNeeded } from '../platform/back-key.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
 import { watchForNewVersion } from '../platform/app-version.ts';
-import { platform } from '../platform/services.ts';
+import { pageStack, platform } from '../platform/services.ts';
 import { adService } from '../ads/ad-service.ts';
 import { keepBannerStrip } from '../ads/banner-strip.ts';
 import { settings } from '../settings.ts';
-import { HomePage } from '../pages/home/home.ts';
-import { buildPages, type MenuEntry } from './menu-table.ts';
+import type { RouteName } from '../pages/routes.ts';
+import { MENU, type MenuEntry } from './menu-table.ts';
+import { PAGE_TABLE } from './page-table.ts';
 import { showUpdateNotice } from './update-notice.ts';
 
 /** The root of the app: the page stack, the side menu and the start-up actions. */
 export class MyApp extends LitElement {
-  readonly rootPage: PageClass;
+  static override properties = {
+    privacyOptionsRequired: { state: true },
+    rowsShown: { state: true },
+  };
+  /** The page the stack starts with. */
+  readonly rootPage: RouteName = 'page-home';
   readonly pages: readonly MenuEntry[];
   private readyActionsRan = false;
   /** The ad network's consent asks for a way back to the privacy options. */
-  private privacyOptionsRequired = false;
+  declare private privacyOptionsRequired: boolean;
   /** How many of the side menu's rows are drawn: they come in a few at a time once it is there. */
-  private rowsShown = 0;
+  declare private rowsShown: number;
   /** Settles once the side menu's component is defined and ready to open. */
   private readonly menuReady: Promise<void>;
   private menuIsReady = false;
   private settleMenu: () => void = () => undefined;
+  /** Counts the menu's openings and closings: pages are made ahead for the latest open only. */
+  private preparing = 0;
 
   constructor() {
     super();
+    this.privacyOptionsRequired = false;
+    this.rowsShown = 0;
     keepBannerStrip();
-    this.rootPage = HomePage;
     this.initializeApp();
-    this.pages = buildPages();
+    this.pages = MENU;
     this.menuReady = new Promise((resolve) => (this.settleMenu = resolve));
     // Capture: before the menu button's own handler, which finds no menu while none is there.
     this.addEventListener('click', this.onEarlyMenuTap, true);
@@ -44,36 +54,75 @@ export class MyApp extends LitElement {
     return this;
   }
 
-  /** Registers what runs once the platform is ready; returns at once. */
+  /**
+   * Registers what runs once the platform is ready; returns at once. It runs in a task of its own:
+   * the platform is ready as the shell comes up, whose task is long enough.
+   */
   initializeApp(): void {
-    platform.device.onReady(() => {
-      if (this.readyActionsRan) return;
-      this.readyActionsRan = true;
-      const ads = adService();
-      ads.onPrivacyOptions((required) => {
-        this.privacyOptionsRequired = required;
-        this.requestUpdate();
-      });
-      ads.startBanner();
-      platform.device.setDefaultStatusBar();
+    platform.device.onReady(() => void nextTask().then(() => this.readyActions()));
+  }
+
+  private readyActions(): void {
+    if (this.readyActionsRan) return;
+    this.readyActionsRan = true;
+    const ads = adService();
+    ads.onPrivacyOptions((required) => {
+      this.privacyOptionsRequired = required;
     });
+    ads.startBanner();
+    platform.device.setDefaultStatusBar();
   }
 
   /** The tapped row's own navigation action, with the parameters its page takes. */
   openPage(page: MenuEntry): void {
-    const params: PageParams = page.bank
-      ? { parmpagename: page.parmpagename, parmpagetitle: page.title, icon: page.icon }
-      : { parmpagetitle: page.title, icon: page.icon };
-    void platform.stack[page.action](page.component, params);
+    void platform.stack[page.action](page.component, paramsOf(page));
   }
 
   /** The menu is opening, so a row comes next: its page and the dialogs load ahead. */
   private prefetch(): void {
-    prefetchPages(this.pages.map((p) => p.component));
+    prefetchPages(this.pages.map((p) => PAGE_TABLE[p.component]));
     platform.dialogs.prefetch();
   }
 
+  /**
+   * The menu is open: the rows' pages are made ahead, one in each task, so that the row tapped
+   * next only has to put its page on the stack. Until a row is tapped or the menu closes.
+   */
+  private readonly onMenuOpen = async (): Promise<void> => {
+    const round = ++this.preparing;
+    for (const row of this.pages) {
+      await nextTask();
+      if (round !== this.preparing) return;
+      await this.prepareRow(row);
+    }
+  };
+
+  /** A row's page, made ahead; a page that cannot load now is left to the open, which says so. */
+  private async prepareRow(row: MenuEntry): Promise<void> {
+    try {
+      await preparePage(await resolvePage(PAGE_TABLE[row.component]), paramsOf(row));
+    } catch {
+      // The open tries again.
+    }
+  }
+
+  /** The menu is closing: no more pages are made ahead for it. */
+  private readonly onMenuClosing = (): void => {
+    this.preparing += 1;
+  };
+
+  /** Closed: the pages made ahead that no row opened go. */
+  private readonly onMenuClosed = (): void => {
+    dropPreparedPages();
+  };
+
+  /** A finger on a row, about a tenth of a second before its tap: its page is made now. */
+  private onRowDown(page: MenuEntry): void {
+    void this.prepareRow(page);
+  }
+
   private onRowTap(page: MenuEntry): void {
+    this.preparing += 1;
     void platform.menu.close();
     this.openPage(page);
   }
@@ -98,7 +147,12 @@ export class MyApp extends LitElement {
       <ion-list aria-label="Chapters">
         ${this.pages.slice(0, this.rowsShown).map(
           (p) =>
-            html`<ion-item button detail="false" @click=${() => this.onRowTap(p)}>
+            html`<ion-item
+              button
+              detail="false"
+              @pointerdown=${() => this.onRowDown(p)}
+              @click=${() => this.onRowTap(p)}
+            >
               <ion-icon
                 class="menu-icon"
                 slot="start"
@@ -137,7 +191,15 @@ export class MyApp extends LitElement {
   protected override render() {
     const prefix = this.iconPrefix();
     return html`<ion-app>
-      <ion-menu content-id="main" type="overlay" max-edge-start="50" @ionWillOpen=${this.prefetch}>
+      <ion-menu
+        content-id="main"
+        type="overlay"
+        max-edge-start="50"
+        @ionWillOpen=${this.prefetch}
+        @ionDidOpen=${this.onMenuOpen}
+        @ionWillClose=${this.onMenuClosing}
+        @ionDidClose=${this.onMenuClosed}
+      >
         <div class="menu-band" aria-hidden="true"></div>
         ${this.rowsShown > 0 ? this.menuContent(prefix) : nothing}
       </ion-menu>
@@ -148,7 +210,7 @@ export class MyApp extends LitElement {
   protected override firstUpdated(): void {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
-    pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()));
+    pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()), PAGE_TABLE);
     keepBackKeyWhileNeeded(nav);
     keepFocusOnPage();
     // A page that cannot load because a new version replaced its files says so.
@@ -179,7 +241,6 @@ export class MyApp extends LitElement {
     while (this.rowsShown < this.pages.length) {
       await nextTask();
       this.rowsShown += ROWS_PER_TASK;
-      this.requestUpdate();
       await this.updateComplete;
     }
   }
@@ -195,6 +256,13 @@ export class MyApp extends LitElement {
     event.stopPropagation();
     void this.menuReady.then(() => button.click());
   };
+}
+
+/** The parameters a row's page is opened with. */
+function paramsOf(page: MenuEntry): PageParams {
+  return page.bank
+    ? { parmpagename: page.parmpagename, parmpagetitle: page.title, icon: page.icon }
+    : { parmpagetitle: page.title, icon: page.icon };
 }
 
 /** Rows drawn in one task: each is a few components, drawn for the first time. */

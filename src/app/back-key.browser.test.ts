@@ -9,9 +9,6 @@ import { REVEAL_MS } from '../../allchap/quiz-model.ts';
 (globalThis as { Ionic?: object }).Ionic = { config: { animated: false } };
 setUpBrowserTest();
 const { MyApp } = await import('./app.ts');
-const { HomePage } = await import('../pages/home/home.ts');
-const { introLoader, langFundLoader, pageQuizLoader, pageSupportLoader } =
-  await import('../pages/registry.ts');
 const { RESULT_ALERT } = await import('../pages/lang-fund/lang-fund.ts');
 
 const key = fakeBackKey();
@@ -52,7 +49,7 @@ afterEach(async () => {
   vi.useRealTimers();
   for (const overlay of document.querySelectorAll('ion-alert, ion-loading')) overlay.remove();
   await document.querySelector('ion-menu')?.close(false);
-  await platform.stack.setRoot(HomePage);
+  await platform.stack.setRoot('page-home');
   leaves = 0;
 });
 
@@ -82,12 +79,12 @@ const rows: [string, Row][] = [
   ],
   [
     'two pages: back one',
-    { arrange: push(introLoader), then: { stack: ['page-home'], leaves: 0 } },
+    { arrange: push('page-intro'), then: { stack: ['page-home'], leaves: 0 } },
   ],
   [
     'three pages: back one, never two',
     {
-      arrange: push(introLoader, pageSupportLoader),
+      arrange: push('page-intro', 'page-support'),
       then: { stack: ['page-home', 'page-intro'], leaves: 0 },
     },
   ],
@@ -95,7 +92,7 @@ const rows: [string, Row][] = [
     'the menu open: it closes, the page stays',
     {
       arrange: async () => {
-        await push(introLoader)();
+        await push('page-intro')();
         const opened = await document.querySelector('ion-menu')?.open(false);
         expect(opened).toBe(true);
       },
@@ -108,7 +105,7 @@ const rows: [string, Row][] = [
       arrange: async () => {
         // The overlay's own time never runs out: only its page's leaving can take it down.
         vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-        await push(langFundLoader)();
+        await push('page-lang-fund')();
         // The exam's own overlay first, so that the alert is the top one.
         await vi.waitFor(() => expect(seen().overlays).toEqual(['ion-loading']));
         await platform.dialogs.alert({
@@ -128,7 +125,7 @@ const rows: [string, Row][] = [
     {
       arrange: async () => {
         vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-        await push(pageQuizLoader)();
+        await push('page-quiz')();
         await vi.waitFor(() => expect(seen().overlays).toEqual(['ion-loading']));
       },
       then: { stack: ['page-home'], overlays: [], leaves: 0 },
@@ -145,7 +142,7 @@ describe('the device back key', () => {
 
   it("a quiz's pending reveal does nothing once the key has taken the quiz off", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await push(pageQuizLoader)();
+    await push('page-quiz')();
     const quiz = document.querySelector('page-quiz');
     const block = quiz?.querySelector<HTMLElement>('#zonelist');
     expect(block && getComputedStyle(block).display).toBe('none');

@@ -1,16 +1,5 @@
-import type { PageRef } from '../platform/nav.ts';
 import { BANK_NAME } from '../../allchap/bank-name.ts';
-import { HomePage } from '../pages/home/home.ts';
-import {
-  introLoader,
-  langFundLoader,
-  pageElementsLoader,
-  pageMigrationLoader,
-  pageQuizLoader,
-  pageSemanticLoader,
-  pageStyleLoader,
-  pageSupportLoader,
-} from '../pages/registry.ts';
+import type { RouteName } from '../pages/routes.ts';
 
 /** How a row opens its page: on top of the stack, or as the new root. */
 export type MenuAction = 'push' | 'setRoot';
@@ -19,8 +8,8 @@ export type MenuAction = 'push' | 'setRoot';
 export interface MenuEntry {
   readonly title: string;
   readonly icon: string;
-  /** The page the row opens; its module loads when the row is first used. */
-  readonly component: PageRef;
+  /** The page the row opens, by name; its module loads when the row is first used. */
+  readonly component: RouteName;
   readonly parmpagename: string;
   readonly action: MenuAction;
   /** Whether the page is handed the bank name: the quizzes, and the home page as root. */
@@ -30,23 +19,24 @@ export interface MenuEntry {
 const row = (
   title: string,
   icon: string,
-  component: PageRef,
+  component: RouteName,
   action: MenuAction = 'push',
   bank = false,
 ): MenuEntry => Object.freeze({ title, icon, component, parmpagename: BANK_NAME, action, bank });
 
-/** The side menu's nine rows, top to bottom. */
-export function buildPages(): readonly MenuEntry[] {
-  return Object.freeze([
-    row('JavaScript Tutorial', 'bookmark', HomePage, 'setRoot', true),
-    row('JavaScript Introduction', 'bookmark', introLoader),
-    row('JavaScript Syntax', 'bookmark', pageSupportLoader),
-    row('JavaScript Operators', 'bookmark', pageElementsLoader),
-    // The trailing blank is part of the title and travels into the page's header.
-    row('JavaScript Functions ', 'bookmark', pageSemanticLoader),
-    row('JavaScript Strings', 'bookmark', pageMigrationLoader),
-    row('JavaScript Events', 'bookmark', pageStyleLoader),
-    row('JavaScript Quiz', 'done-all', pageQuizLoader, 'push', true),
-    row('JavaScript Certificate', 'ribbon', langFundLoader, 'push', true),
-  ]);
-}
+/**
+ * The side menu's nine rows, top to bottom. Plain data, with no page in it: the flows and the
+ * benchmarks read the rows from here too.
+ */
+export const MENU: readonly MenuEntry[] = Object.freeze([
+  row('JavaScript Tutorial', 'bookmark', 'page-home', 'setRoot', true),
+  row('JavaScript Introduction', 'bookmark', 'page-intro'),
+  row('JavaScript Syntax', 'bookmark', 'page-support'),
+  row('JavaScript Operators', 'bookmark', 'page-elements'),
+  // The trailing blank is part of the title and travels into the page's header.
+  row('JavaScript Functions ', 'bookmark', 'page-semantic'),
+  row('JavaScript Strings', 'bookmark', 'page-migration'),
+  row('JavaScript Events', 'bookmark', 'page-style'),
+  row('JavaScript Quiz', 'done-all', 'page-quiz', 'push', true),
+  row('JavaScript Certificate', 'ribbon', 'page-lang-fund', 'push', true),
+]);

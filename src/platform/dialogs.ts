@@ -1,4 +1,4 @@
-import { pageHasLeft, whenPageLeaves } from './nav.ts';
+import { pageHasLeft, pageWasTakenOff, whenPageLeaves } from './page-leave.ts';
 import { limitEdit } from './text-limit.ts';
 
 /** Loaded with the first dialog, so that start-up does not carry the overlays. */
@@ -45,6 +45,11 @@ export interface PromptOptions {
   readonly message: string;
   readonly inputs: readonly PromptInput[];
   readonly buttons: readonly PromptButton[];
+  /**
+   * The page the prompt is about: it goes when the stack takes that page off. The page may ask
+   * before it is on the stack, so that the prompt is up as it comes into view.
+   */
+  readonly owner?: Element;
 }
 
 /** Modal dialogs: alert, prompt with named inputs, and a self-closing loading overlay. */
@@ -63,9 +68,13 @@ type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement;
  * Puts `overlay` up over `owner`, and takes it down when that page leaves the stack: an overlay
  * never outlives its page, nor comes up over the next one if its page left while it was made.
  */
-async function presentOver(overlay: Overlay, owner: Element | undefined): Promise<void> {
+async function presentOver(
+  overlay: Overlay,
+  owner: Element | undefined,
+  hasLeft: (page: Element) => boolean = pageHasLeft,
+): Promise<void> {
   if (!owner) return overlay.present();
-  if (pageHasLeft(owner)) return overlay.remove();
+  if (hasLeft(owner)) return overlay.remove();
   whenPageLeaves(owner, () => void overlay.dismiss());
   await overlay.present();
 }
@@ -177,7 +186,9 @@ const ionicOverlays: Dialogs = {
       },
       { once: true },
     );
-    await alert.present();
+    await presentOver(alert, options.owner, pageWasTakenOff);
+    // Its page went while it was made: it never came up.
+    if (!alert.isConnected) return;
     const fields = [...alert.querySelectorAll('input')];
     options.inputs.forEach((input, i) => {
       const field = fields[i];

@@ -2,7 +2,7 @@ import { isNativePlatform } from './native.ts';
 import { afterPageLoad } from './start-page.ts';
 
 /** Where the build puts the service worker that keeps the app's files for use offline. */
-export const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
+const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
 
 /** What starting the worker needs of the page it runs in. */
 export interface WorkerHost {

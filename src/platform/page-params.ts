@@ -4,7 +4,7 @@ export interface PageParams {
   readonly parmpagename?: string;
   /** The header title. */
   readonly parmpagetitle?: string;
-  /** The menu icon name; no page reads it. */
+  /** The menu row's icon name: the menu hands every page its row's fields, and no page reads it. */
   readonly icon?: string;
   /** The exam's score, handed to the certificate page. */
   readonly nbrepvalide?: number;

@@ -2,6 +2,7 @@ import { LitElement } from 'lit';
 import type { PageParams } from './page-params.ts';
 import { PageTimers } from './timers.ts';
 import { focusHeading } from './focus.ts';
+import { madeAhead } from './prepared-pages.ts';
 
 /**
  * The base of every page on the stack. Pages render into light DOM so that Ionic's header and
@@ -11,6 +12,8 @@ export abstract class PageBase extends LitElement {
   /** The parameters the page was opened with, read once at creation. */
   protected readonly params: Readonly<PageParams>;
   private readonly timers = new PageTimers();
+  /** Drawn while made ahead of its open: `onLoaded` waits until a stack takes the page. */
+  private loadedDue = false;
 
   constructor(params: PageParams = {}) {
     super();
@@ -37,7 +40,8 @@ export abstract class PageBase extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    this.onLoaded();
+    if (madeAhead(this)) this.loadedDue = true;
+    else this.onLoaded();
   }
 
   /** Once per page, when its markup has been built and before it is first shown. */
@@ -60,6 +64,11 @@ export abstract class PageBase extends LitElement {
     super.connectedCallback();
     // Back on the page: timers asked for from now on run again.
     this.timers.resume();
+    if (this.loadedDue && !madeAhead(this)) {
+      // Made ahead, and now taken by the stack: loaded as a page made at its open is, once drawn.
+      this.loadedDue = false;
+      void this.updateComplete.then(() => this.onLoaded());
+    }
   }
 
   override disconnectedCallback(): void {

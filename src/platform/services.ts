@@ -3,20 +3,24 @@ import { systemBrowser, type SystemBrowser } from './browser.ts';
 import { capacitorDevice, type Device } from './device.ts';
 import { ionicMenu, type SideMenu } from './menu.ts';
 import { modalImageViewer, type ImageViewer } from './image-viewer.ts';
-import { pageStack, type PageStack } from './nav.ts';
+import { StackHolder, type PageStack } from './page-stack.ts';
+import type { RouteName } from '../pages/routes.ts';
 
 /**
  * The platform as the app sees it. Pages call these and nothing else of Ionic or Capacitor;
  * tests swap single members for fakes with `usePlatform`.
  */
 export interface Platform {
-  readonly stack: PageStack;
+  readonly stack: PageStack<RouteName>;
   readonly menu: SideMenu;
   readonly dialogs: Dialogs;
   readonly browser: SystemBrowser;
   readonly device: Device;
   readonly imageViewer: ImageViewer;
 }
+
+/** The app's one page stack; the shell attaches it to its `ion-nav`, with the page table. */
+export const pageStack = new StackHolder<RouteName>();
 
 const real: Platform = {
   stack: pageStack,

@@ -6,7 +6,7 @@ import { lookupBank, type Question } from '../../allchap/question-bank.ts';
 import { Animator } from '../platform/animator.ts';
 import { afterNextFrame } from '../platform/tasks.ts';
 import type { PageParams } from '../platform/page-params.ts';
-import type { PageRef } from '../platform/nav.ts';
+import type { RouteName } from '../pages/routes.ts';
 import { restorePlatform, usePlatform } from '../platform/services.ts';
 import { useAdService } from '../ads/ad-service.ts';
 import { fakeDialogs, useFakeAds } from './fakes.ts';
@@ -36,7 +36,7 @@ export async function settle(page: QuestionScreen): Promise<void> {
  * its timers, and a record of the entrance effects played as `id:effect`.
  */
 export class QuizHarness<P extends QuestionScreen> {
-  readonly pushes: { page: PageRef; params: PageParams | undefined }[] = [];
+  readonly pushes: { page: RouteName; params: PageParams | undefined }[] = [];
   readonly effects: string[] = [];
   readonly dialogs = fakeDialogs();
   readonly ads = useFakeAds();

@@ -2,15 +2,52 @@ import { OpeningPage } from '../shared/opening-page.ts';
 import { pictures } from '../../assets.ts';
 import { startPageCopyShown } from '../../platform/start-page.ts';
 import { dateText } from './date-text.ts';
-import { homeView } from './home-view.ts';
+import { nextTask } from '../../platform/tasks.ts';
+import { homeView, type HomeDrawn } from './home-view.ts';
 import '../shared/code-text.css';
 import '../lessons/lessons.css';
 
 /** The page the app starts on. */
 export class HomePage extends OpeningPage {
+  static override properties = { ...OpeningPage.properties, drawn: { state: true } };
+  /** How much of the page its first draw has reached. */
+  declare drawn: HomeDrawn;
   mylogo: HTMLElement | null = null;
   /** The room the date's output keeps: a date text of the same form, from the page's start. */
   private readonly dateReserve = dateText(new Date());
+  private drawing: Promise<null> | undefined;
+
+  constructor(...args: ConstructorParameters<typeof OpeningPage>) {
+    super(...args);
+    this.drawn = 'bar';
+  }
+
+  /**
+   * The first draw comes in parts, each in a task of its own, so that none holds up a tap at
+   * the start: the header's bar, its title and controls, its menu button, then the content
+   * (Ionic's components coming up are most of each). Tasks, not frames: a page in a background tab is drawn all the same. The
+   * stack waits for all of it.
+   */
+  override componentOnReady(): Promise<null> {
+    return (this.drawing ??= this.drawInParts());
+  }
+
+  private async drawInParts(): Promise<null> {
+    await this.updateComplete;
+    for (const part of ['title', 'header', 'all'] as const) {
+      await nextTask();
+      this.drawn = part;
+      await this.updateComplete;
+    }
+    // The stack's own work once the page is ready comes in a task of its own too.
+    await nextTask();
+    return null;
+  }
+
+  /** Loaded once all of it is drawn. */
+  protected override firstUpdated(): void {
+    void this.componentOnReady().then(() => super.firstUpdated());
+  }
 
   /**
    * The logo comes in at once. The first home page takes over from the start page's copy, whose
@@ -29,6 +66,7 @@ export class HomePage extends OpeningPage {
       menuPicture: pictures.btnMenu,
       cardHidden: !this.cardShown,
       dateReserve: this.dateReserve,
+      drawn: this.drawn,
       showDate: this.showDate,
       takeCertificate: this.redirectionpagecertif,
     });

@@ -4,7 +4,6 @@ import { bank, QuizHarness, quizTestHooks, settle } from '../../test/quiz-harnes
 
 setUpBrowserTest();
 const { LangFundPage, RESULT_ALERT } = await import('./lang-fund.ts');
-const { TakeCertifPage } = await import('../take-certif/take-certif.ts');
 type Exam = InstanceType<typeof LangFundPage>;
 
 const LAST = bank.length - 1;
@@ -69,7 +68,7 @@ describe('the exam on screen', () => {
     await at(LAST, 44);
     await exam.right();
     await exam.wait(AUTO_ADVANCE_MS);
-    expect(exam.pushes).toEqual([{ page: TakeCertifPage, params: { nbrepvalide: 45 } }]);
+    expect(exam.pushes).toEqual([{ page: 'page-take-certif', params: { nbrepvalide: 45 } }]);
     expect(exam.dialogs.opened.alerts).toEqual([]);
   });
 

@@ -3,7 +3,6 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { QuestionScreen } from '../../../allchap/question-screen.ts';
 import { EXAM, type QuizEffect, type QuizState } from '../../../allchap/quiz-model.ts';
 import { platform } from '../../platform/services.ts';
-import { TakeCertifPage } from '../take-certif/take-certif.ts';
 import './lang-fund.css';
 
 export const RESULT_ALERT = {
@@ -27,7 +26,7 @@ export class LangFundPage extends QuestionScreen {
 
   protected override runPageEffect(effect: QuizEffect): void {
     if (effect.kind === 'certificate') {
-      void platform.stack.push(TakeCertifPage, { nbrepvalide: effect.score });
+      void platform.stack.push('page-take-certif', { nbrepvalide: effect.score });
     } else if (effect.kind === 'result alert') {
       void platform.dialogs.alert({
         header: RESULT_ALERT.header,

@@ -16,6 +16,7 @@ type LessonTag =
  * first becomes active and faded in upwards on every entry.
  */
 export abstract class LessonPage extends PageBase {
+  static override properties = { blockShown: { state: true } };
   readonly parmpagetitle: string = this.params.parmpagetitle ?? '';
   readonly animator: Animator = createAnimator();
   myGridhtml: HTMLElement | null = null;
@@ -26,13 +27,15 @@ export abstract class LessonPage extends PageBase {
    * The block shows, its cards drawn, from the first entry on: the page that slides in is light,
    * so its transition starts at once.
    */
-  private blockShown = false;
+  declare private blockShown: boolean;
+
+  constructor(params: PageParams = {}) {
+    super(params);
+    this.blockShown = false;
+  }
 
   protected override onEntered(): void {
-    if (!this.blockShown) {
-      this.blockShown = true;
-      this.requestUpdate();
-    }
+    this.blockShown = true;
     void this.updateComplete.then(() => {
       this.myGridhtml = this.$('zonegridsupport');
       if (this.myGridhtml) void this.animator.setType('fadeInUp').show(this.myGridhtml);

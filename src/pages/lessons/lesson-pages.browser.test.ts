@@ -9,7 +9,8 @@ import { cards as events } from '../page-style/page-style.content.ts';
 import type { LessonCard } from './material.ts';
 
 setUpBrowserTest();
-const registry = await import('../registry.ts');
+const { PAGE_TABLE } = await import('../../app/page-table.ts');
+const { resolvePage } = await import('../../platform/lazy-page.ts');
 const { LessonPage } = await import('./lesson-page.ts');
 
 afterEach(() => {
@@ -23,16 +24,16 @@ const headingsOf = (cards: readonly LessonCard[]) =>
 
 // [menu title, tag, the page's loader, its content]
 const LESSONS = [
-  ['JavaScript Syntax', 'page-support', registry.pageSupportLoader, syntax],
-  ['JavaScript Operators', 'page-elements', registry.pageElementsLoader, operators],
-  ['JavaScript Functions ', 'page-semantic', registry.pageSemanticLoader, functions],
-  ['JavaScript Strings', 'page-migration', registry.pageMigrationLoader, strings],
-  ['JavaScript Events', 'page-style', registry.pageStyleLoader, events],
+  ['JavaScript Syntax', 'page-support', PAGE_TABLE['page-support'], syntax],
+  ['JavaScript Operators', 'page-elements', PAGE_TABLE['page-elements'], operators],
+  ['JavaScript Functions ', 'page-semantic', PAGE_TABLE['page-semantic'], functions],
+  ['JavaScript Strings', 'page-migration', PAGE_TABLE['page-migration'], strings],
+  ['JavaScript Events', 'page-style', PAGE_TABLE['page-style'], events],
 ] as const;
 
 describe('the five lesson pages', () => {
   it('are five tags with five classes of their own, each what its loader gives', async () => {
-    const classes = await Promise.all(LESSONS.map(([, , loader]) => loader.load()));
+    const classes = await Promise.all(LESSONS.map(([, , page]) => resolvePage(page)));
     expect(new Set(classes).size).toBe(5);
     LESSONS.forEach(([, tag], i) => expect(customElements.get(tag)).toBe(classes[i]));
   });
@@ -45,7 +46,7 @@ describe('the five lesson pages', () => {
         played.push(`${el.id}:${this.type}`);
         return Promise.resolve();
       });
-      const Page = await loader.load();
+      const Page = await resolvePage(loader);
       const page = new Page({ parmpagetitle: title });
       if (!(page instanceof LessonPage)) throw new Error(`${tag} is no lesson page`);
       document.body.append(page);

@@ -12,6 +12,7 @@ export type Inline = string | { readonly style: 'bold' | 'italic' | 'code'; read
 export type Text = Inline | readonly Inline[];
 
 export const bold = (text: string): Inline => ({ style: 'bold', text });
+/** @public A run in italics, for the lesson texts, which use none today. */
 export const italic = (text: string): Inline => ({ style: 'italic', text });
 export const code = (text: string): Inline => ({ style: 'code', text });
 
@@ -400,7 +401,7 @@ export function renderMaterial(m: Material): TemplateResult {
   }
 }
 
-export const renderCard = (card: LessonCard): TemplateResult =>
+const renderCard = (card: LessonCard): TemplateResult =>
   html`<section class="lesson-card">${card.material.map(renderMaterial)}</section>`;
 
 /** The cards of a lesson page, one under the other. */

@@ -46,6 +46,29 @@ describe('the practice quiz on screen', () => {
     expect(quiz.page.querySelector('.choice-radio:checked')).toBeNull();
   });
 
+  it('a pick changes the marks, the badge, the card and the score, and nothing else', async () => {
+    const quiz = await openQuiz();
+    // Ionic's components below draw themselves in a frame of their own first.
+    await quiz.wait(100);
+    const parts = '.choice-list, #zoneAnswer, #zonerepQuestion, .score-text, [role=status]';
+    const changed = new Set<string>();
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target instanceof Element ? r.target : r.target.parentElement;
+        const part = el?.closest(parts);
+        changed.add(part ? part.id || (part.getAttribute('class') ?? '') : `${el?.outerHTML}`);
+      }
+    });
+    const all = { subtree: true, childList: true, attributes: true, characterData: true };
+    observer.observe(quiz.page, all);
+    await quiz.right();
+    await quiz.wrong();
+    observer.disconnect();
+    expect([...changed].sort()).toEqual(
+      ['choice-list', 'score-text', 'sr-only', 'zoneAnswer', 'zonerepQuestion'].sort(),
+    );
+  });
+
   // The badge fades in over a second; whatever moves on within it must hide it at once.
   it.each(['Next Question', 'Answer', 'Back'])(
     'hides the "Correct!" badge at once on "%s", while its entrance is still running',

@@ -14,7 +14,8 @@ async function open(make: () => Opening): Promise<Opening> {
   const page = make();
   document.body.append(page);
   opened.push(page);
-  await page.updateComplete;
+  // Drawn as the stack waits for it: the home page draws itself in parts.
+  await page.componentOnReady();
   return page;
 }
 

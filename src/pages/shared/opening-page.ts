@@ -2,11 +2,10 @@ import { PageBase } from '../../platform/page.ts';
 import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { platform } from '../../platform/services.ts';
 import { BANK_NAME } from '../../../allchap/bank-name.ts';
-import { langFundLoader } from '../registry.ts';
 import { afterPageLoad } from '../../platform/start-page.ts';
 
 /** Delay before the content card of the home and introduction pages fades in. */
-export const CARD_REVEAL_MS = 500;
+const CARD_REVEAL_MS = 500;
 
 /**
  * What the home and introduction pages share: the content card `zonegrid`, hidden until half a
@@ -43,7 +42,7 @@ export abstract class OpeningPage extends PageBase {
   protected playOpening(): void {}
 
   redirectionpagecertif(): void {
-    void platform.stack.push(langFundLoader, {
+    void platform.stack.push('page-lang-fund', {
       parmpagename: BANK_NAME,
       parmpagetitle: 'HTML5 Certificate',
     });

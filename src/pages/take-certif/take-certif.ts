@@ -18,18 +18,24 @@ const SHOW_NAME_MS = 200;
  * design, and opens the certificate link for that name and the exam's score in the system browser.
  */
 export class TakeCertifPage extends PageBase {
+  static override properties = {
+    Firstnomuser: { state: true },
+    Lastnomuser: { state: true },
+    offline: { state: true },
+  };
   /** The exam's score; it travels only in the link. */
   readonly nbrepvalide: number;
-  Firstnomuser: string | undefined;
-  Lastnomuser: string | undefined;
+  declare Firstnomuser: string | undefined;
+  declare Lastnomuser: string | undefined;
   /** The last "Download Certificate" found the device offline. */
-  private offline = false;
+  declare private offline: boolean;
 
   constructor(params: PageParams = {}) {
     super(params);
     this.nbrepvalide = this.params.nbrepvalide ?? 0;
     this.Firstnomuser = undefined;
     this.Lastnomuser = undefined;
+    this.offline = false;
     // Right away, so the prompt is already up when the page comes into view.
     this.doPrompt();
   }
@@ -81,13 +87,13 @@ export class TakeCertifPage extends PageBase {
         { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
         { text: 'Save', handler: (values) => this.save(values.First ?? '', values.Last ?? '') },
       ],
+      owner: this,
     });
   }
 
   downloadcertif(): void {
     // With no network the system browser would show a dead page: the page says why instead.
     this.offline = !platform.browser.online();
-    this.requestUpdate();
     if (this.offline) return;
     platform.browser.open(
       certificateLink(
@@ -104,7 +110,6 @@ export class TakeCertifPage extends PageBase {
     // Kept as the server draws them, so that the link is never one it refuses.
     this.Firstnomuser = acceptedName(First);
     this.Lastnomuser = acceptedName(Last);
-    this.requestUpdate();
     // The saved name shows from its first line, however far down the button that asked for it.
     void this.updateComplete.then(() => this.content?.scrollToTop(SHOW_NAME_MS));
     adService().requestInterstitial();

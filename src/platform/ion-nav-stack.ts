@@ -1,45 +1,11 @@
 import type { BackButtonEvent, BackButtonEventDetail } from '@ionic/core';
 import type { PageParams } from './page-params.ts';
+import { takePreparedPage } from './prepared-pages.ts';
+import { resolvePage, type PageRef } from './lazy-page.ts';
+import { pageLeft } from './page-leave.ts';
 
-export type { PageParams } from './page-params.ts';
-
-/** A page class: every page is created with its parameters. */
-export type PageClass = new (params: PageParams) => HTMLElement;
-
-/** A page whose module loads on first use, so that start-up carries only the first screen. */
-export interface LazyPage {
-  load(): Promise<PageClass>;
-}
-
-export type PageRef = PageClass | LazyPage;
-
-/**
- * A page loaded on first use. A load that failed (the network was gone) is tried again on the
- * next use instead of being kept.
- */
-export function lazyPage(load: () => Promise<PageClass>): LazyPage {
-  let loading: Promise<PageClass> | undefined;
-  return Object.freeze({
-    load: () =>
-      (loading ??= load().catch((error: unknown) => {
-        loading = undefined;
-        throw error;
-      })),
-  });
-}
-
-/** The class behind a page reference, loading its module if need be. */
-export function resolvePage(page: PageRef): Promise<PageClass> {
-  return typeof page === 'function' ? Promise.resolve(page) : page.load();
-}
-
-/** Starts loading the modules of `pages` ahead of their first use; failures wait for that use. */
-export function prefetchPages(pages: Iterable<PageRef>): void {
-  for (const page of pages) void resolvePage(page).catch(() => undefined);
-}
-
-/** The page stack. */
-export interface PageStack {
+/** What the stack does with a page, however the page is named to it. */
+export interface NavStack {
   push(page: PageRef, params?: PageParams): Promise<void>;
   setRoot(page: PageRef, params?: PageParams): Promise<void>;
 }
@@ -59,36 +25,11 @@ function isMenuEntry(state: unknown): boolean {
   return (state as { menuOpen?: unknown } | null)?.menuOpen === true;
 }
 
-const leaveActions = new WeakMap<Element, (() => void)[]>();
-const gonePages = new WeakSet<Element>();
-
-/**
- * Runs `action` when `page` is taken off the stack, at the moment the stack takes it off (before
- * its leaving transition), or at once if it has already gone. What a page put up over itself (its
- * overlays) goes with it this way.
- */
-export function whenPageLeaves(page: Element, action: () => void): void {
-  if (gonePages.has(page)) return action();
-  leaveActions.set(page, [...(leaveActions.get(page) ?? []), action]);
-}
-
-/** Whether `page` has been taken off the stack (or was never on one and is out of the page). */
-export function pageHasLeft(page: Element): boolean {
-  return gonePages.has(page) || !page.isConnected;
-}
-
-function pageLeft(page: Element): void {
-  gonePages.add(page);
-  const actions = leaveActions.get(page) ?? [];
-  leaveActions.delete(page);
-  for (const action of actions) action();
-}
-
 /**
  * Where the stack's own handler of the back key sits among Ionic's: below an open overlay (100) and
  * the open menu (99), at the page stack's place (Ionic's router takes 0 too).
  */
-export const STACK_BACK_PRIORITY = 0;
+const STACK_BACK_PRIORITY = 0;
 
 /** The longest a history move of our own may take before the stack stops waiting for it. */
 const MOVE_MS = 1000;
@@ -122,7 +63,7 @@ function backHandlers(doc: Document): BackHandler[] {
  * then to the open menu; the stack takes it after them. `ion-nav` has no handler of its own, and
  * at the root nothing in Ionic leaves the app, so `leaveApp` does what the system would.
  */
-export class IonNavStack implements PageStack {
+export class IonNavStack implements NavStack {
   /** Pages above the root, which is also the current history entry's distance from the first. */
   private depth = 0;
   /** The open side menu, while the current history entry is its own, one above its page's. */
@@ -151,7 +92,7 @@ export class IonNavStack implements PageStack {
 
   async push(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
-    const view = new Page(params);
+    const view = takePreparedPage(Page, params) ?? new Page(params);
     this.leaveMenuEntry();
     // The page comes in at once; only its history entry waits for the moves still under way (the
     // open menu's entry going), whose arrival the stack's depth must not count it in yet.
@@ -164,7 +105,7 @@ export class IonNavStack implements PageStack {
 
   async setRoot(page: PageRef, params: PageParams = {}): Promise<void> {
     const Page = await resolvePage(page);
-    const view = new Page(params);
+    const view = takePreparedPage(Page, params) ?? new Page(params);
     this.leaveMenuEntry();
     await this.settled;
     await this.pagesLeave(0);
@@ -329,54 +270,3 @@ function closeMenu(menu: HTMLIonMenuElement): void {
     menu.addEventListener('ionDidClose', forget, { once: true });
   });
 }
-
-type Action = 'push' | 'setRoot';
-
-/**
- * The stack the shell attaches once its `ion-nav` exists. Navigations take effect in the order
- * they were asked for, whatever their modules' load times: each page starts loading at once, and
- * waits for the navigation before it. A navigation that fails (a module that cannot load) is
- * logged once and never rejects, so a tap that fails leaves the next one working.
- */
-export class StackHolder implements PageStack {
-  private target: PageStack | undefined;
-  private last: Promise<void> = Promise.resolve();
-
-  constructor(private readonly log: (message: string, error: unknown) => void = logFailure) {}
-
-  attach(stack: PageStack): void {
-    this.target = stack;
-  }
-
-  push(page: PageRef, params?: PageParams): Promise<void> {
-    return this.inTurn('push', page, params);
-  }
-
-  setRoot(page: PageRef, params?: PageParams): Promise<void> {
-    return this.inTurn('setRoot', page, params);
-  }
-
-  private inTurn(action: Action, page: PageRef, params: PageParams | undefined): Promise<void> {
-    const loaded = resolvePage(page);
-    // Settled here too, so that a failure while waiting for its turn is not reported twice.
-    loaded.catch(() => undefined);
-    const step = this.last
-      .then(() => loaded)
-      .then((Page) => this.attached()[action](Page, params))
-      .catch((error: unknown) => this.log(`could not open the page (${action})`, error));
-    this.last = step;
-    return step;
-  }
-
-  private attached(): PageStack {
-    if (!this.target) throw new Error('the page stack is not attached yet');
-    return this.target;
-  }
-}
-
-function logFailure(message: string, error: unknown): void {
-  console.error(message, error);
-}
-
-/** The app's one page stack. */
-export const pageStack = new StackHolder();

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage, StackHolder, type PageClass, type PageStack } from './nav.ts';
+import { lazyPage, type PageClass, type PageRef } from './lazy-page.ts';
+import type { NavStack } from './ion-nav-stack.ts';
+import { StackHolder } from './page-stack.ts';
 
 class Page {
   constructor(readonly name: string) {}
@@ -15,7 +17,7 @@ function deferred<T>() {
 
 function recordingStack() {
   const done: string[] = [];
-  const stack: PageStack = {
+  const stack: NavStack = {
     push: async (_page, params) => void done.push(`push ${params?.parmpagetitle ?? ''}`),
     setRoot: async (_page, params) => void done.push(`setRoot ${params?.parmpagetitle ?? ''}`),
   };
@@ -39,12 +41,16 @@ describe('a page loaded on first use', () => {
 describe('the app stack', () => {
   it('navigates in the order asked for, whatever the load times', async () => {
     const { stack, done } = recordingStack();
-    const holder = new StackHolder(vi.fn());
-    holder.attach(stack);
+    const holder = new StackHolder<'quiz' | 'intro' | 'home'>(vi.fn());
     const slow = deferred<PageClass>();
-    const quiz = holder.push({ load: () => slow.promise }, { parmpagetitle: 'JavaScript Quiz' });
-    const intro = holder.push(pageNamed('intro'), { parmpagetitle: 'JavaScript Introduction' });
-    const home = holder.setRoot(pageNamed('home'), { parmpagetitle: 'JavaScript Tutorial' });
+    holder.attach(stack, {
+      quiz: { load: () => slow.promise },
+      intro: pageNamed('intro'),
+      home: pageNamed('home'),
+    });
+    const quiz = holder.push('quiz', { parmpagetitle: 'JavaScript Quiz' });
+    const intro = holder.push('intro', { parmpagetitle: 'JavaScript Introduction' });
+    const home = holder.setRoot('home', { parmpagetitle: 'JavaScript Tutorial' });
     await Promise.resolve();
     expect(done).toEqual([]);
     slow.resolve(pageNamed('quiz'));
@@ -59,11 +65,11 @@ describe('the app stack', () => {
   it('logs a failed navigation once, never rejects, and goes on with the next', async () => {
     const { stack, done } = recordingStack();
     const log = vi.fn();
-    const holder = new StackHolder(log);
-    holder.attach(stack);
-    const failing = { load: () => Promise.reject(new Error('offline')) };
-    await expect(holder.push(failing, { parmpagetitle: 'A' })).resolves.toBeUndefined();
-    await holder.push(pageNamed('b'), { parmpagetitle: 'B' });
+    const holder = new StackHolder<'a' | 'b'>(log);
+    const failing: PageRef = { load: () => Promise.reject(new Error('offline')) };
+    holder.attach(stack, { a: failing, b: pageNamed('b') });
+    await expect(holder.push('a', { parmpagetitle: 'A' })).resolves.toBeUndefined();
+    await holder.push('b', { parmpagetitle: 'B' });
     expect(log).toHaveBeenCalledOnce();
     expect(log.mock.calls[0]?.[1]).toEqual(new Error('offline'));
     expect(done).toEqual(['push B']);
@@ -71,7 +77,7 @@ describe('the app stack', () => {
 
   it('logs, and does not throw, when asked to navigate before it is attached', async () => {
     const log = vi.fn();
-    await new StackHolder(log).push(pageNamed('a'));
+    await new StackHolder<'a'>(log).push('a');
     expect(log).toHaveBeenCalledOnce();
   });
 });

@@ -1,14 +1,16 @@
 /**
  * Draws one certificate to a file, to look at:
- *   npx tsx server/render-sample.ts [first] [last] [score] [out.png]
+ *   npx tsx scripts/render-sample.ts [first] [last] [score] [out.png]
  */
 import { writeFileSync } from 'node:fs';
-import { CertificateRenderer } from './certificate-renderer.ts';
-import { formatCertificateDate } from './certificate-svg.ts';
-import { defaultDesignFile } from './paths.ts';
+import { CertificateRenderer } from '../server/certificate-renderer.ts';
+import { formatCertificateDate } from '../server/certificate-svg.ts';
+import { defaultDesignFile } from '../server/paths.ts';
+import { loadTextEngine } from '../server/text-engine.ts';
 
 const [first = 'Zoë', last = "O'Brien-Łukasz", score = '45', out = '/tmp/certificate-sample.png'] =
   process.argv.slice(2);
+await loadTextEngine();
 const renderer = new CertificateRenderer(defaultDesignFile);
 const started = performance.now();
 const png = renderer.render({

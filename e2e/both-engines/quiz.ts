@@ -1,0 +1,71 @@
+import { equal } from 'node:assert/strict';
+import { type AppDriver, question, wrongChoice } from '../driver/app-driver.ts';
+
+const QUIZ = 'page-quiz';
+
+/** Run in the page: the colour a mark's label is drawn in, and the colour of that mark. */
+function markDrawn(tag: string, letter: string, mark: 'green' | 'red'): [string, string] {
+  const label = document.querySelector(`ion-nav > ${tag} #btn${letter}`);
+  const probe = document.createElement('span');
+  probe.style.color = `var(--mark-${mark})`;
+  document.body.append(probe);
+  const want = getComputedStyle(probe).color;
+  probe.remove();
+  return [label ? getComputedStyle(label).color : 'no label', want];
+}
+
+/**
+ * The practice quiz from the menu: a right pick, a wrong pick with its answer card, "Back" and
+ * "Next Question", then the keyboard: arrows move between the choices, Space picks.
+ */
+export async function practiceQuizFlow(d: AppDriver): Promise<void> {
+  await d.open();
+  await d.openFromMenu('JavaScript Quiz');
+  await d.waitForEntered(QUIZ);
+  await d.reveal(QUIZ);
+  equal((await d.question(QUIZ)).score, '0/50');
+
+  const right = question(0).Answer;
+  await d.pick(QUIZ, right);
+  await d.waitForView(QUIZ, { score: '1/50', marks: { [right]: 'green' }, badge: true });
+  await d.screenshot('quiz-right');
+
+  await d.press(QUIZ, 'Next Question');
+  await d.waitForQuestion(QUIZ, 1);
+  const wrong = wrongChoice(question(1));
+  await d.pick(QUIZ, wrong);
+  await d.waitForView(QUIZ, { marks: { [wrong]: 'red' }, card: true });
+  equal(await d.text(`ion-nav > ${QUIZ} #repvalid`), question(1).Answer);
+  const [drawn, red] = await d.engine.run(markDrawn, QUIZ, wrong, 'red');
+  equal(drawn, red, 'the wrong pick is drawn red');
+  await d.screenshot('quiz-wrong');
+  await d.expectNoAxeViolations('the quiz, a wrong pick');
+
+  await d.press(QUIZ, 'Back');
+  await d.waitForQuestion(QUIZ, 0);
+  await d.press(QUIZ, 'Next Question');
+  await d.waitForQuestion(QUIZ, 1);
+  equal((await d.question(QUIZ)).score, '1/50');
+
+  // The keyboard, on question 3.
+  await d.press(QUIZ, 'Next Question');
+  await d.waitForQuestion(QUIZ, 2);
+  const q = question(2);
+  const letters = q.ChoixRepQues.map((c) => c.choix);
+  // The new question takes the focus to its title once it shows; the choices come after.
+  await d.still();
+  await d.engine.run(
+    (s: string) => document.querySelector<HTMLElement>(s)?.focus(),
+    `ion-nav > ${QUIZ} .choice-radio[value="${letters[0]}"]`,
+  );
+  const focused = () =>
+    d.engine.run(() => (document.activeElement as HTMLInputElement | null)?.value ?? null);
+  equal(await focused(), letters[0]);
+  for (let n = 0; n < letters.indexOf(q.Answer); n++) await d.engine.press('ArrowDown');
+  // Arrows only move the focus: nothing is picked yet.
+  equal((await d.question(QUIZ)).score, '1/50');
+  equal(await focused(), q.Answer);
+  await d.engine.press('Space');
+  await d.waitForView(QUIZ, { score: '2/50' });
+  await d.expectNoPageProblems();
+}

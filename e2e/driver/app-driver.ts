@@ -1,0 +1,500 @@
+/**
+ * How to drive the app, written once for every engine: open it, tap a menu row, read the stack,
+ * read and answer a question, walk the exam, check with axe. An engine's adapter (Playwright's in
+ * playwright-engine.ts, WebDriver's in webkit/) gives the few things that differ: running a
+ * function in the page, a person's taps and keys, and the page's clock.
+ */
+import { deepStrictEqual } from 'node:assert/strict';
+import axe from 'axe-core';
+import { GlobaLlistfunda, type Question } from '../../allchap/question-bank.ts';
+import { MENU, type MenuEntry } from '../../src/app/menu-table.ts';
+import type { RouteName } from '../../src/pages/routes.ts';
+
+/** The keys the flows press. */
+export type Key = 'ArrowDown' | 'Space' | 'Escape';
+
+/** A function run in the page: it uses nothing from outside itself; arguments and result are JSON. */
+export type PageFunction<A extends unknown[], R> = (...args: A) => R;
+
+export interface OpenOptions {
+  /** As a person who asked for less motion: the pages then play no entrance effects. */
+  readonly reducedMotion?: boolean;
+}
+
+/** What one browser engine's adapter gives the driver. */
+export interface Engine {
+  /** Loads `url` (an address, or a path on the origin under test). */
+  goto(url: string, options?: OpenOptions): Promise<void>;
+  /** Runs `fn` in the page and returns what it returned, a promise's value once it settles. */
+  run<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<Awaited<R>>;
+  /** Runs a script's source text in the page. */
+  runSource(source: string): Promise<void>;
+  /** Waits until `fn`, run in the page, returns something truthy, and returns that. */
+  waitUntil<A extends unknown[], R>(
+    what: string,
+    fn: PageFunction<A, R>,
+    ...args: A
+  ): Promise<Awaited<R>>;
+  /** Taps the first element that matches, as a person does once it stands still. */
+  tap(selector: string): Promise<void>;
+  /** Taps the first shown element under `scope` whose text, blanks trimmed, is `text`. */
+  tapText(scope: string, text: string): Promise<void>;
+  /** Taps the screen at a point, in CSS pixels. */
+  tapAt(x: number, y: number): Promise<void>;
+  /** Types `text` key by key into the field, as a phone's keyboard does. */
+  type(selector: string, text: string): Promise<void>;
+  press(key: Key): Promise<void>;
+  /** The browser's own Back and Forward. */
+  back(): Promise<void>;
+  forward(): Promise<void>;
+  url(): Promise<string>;
+  /** Moves the page's clock on by `ms`: the app's timers that fall due in that span run. */
+  runFor(ms: number): Promise<void>;
+  /** Saves what is on screen as `name`.png, for a look. */
+  screenshot(name: string): Promise<void>;
+  /**
+   * What went wrong in the page on screen since it loaded: page errors, unhandled rejections, and
+   * what else the engine can see (refusals of the page's policy, errors the app logged).
+   */
+  problems(): Promise<string[]>;
+}
+
+const bank = GlobaLlistfunda.allquest;
+/** The index of the bank's last question. */
+export const LAST = bank.length - 1;
+/** The quiz pages show their question block this long after they are entered. */
+export const REVEAL_MS = 1100;
+/** A right pick in the exam moves on by itself this long after it. */
+export const ADVANCE_MS = 2500;
+/** The home and introduction pages bring their card in this long after they are entered. */
+export const CARD_MS = 500;
+
+/** The side menu's rows, from the app's own table. */
+export const MENU_ROWS: readonly MenuEntry[] = MENU;
+
+/** The page a menu row opens: its element's name. */
+export type PageTag = RouteName;
+
+/** What each kind of page shows once it is entered, and how a flow waits for it. */
+export const LESSON_PAGES: readonly PageTag[] = [
+  'page-support',
+  'page-elements',
+  'page-semantic',
+  'page-migration',
+  'page-style',
+];
+/** The quiz pages: a "Please wait..." overlay, then the question block. */
+export const QUIZ_PAGES: readonly PageTag[] = ['page-quiz', 'page-lang-fund'];
+/** The home and introduction pages: their card comes in on the clock. */
+export const OPENING_PAGES: readonly PageTag[] = ['page-home', 'page-intro'];
+
+export function question(i: number): Question {
+  const q = bank[i];
+  if (!q) throw new Error(`no question ${i}`);
+  return q;
+}
+
+/** The letter of a wrong choice of the question: its first choice that is not the answer. */
+export function wrongChoice(q: Pick<Question, 'Answer' | 'ChoixRepQues'>): string {
+  return q.ChoixRepQues.find((c) => c.choix !== q.Answer)?.choix ?? '';
+}
+
+/** The page on top of the stack once its transition is over. */
+export const TOP_PAGE = 'ion-nav > .ion-page:not(.ion-page-hidden):last-child';
+
+/** A choice's label drawn with a mark, green or red: its radio carries the mark. */
+export const MARKED_LABEL = '.choice-radio[data-mark] + .choice-label';
+
+/**
+ * Run in the page: whether the top page of the stack is of the given tag and its transition is
+ * over (it shows, and every page below it is hidden). It reads the DOM at once and returns a
+ * plain boolean: a predicate that returns a promise counts as true straight away.
+ */
+function pageEntered(tag: string): boolean {
+  const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page'));
+  const top = pages.at(-1);
+  return (
+    top?.tagName.toLowerCase() === tag &&
+    !top.classList.contains('ion-page-invisible') &&
+    pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'))
+  );
+}
+
+/** Run in the page: the tag names of the pages on the stack, bottom first. */
+function stackInPage(): string[] {
+  return Array.from(document.querySelectorAll('ion-nav > *'), (el) => el.tagName.toLowerCase());
+}
+
+/** What a quiz page shows of its question, as a person reads it. */
+export interface QuestionView {
+  /** The question's number, from its title (1 for the first). */
+  readonly number: number;
+  readonly score: string;
+  /** The marked choices, by letter. */
+  readonly marks: Readonly<Record<string, 'green' | 'red'>>;
+  /** The letter whose radio is filled. */
+  readonly selected: string | null;
+  readonly card: boolean;
+  readonly badge: boolean;
+  /** The exam's "Next Question" button. */
+  readonly next: boolean;
+}
+
+/** Run in the page: what the quiz page `tag` on the stack shows; null while it has no block. */
+function questionInPage(tag: string): QuestionView | null {
+  const page = document.querySelector(`ion-nav > ${tag}`);
+  const block = page?.querySelector('#zonelist');
+  if (!page || !block) return null;
+  const shown = (el: Element | null | undefined) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const marks: Record<string, 'green' | 'red'> = {};
+  for (const radio of page.querySelectorAll<HTMLInputElement>('.choice-radio[data-mark]')) {
+    const mark = radio.dataset.mark;
+    if (mark === 'green' || mark === 'red') marks[radio.value] = mark;
+  }
+  const badge = page.querySelector('#zonerepQuestion');
+  const title = page.querySelector('.question-title')?.textContent ?? '';
+  return {
+    number: Number(/^\s*(\d+)\./.exec(title)?.[1] ?? 0),
+    score: (page.querySelector('.score-text')?.textContent ?? '').trim(),
+    marks,
+    selected: page.querySelector<HTMLInputElement>('.choice-radio:checked')?.value ?? null,
+    card: shown(page.querySelector('#zoneAnswer')),
+    badge: !!badge && getComputedStyle(badge).opacity === '1',
+    next: shown(page.querySelector('#btnQuestion')),
+  };
+}
+
+/** Run in the page: the text of the first element that matches, blanks collapsed. */
+function textInPage(selector: string): string | null {
+  const el = document.querySelector(selector);
+  return el ? (el.textContent ?? '').replace(/\s+/g, ' ').trim() : null;
+}
+
+/** Run in the page: whether the first element that matches takes up room on screen. */
+function shownInPage(selector: string): boolean {
+  const el = document.querySelector(selector);
+  if (!el) return false;
+  const box = el.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+/**
+ * Run in the page: resolves once the page stands still: every animation that ends has ended, and
+ * no content is scrolling (the quiz pages scroll to the answer card with Ionic's own
+ * frame-by-frame scroll, which is no Web Animation). The pages start their effects on the frame
+ * after the one that shows the new state, so two frames go out first, and an effect that starts
+ * as another ends is waited for too.
+ */
+export function stillInPage(): Promise<void> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const running = () =>
+    document
+      .getAnimations()
+      .filter(
+        (a) => a.playState !== 'finished' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+  const scrolled = () =>
+    Array.from(
+      document.querySelectorAll('ion-content'),
+      (c) => c.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0,
+    ).join(' ');
+  const settle = async (before: string | null): Promise<void> => {
+    await frame();
+    await frame();
+    const now = running();
+    if (now.length) {
+      await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+      return settle('');
+    }
+    const at = scrolled();
+    return at === before ? undefined : settle(at);
+  };
+  return settle(null);
+}
+
+/** Run in the page: axe over the page as it stands, its violations one line each. */
+async function axeInPage(): Promise<string[]> {
+  const { axe: run } = window as unknown as {
+    axe: {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
+    };
+  };
+  // The start page fixes the scale at 1.0 on purpose (a phone app that does not zoom), which this
+  // rule reports; everything else must pass.
+  const results = await run.run(document, { rules: { 'meta-viewport': { enabled: false } } });
+  return results.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+  );
+}
+
+/**
+ * A page function that tells whether `read(...args)` gives the JSON text passed after the
+ * arguments: equal, or with `partial`, equal in the keys that text names. Objects compare
+ * whatever the order of their keys. Made here from `read`'s source, as the engines hand
+ * functions to the page, so that the page needs no eval of its own.
+ */
+function gives<A extends unknown[], R>(
+  read: PageFunction<A, R>,
+  partial: boolean,
+): PageFunction<[...A, string], boolean> {
+  return new Function(
+    '...given',
+    `const wanted = JSON.parse(given.pop());
+    const value = (${read.toString()})(...given);
+    const canon = (v) => v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.keys(v).sort().map((k) => [k, canon(v[k])])
+      : Array.isArray(v) ? v.map(canon) : v;
+    const seen = ${String(partial)} && value && typeof value === 'object' && wanted && typeof wanted === 'object'
+      ? Object.fromEntries(Object.keys(wanted).map((k) => [k, value[k]]))
+      : value;
+    return JSON.stringify(canon(seen)) === JSON.stringify(canon(wanted));`,
+  ) as PageFunction<[...A, string], boolean>;
+}
+
+/** The app as the flows drive it, on one engine. */
+export class AppDriver {
+  constructor(readonly engine: Engine) {}
+
+  /** Opens the app and waits until its home page is on screen and its side menu works. */
+  async open(query = '', options: OpenOptions & { origin?: string } = {}): Promise<void> {
+    await this.engine.goto(`${options.origin ?? ''}/?ionic:animated=false${query}`, options);
+    await this.waitForApp();
+  }
+
+  /** Waits until the app just loaded shows its home page and its side menu works. */
+  async waitForApp(): Promise<void> {
+    await this.waitForText('page-home ion-title', 'JavaScript Tutorial');
+    await this.waitForEntered('page-home');
+    // The side menu's components load just after the first screen.
+    await this.engine.waitUntil('the side menu', () =>
+      document.querySelector('ion-menu')?.classList.contains('hydrated'),
+    );
+    // Ionic loads its keyboard and focus helpers when the page is first idle: a flow that cuts
+    // the network must not cut them.
+    await this.engine.waitUntil(
+      "Ionic's focus helpers",
+      () => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible,
+    );
+  }
+
+  /** Waits until the top page of the stack is `tag` and its transition is over. */
+  async waitForEntered(tag: string): Promise<void> {
+    await this.engine.waitUntil(`${tag} entered`, pageEntered, tag);
+  }
+
+  /** Opens the side menu without its motion and waits until it is open. */
+  async openMenu(): Promise<void> {
+    await this.engine.run(() => void document.querySelector('ion-menu')?.open(false));
+    await this.waitForMenuOpen();
+  }
+
+  async waitForMenuOpen(): Promise<void> {
+    await this.engine.waitUntil('the menu open', () => {
+      const menu = document.querySelector('ion-menu');
+      return menu?.classList.contains('show-menu') && !menu.classList.contains('menu-animating');
+    });
+  }
+
+  async waitForMenuClosed(): Promise<void> {
+    await this.engine.waitUntil(
+      'the menu closed',
+      () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+    );
+  }
+
+  /** Opens the side menu, taps the row with this title, and waits for the menu to close. */
+  async openFromMenu(title: string): Promise<void> {
+    await this.openMenu();
+    await this.engine.tapText('ion-menu ion-item', title.trim());
+    await this.waitForMenuClosed();
+  }
+
+  /** The tag names of the pages on the stack, bottom first. */
+  stack(): Promise<string[]> {
+    return this.engine.run(stackInPage);
+  }
+
+  /** Waits until the stack holds these pages, bottom first. */
+  waitForStack(tags: readonly string[]): Promise<void> {
+    return this.waitForValue('the stack', stackInPage, [], tags);
+  }
+
+  /** The text of the first element that matches, blanks collapsed; null when there is none. */
+  text(selector: string): Promise<string | null> {
+    return this.engine.run(textInPage, selector);
+  }
+
+  /** Waits until the first element that matches reads `expected`, blanks collapsed. */
+  waitForText(selector: string, expected: string): Promise<void> {
+    return this.waitForValue(`the text of ${selector}`, textInPage, [selector], expected);
+  }
+
+  /** Whether the first element that matches takes up room on screen. */
+  shown(selector: string): Promise<boolean> {
+    return this.engine.run(shownInPage, selector);
+  }
+
+  /** The header title of the page on top. */
+  topTitle(): Promise<string | null> {
+    return this.text(`${TOP_PAGE} ion-title`);
+  }
+
+  /**
+   * Waits until `fn`, run in the page, gives `expected` (deep equality; with `partial`, the keys
+   * `expected` names), and fails with the last value it gave.
+   */
+  async waitForValue<A extends unknown[], R>(
+    what: string,
+    fn: PageFunction<A, R>,
+    args: A,
+    expected: unknown,
+    { partial = false }: { partial?: boolean } = {},
+  ): Promise<void> {
+    try {
+      await this.engine.waitUntil(what, gives(fn, partial), ...args, JSON.stringify(expected));
+    } catch {
+      const last: unknown = await this.engine.run(fn, ...args);
+      const seen =
+        partial && last && typeof last === 'object' && expected && typeof expected === 'object'
+          ? Object.fromEntries(
+              Object.keys(expected).map((k) => [k, (last as Record<string, unknown>)[k]]),
+            )
+          : last;
+      deepStrictEqual(seen, expected, what);
+    }
+  }
+
+  /**
+   * Waits for a quiz page's "Please wait..." overlay, moves the clock past it, and waits for the
+   * question block under it.
+   */
+  async reveal(tag: string): Promise<void> {
+    await this.engine.waitUntil('the overlay', () => !!document.querySelector('ion-loading'));
+    await this.engine.runFor(REVEAL_MS);
+    await this.engine.waitUntil(
+      'the question',
+      (t: string) => {
+        const block = document.querySelector(`ion-nav > ${t} #zonelist`);
+        return (
+          !document.querySelector('ion-loading') &&
+          !!block &&
+          getComputedStyle(block).display !== 'none'
+        );
+      },
+      tag,
+    );
+  }
+
+  /** What the quiz page `tag` shows of its question. */
+  async question(tag: string): Promise<QuestionView> {
+    const view = await this.engine.run(questionInPage, tag);
+    if (!view) throw new Error(`${tag} shows no question`);
+    return view;
+  }
+
+  /** Waits until the quiz page `tag` shows question `i` (from 0). */
+  async waitForQuestion(tag: string, i: number): Promise<void> {
+    await this.engine.waitUntil(
+      `question ${i + 1}`,
+      (t: string, n: number) =>
+        (document.querySelector(`ion-nav > ${t} .question-title`)?.textContent ?? '')
+          .trimStart()
+          .startsWith(`${n}.`),
+      tag,
+      i + 1,
+    );
+  }
+
+  /** Waits until the quiz page `tag` shows what `expected` names of its question. */
+  waitForView(tag: string, expected: Partial<QuestionView>): Promise<void> {
+    return this.waitForValue(`${tag}'s question`, questionInPage, [tag], expected, {
+      partial: true,
+    });
+  }
+
+  /** Taps choice `letter` of the question on the quiz page `tag`. */
+  pick(tag: string, letter: string): Promise<void> {
+    return this.engine.tap(`ion-nav > ${tag} .choice-radio[value="${letter}"]`);
+  }
+
+  /** Taps the button of the quiz page `tag` with this text. */
+  press(tag: string, text: string): Promise<void> {
+    return this.engine.tapText(`ion-nav > ${tag} ion-button`, text);
+  }
+
+  /**
+   * Answers the exam on screen from question `from` to `to`, right or wrong as `right(i)` says:
+   * a right pick moves on by itself after 2500 ms on the clock, a wrong one through "Next
+   * Question". The last of them is left answered, not moved on from. Returns the score.
+   */
+  async walkExam(
+    right: (i: number) => boolean,
+    { from = 0, to = LAST, score = 0 }: { from?: number; to?: number; score?: number } = {},
+  ): Promise<number> {
+    const tag = 'page-lang-fund';
+    for (let i = from; i <= to; i++) {
+      await this.waitForQuestion(tag, i);
+      if (right(i)) {
+        await this.pick(tag, question(i).Answer);
+        score += 1;
+        await this.waitForText(`ion-nav > ${tag} .score-text`, `${score}/${bank.length}`);
+        if (i < to) await this.engine.runFor(ADVANCE_MS);
+      } else {
+        await this.pick(tag, wrongChoice(question(i)));
+        await this.waitForValue(
+          '"Next Question"',
+          shownInPage,
+          [`ion-nav > ${tag} #btnQuestion`],
+          true,
+        );
+        if (i < to) await this.engine.tap(`ion-nav > ${tag} #btnQuestion`);
+      }
+    }
+    return score;
+  }
+
+  /** Resolves once the page stands still: its entrance effects and scrolls are over. */
+  async still(): Promise<void> {
+    await this.engine.run(stillInPage);
+  }
+
+  /** The violations axe finds on the page as it stands, once its entrance effects are over. */
+  async axeViolations(): Promise<string[]> {
+    // A half-faded text reads as low contrast.
+    await this.still();
+    if (!(await this.engine.run(() => 'axe' in window))) await this.engine.runSource(axe.source);
+    return this.engine.run(axeInPage);
+  }
+
+  /** Nothing went wrong in the page on screen. */
+  async expectNoPageProblems(): Promise<void> {
+    deepStrictEqual(await this.engine.problems(), [], 'problems in the page');
+  }
+
+  /** No violations but the one the app makes on purpose. */
+  async expectNoAxeViolations(screen = ''): Promise<void> {
+    deepStrictEqual(await this.axeViolations(), [], `axe on ${screen}`);
+  }
+
+  /**
+   * Saves what is on screen, for a look: once the entrance effects are over, every picture of the
+   * page is decoded and two frames have gone out.
+   */
+  async screenshot(name: string): Promise<void> {
+    await this.still();
+    await this.engine.run(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await Promise.all(Array.from(document.images, (img) => img.decode().catch(() => undefined)));
+      await frame();
+      await frame();
+    });
+    await this.engine.screenshot(name);
+  }
+}

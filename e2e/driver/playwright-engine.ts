@@ -1,0 +1,156 @@
+/**
+ * The app driver on Playwright (Chromium): the flows, the benchmarks and the checks of looks and
+ * access drive the app through it.
+ */
+import { join } from 'node:path';
+import type { Page } from 'playwright';
+import {
+  AppDriver,
+  type Engine,
+  type Key,
+  type OpenOptions,
+  type PageFunction,
+} from './app-driver.ts';
+
+/** Long enough for a busy machine, short enough to fail a hang well inside a test's limit. */
+const WAIT_MS = 15_000;
+
+/**
+ * `fn` as a function of one argument, the list of its arguments, as Playwright hands functions to
+ * the page: made from its source here, so that the page itself evaluates no string (its policy
+ * forbids that).
+ */
+function spread(fn: PageFunction<unknown[], unknown>): (args: unknown[]) => unknown {
+  return new Function('args', `return (${fn.toString()})(...args);`) as (
+    args: unknown[],
+  ) => unknown;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export interface PlaywrightOptions {
+  /**
+   * Installs the page clock before the first load, so that the app's timers wait for `runFor`;
+   * left out, the caller has installed it, or the flow moves no clock.
+   */
+  readonly installClock?: boolean;
+}
+
+class PlaywrightEngine implements Engine {
+  private clockInstalled = false;
+  private readonly errors: string[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly options: PlaywrightOptions,
+  ) {
+    page.on('pageerror', (error) => this.errors.push(`error: ${error.message}`));
+    page.on('load', () => (this.errors.length = 0));
+  }
+
+  async goto(url: string, { reducedMotion }: OpenOptions = {}): Promise<void> {
+    if (reducedMotion !== undefined) {
+      await this.page.emulateMedia({ reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
+    }
+    if (this.options.installClock && !this.clockInstalled) {
+      this.clockInstalled = true;
+      await this.page.clock.install();
+    }
+    await this.page.goto(url);
+  }
+
+  run<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<Awaited<R>> {
+    return this.page.evaluate(spread(fn as PageFunction<unknown[], unknown>), args) as Promise<
+      Awaited<R>
+    >;
+  }
+
+  async runSource(source: string): Promise<void> {
+    await this.page.evaluate(source);
+  }
+
+  async waitUntil<A extends unknown[], R>(
+    _what: string,
+    fn: PageFunction<A, R>,
+    ...args: A
+  ): Promise<Awaited<R>> {
+    const handle = await this.page.waitForFunction(
+      spread(fn as PageFunction<unknown[], unknown>),
+      args,
+      { timeout: WAIT_MS },
+    );
+    return (await handle.jsonValue()) as Awaited<R>;
+  }
+
+  async tap(selector: string): Promise<void> {
+    await this.page.locator(selector).first().click();
+  }
+
+  async tapText(scope: string, text: string): Promise<void> {
+    await this.page
+      .locator(scope)
+      .filter({ visible: true })
+      .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) })
+      .first()
+      .click();
+  }
+
+  async tapAt(x: number, y: number): Promise<void> {
+    await this.page.mouse.click(x, y);
+  }
+
+  async type(selector: string, text: string): Promise<void> {
+    await this.page.locator(selector).pressSequentially(text);
+  }
+
+  async press(key: Key): Promise<void> {
+    await this.page.keyboard.press(key);
+  }
+
+  async back(): Promise<void> {
+    await this.page.goBack({ waitUntil: 'commit' });
+  }
+
+  async forward(): Promise<void> {
+    await this.page.goForward({ waitUntil: 'commit' });
+  }
+
+  async url(): Promise<string> {
+    return this.page.url();
+  }
+
+  async runFor(ms: number): Promise<void> {
+    await this.page.clock.runFor(ms);
+  }
+
+  async problems(): Promise<string[]> {
+    return [...this.errors];
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.page.screenshot({
+      path: join(process.cwd(), 'test-results', 'chromium', `${name}.png`),
+      animations: 'disabled',
+    });
+  }
+}
+
+const drivers = new WeakMap<Page, AppDriver>();
+
+/** The app driver of this page, one per page. */
+export function appDriver(page: Page, options: PlaywrightOptions = {}): AppDriver {
+  let driver = drivers.get(page);
+  if (!driver) {
+    driver = new AppDriver(new PlaywrightEngine(page, options));
+    drivers.set(page, driver);
+  }
+  return driver;
+}
+
+/** The menu row with the given title, as a locator: the benchmarks tap it by touch. */
+export function menuRow(page: Page, title: string) {
+  return page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(title.trim())}\\s*$`) })
+    .first();
+}
