@@ -82,7 +82,7 @@ export function fitNameFontSize(width: number): number {
   return Math.floor((slot.fontSize * slot.maxWidth * 10) / width) / 10;
 }
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => XML_ENTITIES[c] ?? c);
 }
 
@@ -119,7 +119,7 @@ export interface LineDrawers {
 const drawLineAsText: DrawLine = (slot, text) => textElement(slot, text);
 
 /** The score line's words. */
-export function scoreLine(fields: CertificateFields): string {
+function scoreLine(fields: CertificateFields): string {
   return `Score: ${fields.score} / ${fields.maxScore}`;
 }
 

@@ -7,7 +7,7 @@ import type { PageParams } from './page-params.ts';
 (globalThis as { Ionic?: object }).Ionic = { config: { animated: false } };
 setUpBrowserTest();
 const { PageBase } = await import('./page.ts');
-const { IonNavStack } = await import('./nav.ts');
+const { IonNavStack } = await import('./ion-nav-stack.ts');
 const { pageHeader } = await import('../pages/shared/page-header.ts');
 const { IntroPage } = await import('../pages/intro/intro.ts');
 const { dropPreparedPages, preparePage } = await import('./prepared-pages.ts');
