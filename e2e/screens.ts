@@ -40,7 +40,7 @@ export async function openQuiz(page: Page, title: string, tag: string): Promise<
 }
 
 /** Puts a quiz page on question `index` with `score`, as if the user had got there. */
-async function jumpTo(quiz: Locator, index: number, score: number): Promise<void> {
+export async function jumpTo(quiz: Locator, index: number, score: number): Promise<void> {
   await quiz.evaluate((el, seed) => (el as QuestionScreen).restore(seed), { index, score });
   await expectOn(quiz, index);
 }

@@ -9,7 +9,7 @@ import {
 } from './app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, scoreText, tap } from './exam-flow.ts';
 import { setInsets } from './phone/phone.ts';
-import { openQuiz, passToCertificatePage, start } from './screens.ts';
+import { jumpTo, openQuiz, passToCertificatePage, start } from './screens.ts';
 
 // What a new user stumbles on: large text, the system's animations, Back at odd moments, insets,
 // and what a screen reader hears.
@@ -119,6 +119,38 @@ for (const mode of MODES) {
           `Tab ${i + 1}`,
         ).toBe(true);
       }
+    });
+
+    test('with animations on, a field tapped while the prompt comes up keeps the focus and its limit', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { promptsUp: number };
+        w.promptsUp = 0;
+        document.addEventListener('ionAlertDidPresent', () => (w.promptsUp += 1));
+      });
+      await startAnimated(page, mode);
+      const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
+      await jumpTo(exam, LAST, 44);
+      await tap(exam, question(LAST).Answer);
+      // Every animation from here at a tenth of its speed: the certificate page's and its prompt's
+      // entrances last long enough to type in.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      await page.clock.runFor(ADVANCE_MS);
+      // As soon as the field shows, while the certificate page and its prompt still come in.
+      const prompt = page.locator('ion-alert');
+      const last = prompt.getByPlaceholder('Last Name');
+      await last.fill('x'.repeat(70));
+      const up = () => page.evaluate(() => (window as unknown as { promptsUp: number }).promptsUp);
+      expect(await up(), 'typed while the prompt came up').toBe(0);
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await expect.poll(up).toBe(1);
+      await page.keyboard.type('y');
+      await expect(last).toHaveValue('x'.repeat(60));
+      await expect(prompt.getByPlaceholder('First Name')).toHaveValue('');
+      await expect(last).toBeFocused();
     });
 
     test('Back 100 ms into the menu’s opening slide closes the menu and stays in the app', async ({

@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { FONT_FILES } from './fonts.ts';
 import { IGNORABLE } from './text-engine.ts';
@@ -69,7 +71,8 @@ import(workerData.engine).then((hb) => {
 
 /** The coverage of every face the certificate draws with, read from the fonts. */
 export function readFontCoverage(): Promise<FontCoverage> {
-  const engine = import.meta.resolve('harfbuzzjs');
+  // Resolved as Node resolves it, also where the code runs through a bundler's module runner.
+  const engine = pathToFileURL(createRequire(import.meta.url).resolve('harfbuzzjs')).href;
   const files = Object.values(FONT_FILES);
   return new Promise((resolve, reject) => {
     const reader = new Worker(READER, { eval: true, workerData: { engine, files } });

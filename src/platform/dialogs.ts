@@ -186,18 +186,28 @@ const ionicOverlays: Dialogs = {
       },
       { once: true },
     );
-    await presentOver(alert, options.owner, pageWasTakenOff);
-    // Its page went while it was made: it never came up.
-    if (!alert.isConnected) return;
+    // The fields are there once the alert is made: their rules hold from the first key, typed
+    // while the prompt is still coming up.
     const fields = [...alert.querySelectorAll('input')];
     options.inputs.forEach((input, i) => {
       const field = fields[i];
       if (field && input.maxLength !== undefined) limitLength(alert, field, input.maxLength);
     });
-    // The cursor waits in the first field.
-    fields[0]?.focus();
     const submit = options.buttons.map((b) => b.role !== 'cancel').lastIndexOf(true);
     submitOnEnter(alert, submit);
+    // A field tapped while the prompt comes up keeps the cursor, which the alert's own focus on
+    // its frame, once it is up, would take away.
+    let tapped: HTMLInputElement | undefined;
+    const onFocus = (event: FocusEvent) => {
+      tapped = fields.find((field) => field === event.target) ?? tapped;
+    };
+    alert.addEventListener('focusin', onFocus);
+    await presentOver(alert, options.owner, pageWasTakenOff);
+    alert.removeEventListener('focusin', onFocus);
+    // Its page went while it was made: it never came up.
+    if (!alert.isConnected) return;
+    // Else the cursor waits in the first field.
+    (tapped ?? fields[0])?.focus();
   },
 
   prefetch() {
