@@ -12,14 +12,27 @@ const config: CapacitorConfig = {
   loggingBehavior: 'debug',
   server: {
     androidScheme: 'https',
+    // Plain HTML that any web view shows: on Android, instead of the app, when the WebView is
+    // older than `minWebViewVersion`; on both, when the app's page cannot load.
+    errorPath: 'webview-update.html',
   },
   android: {
     allowMixedContent: false,
-    // Web content can be inspected in debug builds only; Capacitor turns it on there by itself.
-    webContentsDebuggingEnabled: false,
+    // The oldest Chromium package.json declares (browserslist): the app's start script and Ionic
+    // need it. Web content can be inspected in debug builds only, Capacitor's own default.
+    minWebViewVersion: 89,
   },
-  ios: {
-    webContentsDebuggingEnabled: false,
+  plugins: {
+    App: {
+      // The app starts on its home page, where the back key is the system's; it takes the key
+      // while there is something to go back to (src/platform/back-key.ts).
+      disableBackButtonHandler: true,
+    },
+    SystemBars: {
+      // The start page asks for viewport-fit=cover: Capacitor knows it before the page has loaded,
+      // so it neither pads the web view first nor injects zero insets that the page then loses.
+      initialViewportFitValueHint: 'cover',
+    },
   },
 };
 

@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import lit from 'eslint-plugin-lit';
+import compat from 'eslint-plugin-compat';
+import compatMembers from './build/eslint-compat-members.js';
 
 export default tseslint.config(
   {
@@ -34,5 +36,15 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-undef': 'off',
     },
+  },
+  {
+    // What runs in the web view and the browsers package.json declares (browserslist): every web
+    // API it calls must be there in each of them.
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.ts', 'allchap/**/*.ts', 'common/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/test/**'],
+    languageOptions: { parserOptions: { projectService: true } },
+    plugins: { ...compat.configs['flat/recommended'].plugins, 'compat-members': compatMembers },
+    rules: { 'compat/compat': 'error', 'compat-members/members': 'error' },
   },
 );

@@ -1,3 +1,4 @@
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
@@ -23,7 +24,8 @@ export default defineConfig({
   // The pictures keep their upper-case extensions.
   assetsInclude: ['**/*.PNG'],
   build: {
-    target: 'es2022',
+    // The engines package.json declares (browserslist): the same list the lint checks against.
+    target: browserslistToEsbuild(),
     assetsInlineLimit: 0,
     // Every browser the app runs in loads module preloads itself.
     modulePreload: { polyfill: false },
@@ -72,7 +74,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        // Any orientation, as on the phones: every screen works in landscape too.
+        orientation: 'any',
         theme_color: THEME_COLOUR,
         background_color: BACKGROUND_COLOUR,
         // Rendered from assets/src by build/render-assets.ts.

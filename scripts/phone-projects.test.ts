@@ -2,13 +2,15 @@
  * The phone projects as committed: what a release build takes from them. No Android SDK or Xcode
  * is needed; the files are read as text.
  */
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import browserslist from 'browserslist';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import { certifEndpointProblem, releaseProblem, type BuildEnv } from './phone-build-check.ts';
+import { GUARD_PHASE, runXcodeReleaseGuard } from './xcode-release-guard.ts';
 import {
   SAMPLE_APP_ID,
   SAMPLE_BANNER_UNIT,
@@ -31,6 +33,14 @@ function plistValue(plist: string, key: string): string | undefined {
   return array ? (array[1] ?? '') : undefined;
 }
 
+/** The oldest version package.json declares (browserslist) of `browser`, as a number. */
+function oldest(browser: string): number {
+  const versions = browserslist(undefined, { path: root })
+    .filter((entry) => entry.startsWith(`${browser} `))
+    .map((entry) => Number(entry.split(' ')[1]?.split('-')[0]));
+  return Math.min(...versions);
+}
+
 const strings = (xml = '') => [...xml.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
 
 describe('capacitor.config.ts', () => {
@@ -41,8 +51,23 @@ describe('capacitor.config.ts', () => {
     expect(config.loggingBehavior).not.toBe('production');
     expect(config.server?.androidScheme).toBe('https');
     expect(config.android?.allowMixedContent).toBe(false);
-    expect(config.android?.webContentsDebuggingEnabled).toBe(false);
-    expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
+    // Capacitor's own default: web content can be inspected in debug builds, never in release.
+    expect(config.android).not.toHaveProperty('webContentsDebuggingEnabled');
+    expect(config.ios ?? {}).not.toHaveProperty('webContentsDebuggingEnabled');
+  });
+
+  it('turns away a WebView older than the declared Chromium, to a page of the build', () => {
+    expect(config.android?.minWebViewVersion).toBe(oldest('chrome'));
+    expect(oldest('chrome')).toBeGreaterThanOrEqual(89);
+    const errorPath = config.server?.errorPath ?? '';
+    expect(existsSync(join(root, 'public', errorPath))).toBe(true);
+  });
+
+  it('tells Android the start page covers the screen before the page has loaded', () => {
+    expect(read('index.html')).toMatch(
+      /<meta\s+name="viewport"\s+content="[^"]*viewport-fit=cover/,
+    );
+    expect(config.plugins?.SystemBars).toMatchObject({ initialViewportFitValueHint: 'cover' });
   });
 });
 
@@ -59,8 +84,13 @@ describe('the Android project', () => {
     );
   });
 
-  it('holds the app in portrait', () => {
-    expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
+  it('takes any orientation and window size, without restarting the activity', () => {
+    const activity = /<activity[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(activity).not.toContain('screenOrientation');
+    const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split('|') ?? [];
+    expect(changes).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
   });
 
   it('refuses a release build with the sample app id, before any task runs', () => {
@@ -69,6 +99,13 @@ describe('the Android project', () => {
     expect(guard).toContain('manifestPlaceholders.admobAppId');
     expect(guard).toContain(`startsWith('${SAMPLE_APP_ID.android.split('~')[0]}')`);
     expect(guard).toMatch(/throw new GradleException\("Release refused: [^"\n]+"\)/);
+  });
+
+  it('refuses a release build whose copied web bundle carries the sample ad units', () => {
+    const guard = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(guard).toContain("file('src/main/assets/public')");
+    expect(guard).toContain(`contains('${SAMPLE_BANNER_UNIT.split('/')[0]}/')`);
+    expect(SAMPLE_INTERSTITIAL_UNIT.startsWith(`${SAMPLE_BANNER_UNIT.split('/')[0]}/`)).toBe(true);
   });
 
   it('keeps signing keys out of the repository', () => {
@@ -113,47 +150,74 @@ describe('the iOS project', () => {
     expect(plistValue(plist, 'ITSAppUsesNonExemptEncryption')).toBe('false');
   });
 
-  /** The App target's build phase that guards Release builds, run as Xcode runs it. */
-  const guardPhase = () => {
-    const phase =
-      /\/\* Refuse sample ad app id in Release \*\/ = \{[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
-        project,
-      );
-    if (!phase?.[1]) throw new Error('no release guard phase');
-    return JSON.parse(`"${phase[1]}"`) as string;
-  };
-
   it('runs the release guard first in the App target', () => {
     const phases = /buildPhases = \(([^)]*)\);/.exec(project)?.[1] ?? '';
-    expect(phases.trim().split('\n')[0]).toContain('Refuse sample ad app id in Release');
+    expect(phases.trim().split('\n')[0]).toContain(GUARD_PHASE);
   });
 
-  it.each([
-    ['Release', SAMPLE_APP_ID.ios, 1],
-    ['Release', '', 1],
-    ['Release', 'ca-app-pub-1111111111111111~2222222222', 0],
-    ['Debug', SAMPLE_APP_ID.ios, 0],
-  ])('the release guard phase: %s with %j exits %i', (configuration, appId, status) => {
-    const run = spawnSync('sh', ['-c', guardPhase()], {
-      encoding: 'utf8',
-      env: { PATH: process.env.PATH, CONFIGURATION: configuration, ADMOB_APP_ID: appId },
-    });
-    expect(run.status).toBe(status);
-    if (status) expect(run.stdout.trim()).toMatch(/^error: Release refused: [^\n]+$/);
+  /** A copied web bundle: none, or a folder with one file holding the given text. */
+  const bundleWith = (text: string | undefined) => {
+    if (text === undefined) return undefined;
+    const bundle = mkdtempSync(join(tmpdir(), 'web-bundle-'));
+    mkdirSync(join(bundle, 'assets'));
+    writeFileSync(join(bundle, 'assets', 'app.js'), text);
+    return bundle;
+  };
+  const OWN_APP = 'ca-app-pub-1111111111111111~2222222222';
+  const own = `const a="ca-app-pub-1111111111111111/2222222222",b="ca-app-pub-1111111111111111/3333333333";`;
+
+  it.each<[string, 'Release' | 'Debug', string, string | undefined, 0 | 1]>([
+    ['the sample app id', 'Release', SAMPLE_APP_ID.ios, own, 1],
+    ['no app id', 'Release', '', own, 1],
+    ['its own ids', 'Release', OWN_APP, own, 0],
+    ['the sample banner unit in the bundle', 'Release', OWN_APP, `x="${SAMPLE_BANNER_UNIT}"`, 1],
+    [
+      'the sample interstitial unit in the bundle',
+      'Release',
+      OWN_APP,
+      `x="${SAMPLE_INTERSTITIAL_UNIT}"`,
+      1,
+    ],
+    ['no web bundle copied in', 'Release', OWN_APP, undefined, 1],
+    ['a Debug build with the samples', 'Debug', SAMPLE_APP_ID.ios, `x="${SAMPLE_BANNER_UNIT}"`, 0],
+  ])('the release guard phase: %s, in %s', (_, configuration, appId, text, status) => {
+    const bundle = bundleWith(text);
+    try {
+      const run = runXcodeReleaseGuard({ configuration, appId, ...(bundle && { bundle }) });
+      expect(run.status).toBe(status);
+      if (status) expect(run.stdout.trim()).toMatch(/^error: Release refused: [^\n]+$/);
+    } finally {
+      if (bundle) rmSync(bundle, { recursive: true, force: true });
+    }
   });
 
   it('says why it asks to track', () => {
     expect(plistValue(plist, 'NSUserTrackingUsageDescription')).toMatch(/\w{4,}.*ads/);
   });
 
-  it('holds the app in portrait, on iPhone and iPad alike', () => {
-    for (const key of [
-      'UISupportedInterfaceOrientations',
-      'UISupportedInterfaceOrientations~ipad',
-    ]) {
-      expect(strings(plistValue(plist, key))).toEqual(['UIInterfaceOrientationPortrait']);
-    }
-    expect(plistValue(plist, 'UIRequiresFullScreen')).toBe('true');
+  it('takes every orientation, and any window size on iPad', () => {
+    const landscape = [
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ];
+    expect(strings(plistValue(plist, 'UISupportedInterfaceOrientations'))).toEqual([
+      'UIInterfaceOrientationPortrait',
+      ...landscape,
+    ]);
+    expect(strings(plistValue(plist, 'UISupportedInterfaceOrientations~ipad'))).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      ...landscape,
+    ]);
+    expect(plistValue(plist, 'UIRequiresFullScreen')).toBeUndefined();
+  });
+
+  it('asks for the iOS package.json declares, in every configuration and the plugins package', () => {
+    const targets = project.match(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g) ?? [];
+    expect(targets).toEqual(Array(4).fill(`IPHONEOS_DEPLOYMENT_TARGET = ${oldest('ios_saf')}.0;`));
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `platforms: [.iOS(.v${oldest('ios_saf')})]`,
+    );
   });
 
   it('bundles a privacy manifest for the app', () => {

@@ -5,7 +5,8 @@
 
 import { SAMPLE_BANNER_UNIT, SAMPLE_INTERSTITIAL_UNIT } from './ads/sample-ids.ts';
 
-const env = import.meta.env;
+// Each setting is read as `import.meta.env.NAME`, which the build replaces with its value, so
+// that a default the build does not need (the sample ad units) is not in the bundle at all.
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -13,18 +14,19 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 }
 
 export const settings = {
-  bannerAdUnit: env.VITE_AD_BANNER_ID || SAMPLE_BANNER_UNIT,
-  interstitialAdUnit: env.VITE_AD_INTERSTITIAL_ID || SAMPLE_INTERSTITIAL_UNIT,
+  bannerAdUnit: import.meta.env.VITE_AD_BANNER_ID || SAMPLE_BANNER_UNIT,
+  interstitialAdUnit: import.meta.env.VITE_AD_INTERSTITIAL_ID || SAMPLE_INTERSTITIAL_UNIT,
   /** Test ads everywhere but a release build, unless set explicitly. */
-  adTesting: flag(env.VITE_AD_TESTING, !env.PROD),
+  adTesting: flag(import.meta.env.VITE_AD_TESTING, !import.meta.env.PROD),
   /** Where the certificate link points: scheme and host, no trailing slash. */
-  certifEndpoint: (env.VITE_CERTIF_ENDPOINT || globalThis.location?.origin || '').replace(
-    /\/+$/,
-    '',
-  ),
+  certifEndpoint: (
+    import.meta.env.VITE_CERTIF_ENDPOINT ||
+    globalThis.location?.origin ||
+    ''
+  ).replace(/\/+$/, ''),
   /**
    * The privacy policy the menu links to, opened in the system browser. Optional in development;
    * a phone release build refuses to go without it (`npm run cap:sync -- --release`).
    */
-  privacyPolicyUrl: (env.VITE_PRIVACY_POLICY_URL ?? '').trim(),
+  privacyPolicyUrl: (import.meta.env.VITE_PRIVACY_POLICY_URL ?? '').trim(),
 } as const;

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openFromMenu, stackTags, waitForEntered } from '../app.ts';
 import { openMenu } from '../app.ts';
+import type { PhoneWindow } from './native-side.ts';
 import { PHONES, nativeCalls, named, openPhone, pressBackKey } from './phone.ts';
 
 /** Only Android has a back key; its App plugin hands the key to the page. */
@@ -13,12 +14,14 @@ interface Row {
   readonly stack: readonly string[];
   readonly menuOpen?: boolean;
   readonly minimized: number;
+  /** How often the key went to the system's own back, past the app. */
+  readonly system?: number;
 }
 
 const ROWS: [string, Row][] = [
   [
-    'one page: the app goes to the background',
-    { arrange: async () => undefined, stack: ['page-home'], minimized: 1 },
+    "one page: the system's own back takes the app to the background",
+    { arrange: async () => undefined, stack: ['page-home'], minimized: 0, system: 1 },
   ],
   [
     'two pages: back one',
@@ -80,9 +83,39 @@ for (const mode of ['md', 'ios'] as const) {
         const minimized = async () =>
           named(await nativeCalls(page)).filter((c) => c === 'App.minimizeApp').length;
         await expect.poll(minimized).toBe(row.minimized);
+        expect(
+          await page.evaluate(() => (window as unknown as PhoneWindow).phone.systemBacks),
+        ).toBe(row.system ?? 0);
         // The key reached the page through the plugin's listener and the document's event alone.
         expect(named(await nativeCalls(page))).not.toContain('App.exitApp');
       });
     }
   });
 }
+
+test.describe("the App plugin's back-key callback", () => {
+  test.use({ userAgent: android.userAgent });
+
+  test('is on only while there is something to go back to', async ({ page }) => {
+    await openPhone(page, android);
+    const toggles = async () =>
+      (await nativeCalls(page))
+        .filter((c) => c.methodName === 'toggleBackButtonHandler')
+        .map((c) => c.options.enabled);
+    // Capacitor starts it off (the config); the home page leaves it so.
+    await expect.poll(toggles).toEqual([false]);
+    await openFromMenu(page, 'JavaScript Introduction');
+    await waitForEntered(page, 'page-intro');
+    await expect.poll(toggles).toEqual([false, true]);
+    await pressBackKey(page);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await expect.poll(toggles).toEqual([false, true, false]);
+    await openMenu(page);
+    await expect.poll(toggles).toEqual([false, true, false, true]);
+    await pressBackKey(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(toggles).toEqual([false, true, false, true, false]);
+    await pressBackKey(page);
+    expect(await page.evaluate(() => (window as unknown as PhoneWindow).phone.systemBacks)).toBe(1);
+  });
+});

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { LESSONS, openFromMenu, waitForEntered } from '../app.ts';
 import { openMenu } from '../app.ts';
-import { expectNothingUnderBars, scrollToEnd } from './layout.ts';
-import { PHONES, bannerShown, openPhone } from './phone.ts';
+import { expectBannerInStrip, expectNothingUnderBars, scrollToEnd } from './layout.ts';
+import { SCREENS, openPhone, setInsets, webViewOf, openPhoneForWalk } from './phone.ts';
 
 /** Every page the menu opens: its row and its tag. */
 const PAGES = [
@@ -13,7 +13,7 @@ const PAGES = [
   ['JavaScript Certificate', 'page-lang-fund'],
 ] as const;
 
-for (const phone of PHONES) {
+for (const phone of SCREENS) {
   test.describe(`${phone.name}, ${phone.mode} style`, () => {
     test.use({ userAgent: phone.userAgent });
 
@@ -21,10 +21,8 @@ for (const phone of PHONES) {
       page,
     }) => {
       test.slow();
-      await page.clock.install();
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openPhone(page, phone);
-      await bannerShown(page);
+      await openPhoneForWalk(page, phone);
+      await expectBannerInStrip(page, phone);
       for (const [title, tag] of PAGES) {
         await openFromMenu(page, title);
         await waitForEntered(page, tag);
@@ -42,7 +40,41 @@ for (const phone of PHONES) {
         )?.scrollToBottom(0),
       );
       await expectNothingUnderBars(page, phone);
-      await page.screenshot({ path: `test-results/phone-${phone.name}-menu.png` });
+      await page.screenshot({
+        path: `test-results/phone-${phone.name.replace(/\W+/g, '-')}-menu.png`,
+      });
+    });
+
+    test("the start page's first paint: its header's button and title clear of the insets, where the app's will be", async ({
+      page,
+    }) => {
+      const view = webViewOf(phone);
+      await page.setViewportSize(view.viewport);
+      await setInsets(page, view.insets);
+      // The start page alone, as it paints before any of the app's scripts has run; Chromium
+      // draws its copy in the Material style, so the app is compared in that style.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/');
+      const boxes = (scope: string) =>
+        Promise.all(
+          [
+            `${scope} [data-page-heading]`,
+            `${scope} ${scope === '#boot-shell' ? 'boot-' : ''}ion-menu-button`,
+          ].map(async (selector) => {
+            const box = await page.locator(selector).first().boundingBox();
+            return box && [box.x, box.y, box.x + box.width].map(Math.round);
+          }),
+        );
+      const first = await boxes('#boot-shell');
+      for (const box of first) {
+        const [left = 0, top = 0, right = 0] = box ?? [];
+        expect(left).toBeGreaterThanOrEqual(view.insets.left);
+        expect(right).toBeLessThanOrEqual(view.viewport.width - view.insets.right);
+        expect(top).toBeGreaterThanOrEqual(0);
+      }
+      await page.unrouteAll();
+      await openPhone(page, phone, undefined, '&ionic:mode=md');
+      expect(await boxes('page-home')).toEqual(first);
     });
   });
 }

@@ -1,24 +1,31 @@
 import { expect, type Page } from '@playwright/test';
-import { BANNER_HEIGHT, type Phone } from './phone.ts';
+import { BANNER_HEIGHT, webViewOf, type Phone } from './phone.ts';
 
 /** One thing a user reads or taps that lies, at least partly, under a bar. */
 interface Fault {
   readonly what: string;
-  readonly under: 'status bar' | 'banner';
+  readonly under: 'status bar' | 'banner' | 'side inset';
   readonly box: readonly number[];
 }
 
 /**
  * Every text and every control of the top page (and of the side menu and the dialogs, when
- * open), as far as it shows: none lies under the status bar (the top inset) or under the banner
- * the ad plugin draws above the bottom inset. A part scrolled out of its page's content is
- * clipped away, as it does not show.
+ * open), as far as it shows: none lies under the status bar (the top inset), a side inset (the
+ * notch or the buttons of a phone on its side) or the banner the ad plugin draws (where it drew
+ * it, or where it will). A part scrolled out of its page's content is clipped away, as it does
+ * not show. The insets are the web view's own: none where Capacitor padded the root view.
  */
-export async function expectNothingUnderBars(page: Page, phone: Phone): Promise<void> {
+export async function expectNothingUnderBars(
+  page: Page,
+  phone: Pick<Phone, 'insets' | 'webView' | 'screen'>,
+  { strip = true }: { strip?: boolean } = {},
+): Promise<void> {
   const faults = await page.evaluate(
-    ({ top, banner }): Fault[] => {
+    ({ top, left, right, banner }): Fault[] => {
       const found: Fault[] = [];
-      const bannerTop = innerHeight - banner;
+      const drawn = document.getElementById('native-banner')?.getBoundingClientRect();
+      // In a browser there is no banner, and no strip for one.
+      const bannerTop = Math.min(innerHeight - banner, drawn?.top ?? innerHeight);
       const CONTROLS =
         'ion-button, ion-back-button, ion-menu-button, ion-item[button], button, a, input';
       const scopes = [
@@ -45,16 +52,22 @@ export async function expectNothingUnderBars(page: Page, phone: Phone): Promise<
             ];
           }
         }
+        [x0, x1] = [Math.max(x0, 0), Math.min(x1, innerWidth)];
         [y0, y1] = [Math.max(y0, 0), Math.min(y1, innerHeight)];
         return x1 - x0 > 0.5 && y1 - y0 > 0.5 ? [x0, y0, x1, y1] : undefined;
       };
-      const check = (what: string, el: Element, rect: DOMRect) => {
+      const check = (what: string, el: Element, rect: DOMRect, text = false) => {
         const box = shown(el, rect);
         if (!box) return;
-        const [, y0 = 0, , y1 = 0] = box;
+        const [x0 = 0, y0 = 0, x1 = 0, y1 = 0] = box;
         const out = box.map((n) => Math.round(n));
         if (y0 < top - 0.5) found.push({ what, under: 'status bar', box: out });
         if (y1 > bannerTop + 0.5) found.push({ what, under: 'banner', box: out });
+        // A control's box may run under a side inset, as a full-width row does; what it shows
+        // (its text) may not.
+        if (text && (x0 < left - 0.5 || x1 > innerWidth - right + 0.5)) {
+          found.push({ what, under: 'side inset', box: out });
+        }
       };
       const visible = (el: Element) => {
         const style = getComputedStyle(el);
@@ -77,12 +90,14 @@ export async function expectNothingUnderBars(page: Page, phone: Phone): Promise<
           const range = document.createRange();
           range.selectNodeContents(node);
           for (const rect of range.getClientRects())
-            check(`text "${text.slice(0, 30)}"`, parent, rect);
+            check(`text "${text.slice(0, 30)}"`, parent, rect, true);
         }
       }
       return found;
     },
-    { top: phone.insets.top, banner: BANNER_HEIGHT + phone.insets.bottom },
+    (({ insets }) => ({ ...insets, banner: strip ? BANNER_HEIGHT + insets.bottom : 0 }))(
+      webViewOf(phone),
+    ),
   );
   expect(faults).toEqual([]);
 }
@@ -98,4 +113,21 @@ export async function scrollToEnd(page: Page): Promise<void> {
     )?.scrollToBottom(0);
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
+}
+
+/**
+ * The banner, where the ad plugin drew it, lies in the strip the app keeps: above the bottom
+ * inset (the home indicator, the navigation bar) and below the app's end, over nothing of it.
+ */
+export async function expectBannerInStrip(page: Page, phone: Phone): Promise<void> {
+  const { insets } = webViewOf(phone);
+  const placed = await page.evaluate(() => {
+    const banner = document.getElementById('native-banner')?.getBoundingClientRect();
+    const app = document.querySelector('ion-app')?.getBoundingClientRect();
+    return banner && app && { top: banner.top, bottom: banner.bottom, appEnd: app.bottom };
+  });
+  expect(placed).toBeDefined();
+  const viewport = page.viewportSize();
+  expect(placed?.bottom).toBeCloseTo((viewport?.height ?? 0) - insets.bottom, 0);
+  expect(placed?.top).toBeGreaterThanOrEqual((placed?.appEnd ?? 0) - 0.5);
 }

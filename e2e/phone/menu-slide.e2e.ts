@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { menuSlidIn } from '../app.ts';
+import type { PhoneWindow } from './native-side.ts';
 import { PHONES, nativeCalls, named, openPhone, pressBackKey } from './phone.ts';
 
 /** Only Android has a back key; its App plugin hands the key to the page. */
@@ -20,9 +21,17 @@ test('the back key 100 ms into the menu’s opening slide closes the menu, and t
   await pressBackKey(page);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   expect(named(await nativeCalls(page))).not.toContain('App.minimizeApp');
-  // The menu's entry went with it: the next press is the home page's, which leaves the app.
-  await pressBackKey(page);
+  // The menu's entry went with it: at the home page the app hands the key back to the system,
+  // whose own back takes it to the background.
   await expect
-    .poll(async () => named(await nativeCalls(page)).filter((c) => c === 'App.minimizeApp'))
-    .toHaveLength(1);
+    .poll(async () =>
+      (await nativeCalls(page))
+        .filter((c) => c.methodName === 'toggleBackButtonHandler')
+        .map((c) => c.options.enabled)
+        .at(-1),
+    )
+    .toBe(false);
+  await pressBackKey(page);
+  expect(await page.evaluate(() => (window as unknown as PhoneWindow).phone.systemBacks)).toBe(1);
+  expect(named(await nativeCalls(page))).not.toContain('App.minimizeApp');
 });

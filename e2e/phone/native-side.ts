@@ -23,9 +23,35 @@ export interface ConsentScript {
   readonly privacyOptions: boolean;
 }
 
+/** Safe-area insets of a screen, in CSS pixels. */
+export interface Insets {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * The Android side's part in the layout, as Capacitor 8's SystemBars and the ad plugin's banner
+ * handle the window's insets (their Java sources).
+ */
+export interface AndroidWindow {
+  /** A WebView of 140 or later takes the insets itself; an older one gets a padded root view. */
+  readonly webView: 'new' | 'old';
+  /** The system bars' insets of the screen. */
+  readonly insets: Insets;
+  /** Capacitor's `SystemBars.initialViewportFitValueHint` is 'cover'. */
+  readonly coverHint: boolean;
+  /** The installed ad plugin listens on its own container (the patched one). */
+  readonly patchedBanner: boolean;
+}
+
 export interface NativeOptions {
   readonly platform: NativePlatform;
   readonly consent: ConsentScript;
+  readonly android?: AndroidWindow;
+  /** The App plugin's back-key callback at start: Capacitor's `App.disableBackButtonHandler`. */
+  readonly backHandlerAtStart: boolean;
 }
 
 /** One call that reached the native side. */
@@ -38,10 +64,21 @@ export interface NativeCall {
 /** What the fake offers the flows, on `window.phone`. */
 export interface PhoneHandle {
   readonly calls: NativeCall[];
-  /** The device's back key, as the App plugin delivers it. */
+  /** The device's back key, as the App plugin delivers it while its callback is enabled. */
   backKey(): void;
+  /** How often the key went to the system's own back (the app to the background). */
+  readonly systemBacks: number;
   /** The app goes to the background (false) or comes back (true). */
   appState(isActive: boolean): void;
+  /** Android: the window's insets change (a rotation, a resize); Capacitor's listener hears it. */
+  insetsChanged(insets: Insets): void;
+  /**
+   * Android: the keyboard opens to `height` over the screen's bottom (0: it closes). Answers the
+   * root view's padding and the insets the web view is handed, as the listeners left them.
+   */
+  keyboard(height: number): { padding: Insets; passed: Insets };
+  /** Android: how often Capacitor changed the root view's padding after the page's first pass. */
+  readonly paddingChanges: number;
 }
 
 export type PhoneWindow = Window & { phone: PhoneHandle };
@@ -59,6 +96,8 @@ const BANNER_SIZES: Record<string, readonly [number, number]> = {
 function fakeNative({
   platform,
   consent,
+  android,
+  backHandlerAtStart,
   bannerSizes,
 }: NativeOptions & {
   bannerSizes: Record<string, readonly [number, number]>;
@@ -93,6 +132,8 @@ function fakeNative({
   /** Listener calls kept alive, by "plugin event". */
   const listeners = new Map<string, Set<string>>();
   let tracking = platform === 'ios' ? consent.tracking : 'authorized';
+  let backHandler = backHandlerAtStart;
+  let systemBacks = 0;
   let consentStatus: string = consent.status;
 
   /** Native answers come later, on the web view's own thread: never inside the call. */
@@ -113,17 +154,95 @@ function fakeNative({
     privacyOptionsRequirementStatus: consent.privacyOptions ? 'REQUIRED' : 'NOT_REQUIRED',
   });
 
-  /** The banner as the ad plugin draws it: a native view above the bottom inset, centred. */
+  /**
+   * Android's window, as Capacitor's insets listener on the root view handles it: a WebView of
+   * 140 or later with `viewport-fit=cover` takes the insets as they are (env() and
+   * --safe-area-inset-* hold them); any other gets a root view padded by them and 0px. The
+   * root view's padding is the harness's to draw (the web view's size); the page sees the rest.
+   */
+  const win = android && {
+    insets: android.insets,
+    rootPadded: true,
+    /** The keyboard's height over the screen's bottom, 0 while it is closed. */
+    ime: 0,
+    /** The root view's padding, as Capacitor last set it. */
+    padding: { top: 0, right: 0, bottom: 0, left: 0 } as Insets,
+    /** The insets the web view itself was handed: what env() holds. */
+    passed: { top: 0, right: 0, bottom: 0, left: 0 } as Insets,
+    /** Whether Capacitor's listener still hears the root view's insets. */
+    capacitorListens: true,
+    hasViewportCover: android.coverHint,
+    /** The banner container's bottom margin, in CSS pixels, once the plugin has set it. */
+    bannerMargin: 0,
+    paddingChanges: 0,
+    passes: 0,
+  };
+  const capacitorInsets = () => {
+    if (!win || !android) return;
+    const passthrough = android.webView === 'new' && win.hasViewportCover;
+    if (win.passes > 0 && win.rootPadded === passthrough) win.paddingChanges += 1;
+    win.passes += 1;
+    win.rootPadded = !passthrough;
+    const { insets, ime } = win;
+    const none = { top: 0, right: 0, bottom: 0, left: 0 };
+    // The keyboard pads the root view by its height in both cases; the page clears only the part
+    // of the navigation bar the keyboard leaves.
+    win.padding = passthrough
+      ? { ...none, bottom: ime }
+      : { ...insets, bottom: ime > 0 ? ime : insets.bottom };
+    win.passed = passthrough
+      ? { ...insets, bottom: ime > 0 ? Math.max(0, insets.bottom - ime) : insets.bottom }
+      : none;
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      document.documentElement.style.setProperty(
+        `--safe-area-inset-${side}`,
+        `${win.passed[side]}px`,
+      );
+    }
+  };
+  /** The ad plugin's listener: the patched one on its container, the released one on the root. */
+  const bannerInsets = (attached: boolean) => {
+    if (!win || !android) return;
+    if (android.patchedBanner) {
+      win.bannerMargin = Math.max(0, win.insets.bottom - win.padding.bottom);
+    } else if (!attached) {
+      // The root view's raw insets (the keyboard's among them), whether Capacitor padded it or
+      // not; it hears no event of adding the banner.
+      win.bannerMargin = Math.max(win.insets.bottom, win.ime);
+    }
+    const box = document.getElementById('native-banner');
+    if (box) box.style.bottom = `${win.bannerMargin}px`;
+  };
+  if (win) {
+    // The root view's first insets pass comes before the page: its script is lost. Once the page
+    // is visible, Capacitor reads the viewport tag and asks for the insets again.
+    document.addEventListener('DOMContentLoaded', () => {
+      capacitorInsets();
+      const viewport = [...document.querySelectorAll('meta[name=viewport]')].at(-1);
+      win.hasViewportCover = (viewport?.getAttribute('content') ?? '').includes(
+        'viewport-fit=cover',
+      );
+      if (win.capacitorListens) capacitorInsets();
+    });
+  }
+
+  /** The banner as the ad plugin draws it: a native view at the bottom, centred. */
   const drawBanner = (adSize: string) => {
     const [width, height] = bannerSizes[adSize] ?? [window.innerWidth, 50];
     // A new banner takes the old one's place, as the plugin removes its view first.
     document.getElementById('native-banner')?.remove();
     const box = document.createElement('div');
     box.id = 'native-banner';
+    // iOS pins it to the safe area's bottom; on Android its container's margin places it.
     box.style.cssText =
       'position:fixed;left:50%;transform:translateX(-50%);z-index:2147483647;' +
       `bottom:env(safe-area-inset-bottom);width:${width}px;height:${height}px;background:#000`;
     document.documentElement.append(box);
+    if (win && android) {
+      // The released plugin's listener replaces Capacitor's on the root view.
+      if (!android.patchedBanner) win.capacitorListens = false;
+      bannerInsets(true);
+    }
   };
 
   const plugins: Record<string, Record<string, (o: Record<string, unknown>) => unknown>> = {
@@ -131,6 +250,10 @@ function fakeNative({
       minimizeApp: () => ({}),
       exitApp: () => ({}),
       getState: () => ({ isActive: true }),
+      toggleBackButtonHandler: (o) => {
+        backHandler = o.enabled === true;
+        return {};
+      },
     },
     AdMob: {
       initialize: () => ({}),
@@ -208,6 +331,12 @@ function fakeNative({
   w.phone = {
     calls,
     backKey() {
+      // The plugin's callback disabled: the system's own back, which takes the app to the
+      // background from its root activity.
+      if (!backHandler) {
+        systemBacks += 1;
+        return;
+      }
       // Android's App plugin: with a listener the key goes to the page, else the web view goes back.
       if (!listeners.get('App backButton')?.size) {
         history.back();
@@ -220,6 +349,25 @@ function fakeNative({
       notify('App', 'appStateChange', { isActive });
       notify('App', isActive ? 'resume' : 'pause', {});
       w.Capacitor.triggerEvent(isActive ? 'resume' : 'pause', 'document');
+    },
+    insetsChanged(insets: Insets) {
+      if (!win) return;
+      win.insets = insets;
+      if (win.capacitorListens) capacitorInsets();
+      bannerInsets(false);
+    },
+    keyboard(height: number) {
+      if (!win) throw new Error('a keyboard of this fake is Android only');
+      win.ime = height;
+      if (win.capacitorListens) capacitorInsets();
+      bannerInsets(false);
+      return { padding: win.padding, passed: win.passed };
+    },
+    get paddingChanges() {
+      return win?.paddingChanges ?? 0;
+    },
+    get systemBacks() {
+      return systemBacks;
     },
   } satisfies PhoneHandle;
 }

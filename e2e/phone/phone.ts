@@ -2,21 +2,26 @@
  * The flows' phone: the built app opened as Capacitor's native platform (see native-side.ts),
  * in a phone's screen with its safe-area insets, in iOS or Material style.
  */
-import { devices, expect, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import config from '../../capacitor.config.ts';
 import { waitForApp } from '../app.ts';
 import {
   installNativeSide,
+  type AndroidWindow,
   type ConsentScript,
+  type Insets,
   type NativeCall,
   type NativePlatform,
   type PhoneWindow,
 } from './native-side.ts';
 
-export interface Insets {
-  readonly top: number;
-  readonly bottom: number;
-  readonly left: number;
-  readonly right: number;
+export type { Insets } from './native-side.ts';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface Phone {
@@ -24,26 +29,163 @@ export interface Phone {
   readonly platform: NativePlatform;
   readonly mode: 'ios' | 'md';
   readonly userAgent: string;
+  /** The screen, or the app's window on it, in CSS pixels. */
+  readonly screen: Size;
+  /** The screen's safe-area insets: the bars, the notch, the home indicator. */
   readonly insets: Insets;
+  /** Android's WebView: 140 or later, or older (see `AndroidWindow`). */
+  readonly webView?: AndroidWindow['webView'];
 }
+
+const IPHONE = {
+  platform: 'ios',
+  mode: 'ios',
+  userAgent: devices['iPhone 13'].userAgent,
+} as const;
+const ANDROID = {
+  platform: 'android',
+  mode: 'md',
+  userAgent: devices['Pixel 7'].userAgent,
+} as const;
+
+const PORTRAIT: Size = { width: 390, height: 844 };
+const LANDSCAPE: Size = { width: 844, height: 390 };
+/** Android's status bar and three-button navigation bar, in portrait. */
+const ANDROID_BARS: Insets = { top: 24, bottom: 48, left: 0, right: 0 };
+/** A tablet's status bar and home indicator (iPad) or taskbar (Android). */
+const TABLET_BARS = (bottom: number): Insets => ({ top: 24, bottom, left: 0, right: 0 });
 
 /** An iPhone (its notch and home indicator) and an Android phone with three-button navigation. */
 export const PHONES: readonly Phone[] = [
   {
+    ...IPHONE,
     name: 'iPhone',
-    platform: 'ios',
-    mode: 'ios',
-    userAgent: devices['iPhone 13'].userAgent,
+    screen: PORTRAIT,
     insets: { top: 47, bottom: 34, left: 0, right: 0 },
   },
+  { ...ANDROID, name: 'Android', screen: PORTRAIT, insets: ANDROID_BARS, webView: 'new' },
+];
+
+/** Android turned on its side: the status bar stays on top, the buttons go to the right. */
+const ANDROID_LANDSCAPE = {
+  ...ANDROID,
+  screen: LANDSCAPE,
+  insets: { top: 24, bottom: 0, left: 0, right: 48 },
+} as const;
+
+/**
+ * Every screen the layout must suit: phones in both orientations, Android on an old and a new
+ * WebView, tablets and split windows, in both styles.
+ */
+export const SCREENS: readonly Phone[] = [
+  ...PHONES,
   {
-    name: 'Android',
-    platform: 'android',
-    mode: 'md',
-    userAgent: devices['Pixel 7'].userAgent,
-    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+    ...ANDROID,
+    name: 'Android, WebView before 140',
+    screen: PORTRAIT,
+    insets: ANDROID_BARS,
+    webView: 'old',
+  },
+  // The notch and the home indicator of an iPhone on its side.
+  {
+    ...IPHONE,
+    name: 'iPhone in landscape',
+    screen: LANDSCAPE,
+    insets: { top: 0, bottom: 21, left: 47, right: 47 },
+  },
+  { ...ANDROID_LANDSCAPE, name: 'Android in landscape', webView: 'new' },
+  { ...ANDROID_LANDSCAPE, name: 'Android in landscape, WebView before 140', webView: 'old' },
+  { ...IPHONE, name: 'iPad', screen: { width: 820, height: 1180 }, insets: TABLET_BARS(20) },
+  {
+    ...IPHONE,
+    name: 'iPad, a third of the screen in split view',
+    screen: { width: 320, height: 1180 },
+    insets: TABLET_BARS(20),
+  },
+  {
+    ...ANDROID,
+    name: 'Android tablet in landscape',
+    screen: { width: 1280, height: 800 },
+    insets: TABLET_BARS(48),
+    webView: 'new',
+  },
+  {
+    ...ANDROID,
+    name: 'Android tablet, half of the screen in split view',
+    screen: { width: 640, height: 800 },
+    insets: TABLET_BARS(48),
+    webView: 'new',
   },
 ];
+
+const byName = (name: string): Phone => {
+  const phone = SCREENS.find((p) => p.name === name);
+  if (!phone) throw new Error(`no screen named ${name}`);
+  return phone;
+};
+
+/** Phones that turn on their side and back, each in portrait then in landscape. */
+export const TURNS: readonly (readonly [Phone, Phone])[] = [
+  [byName('iPhone'), byName('iPhone in landscape')],
+  [byName('Android'), byName('Android in landscape')],
+  [byName('Android, WebView before 140'), byName('Android in landscape, WebView before 140')],
+];
+
+const NO_INSETS: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/**
+ * What the web view is on `phone`: on a WebView before 140 Capacitor pads the root view, so the
+ * web view is the screen less the bars and sees no insets; elsewhere it is the whole screen and
+ * sees them all.
+ */
+export function webViewOf(phone: Pick<Phone, 'insets' | 'webView' | 'screen'>): {
+  viewport: Size;
+  insets: Insets;
+} {
+  if (phone.webView !== 'old') return { viewport: phone.screen, insets: phone.insets };
+  const { top, bottom, left, right } = phone.insets;
+  return {
+    viewport: {
+      width: phone.screen.width - left - right,
+      height: phone.screen.height - top - bottom,
+    },
+    insets: NO_INSETS,
+  };
+}
+
+const require = createRequire(import.meta.url);
+
+/** Whether the installed ad plugin places its banner from its own container (the patch). */
+const patchedBanner = readFileSync(
+  require.resolve('@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java'),
+  'utf8',
+).includes('ViewCompat.setOnApplyWindowInsetsListener(mAdViewLayout');
+
+function androidWindow(phone: Phone): AndroidWindow | undefined {
+  if (phone.platform !== 'android') return undefined;
+  return {
+    webView: phone.webView ?? 'new',
+    insets: phone.insets,
+    coverHint: config.plugins?.SystemBars?.initialViewportFitValueHint === 'cover',
+    patchedBanner,
+  };
+}
+
+/**
+ * Where the app is served from: Capacitor's Android shell serves it from https://localhost
+ * (`androidScheme: 'https'`), which the flows route to the test's server; iOS's capacitor://
+ * scheme is not one Chromium can load, so the iPhone takes the server's own address.
+ */
+async function appOrigin(page: Page, phone: Phone, server: string): Promise<string> {
+  if (phone.platform !== 'android') return server;
+  const origin = `${config.server?.androidScheme ?? 'https'}://localhost`;
+  await page.route(`${origin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${server}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+  return origin;
+}
 
 /** The banner's height: the app asks the plugin for the fixed 320 × 50 size. */
 export const BANNER_HEIGHT = 50;
@@ -65,10 +207,33 @@ export async function openPhone(
   query = '',
   origin = '',
 ): Promise<void> {
-  await setInsets(page, phone.insets);
-  await installNativeSide(page, { platform: phone.platform, consent });
-  await page.goto(`${origin}/?ionic:animated=false${query}`);
+  const view = webViewOf(phone);
+  await page.setViewportSize(view.viewport);
+  await setInsets(page, view.insets);
+  const android = androidWindow(phone);
+  await installNativeSide(page, {
+    platform: phone.platform,
+    consent,
+    backHandlerAtStart: config.plugins?.App?.disableBackButtonHandler !== true,
+    ...(android && { android }),
+  });
+  const at = await appOrigin(page, phone, origin || String(test.info().project.use.baseURL));
+  await page.goto(`${at}/?ionic:animated=false${query}`);
   await waitForApp(page);
+}
+
+/**
+ * The phone turns, or its window is resized, to `to`: the web view takes its new size and
+ * insets, and on Android the window's insets listeners hear it.
+ */
+export async function turnPhone(page: Page, to: Phone): Promise<void> {
+  const view = webViewOf(to);
+  await page.setViewportSize(view.viewport);
+  await setInsets(page, view.insets);
+  await page.evaluate(
+    (insets) => (window as unknown as PhoneWindow).phone.insetsChanged(insets),
+    to.insets,
+  );
 }
 
 /** Chromium's safe-area override: `env(safe-area-inset-*)` as the phone reports them. */
@@ -92,4 +257,32 @@ export async function bannerShown(page: Page): Promise<void> {
 
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as PhoneWindow).phone.backKey());
+}
+
+/**
+ * Android's keyboard opens to `height` over the screen's bottom (0: it closes): the web view takes
+ * the size and the insets that Capacitor's listener (if it still hears the window) leaves it.
+ */
+export async function keyboard(page: Page, phone: Phone, height: number): Promise<Insets> {
+  const { padding, passed } = await page.evaluate(
+    (h) => (window as unknown as PhoneWindow).phone.keyboard(h),
+    height,
+  );
+  await page.setViewportSize({
+    width: phone.screen.width - padding.left - padding.right,
+    height: phone.screen.height - padding.top - padding.bottom,
+  });
+  await setInsets(page, passed);
+  return passed;
+}
+
+/**
+ * Opens the app on `phone` for a walk through its screens: the page clock installed (the app's
+ * timers wait for it), motion reduced, and the banner on screen.
+ */
+export async function openPhoneForWalk(page: Page, phone: Phone): Promise<void> {
+  await page.clock.install();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openPhone(page, phone);
+  await bannerShown(page);
 }

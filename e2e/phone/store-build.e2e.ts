@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { openMenu } from '../app.ts';
-import { projectRoot } from '../../server/paths.ts';
+import { defaultDistDir, projectRoot } from '../../server/paths.ts';
+import { runXcodeReleaseGuard } from '../../scripts/xcode-release-guard.ts';
 import { scratchFolder, serverPerTest } from '../served-build.ts';
 import { PHONES, bannerShown, nativeCalls, openPhone } from './phone.ts';
 
@@ -64,3 +65,17 @@ for (const phone of PHONES) {
     });
   });
 }
+
+test('the Xcode release guard takes the store build, and refuses a plain one with the sample units', () => {
+  const appId = 'ca-app-pub-1111111111111111~4444444444';
+  expect(runXcodeReleaseGuard({ configuration: 'Release', appId, bundle: folder.path })).toEqual({
+    status: 0,
+    stdout: '',
+  });
+  // The project's own build, with no ad settings: what a plain `npm run cap:sync` copies in.
+  const plain = runXcodeReleaseGuard({ configuration: 'Release', appId, bundle: defaultDistDir });
+  expect(plain.status).toBe(1);
+  expect(plain.stdout).toMatch(
+    /^error: Release refused: the web bundle carries the ad network's sample ad units/,
+  );
+});

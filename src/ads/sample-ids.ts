@@ -4,8 +4,9 @@
  * Android and Xcode release builds for the app ids).
  */
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
-export const SAMPLE_BANNER_UNIT = `${SAMPLE_PUBLISHER}/6300978111`;
-export const SAMPLE_INTERSTITIAL_UNIT = `${SAMPLE_PUBLISHER}/1033173712`;
+// Written out whole, so that the native release guards find them in a bundle that carries them.
+export const SAMPLE_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+export const SAMPLE_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 export const SAMPLE_APP_ID = {
   android: `${SAMPLE_PUBLISHER}~3347511713`,
   ios: `${SAMPLE_PUBLISHER}~1458002511`,

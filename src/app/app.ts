@@ -4,6 +4,7 @@ import { prefetchPages, resolvePage } from '../platform/lazy-page.ts';
 import { IonNavStack } from '../platform/ion-nav-stack.ts';
 import { dropPreparedPages, preparePage } from '../platform/prepared-pages.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
+import { keepBackKeyWhileNeeded } from '../platform/back-key.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
 import { watchForNewVersion } from '../platform/app-version.ts';
@@ -210,6 +211,7 @@ export class MyApp extends LitElement {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
     pageStack.attach(new IonNavStack(nav, () => platform.device.leaveApp()), PAGE_TABLE);
+    keepBackKeyWhileNeeded(nav);
     keepFocusOnPage();
     // A page that cannot load because a new version replaced its files says so.
     watchForNewVersion(showUpdateNotice);

@@ -10,6 +10,11 @@ export interface Device {
    * app handles the key. A plain browser has no back key; its Back leaves the app by itself.
    */
   leaveApp(): void;
+  /**
+   * Whether the app takes the back key (true) or leaves it to the system (false): Android's
+   * own back then runs. Other platforms have no such key.
+   */
+  handleBackKey?(enabled: boolean): void;
 }
 
 function documentReady(): Promise<void> {
@@ -41,6 +46,17 @@ export const capacitorDevice: Device = {
     if (!isNativePlatform()) return;
     import('@capacitor/app')
       .then(({ App }) => App.minimizeApp())
+      .catch((err: unknown) => console.log(err));
+  },
+
+  handleBackKey(enabled) {
+    if (!isNativePlatform()) return;
+    Promise.all([import('@capacitor/core'), import('@capacitor/app')])
+      .then(([{ Capacitor }, { App }]) =>
+        Capacitor.getPlatform() === 'android'
+          ? App.toggleBackButtonHandler({ enabled })
+          : undefined,
+      )
       .catch((err: unknown) => console.log(err));
   },
 };

@@ -111,14 +111,19 @@ function limitLength(alert: HTMLIonAlertElement, input: HTMLInputElement, max: n
     }
     before = input.value;
   };
+  // Composition is followed by its own events: an input event's `isComposing` is missing before
+  // iOS 16.4, where every input would read as outside a composition.
+  let composing = false;
+  input.addEventListener('compositionstart', () => (composing = true));
   alert.addEventListener(
     'input',
     (event) => {
-      if (event.target === input && !(event as InputEvent).isComposing) fit();
+      if (event.target === input && !composing) fit();
     },
     true,
   );
   input.addEventListener('compositionend', () => {
+    composing = false;
     fit();
     // The alert reads the field on each input: it hears the cut text.
     input.dispatchEvent(new Event('input', { bubbles: true }));

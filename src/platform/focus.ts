@@ -28,8 +28,17 @@ function activePage(): Element | undefined {
   return pages[pages.length - 1];
 }
 
+/** Whether `el` is drawn: none of it or its ancestors is `display: none`. */
+function drawn(el: Element): boolean {
+  // Chromium before 105 and Safari before 17.4 have no checkVisibility; what is not drawn has no
+  // boxes there either.
+  return 'checkVisibility' in el
+    ? el.checkVisibility()
+    : (el as Element).getClientRects().length > 0;
+}
+
 function lost(el: Element | null): boolean {
-  return !el || el === document.body || !el.isConnected || !el.checkVisibility();
+  return !el || el === document.body || !el.isConnected || !drawn(el);
 }
 
 export function keepFocusOnPage(): void {

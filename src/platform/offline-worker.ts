@@ -18,7 +18,10 @@ export interface WorkerHost {
 const browserHost = (): WorkerHost => ({
   native: isNativePlatform(),
   serviceWorker:
-    import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    import.meta.env.PROD && 'serviceWorker' in navigator
+      ? // eslint-disable-next-line compat/compat -- detected just above; a web view has none
+        navigator.serviceWorker
+      : undefined,
   afterLoad: afterPageLoad,
   log: (message, error) => console.error(message, error),
 });
