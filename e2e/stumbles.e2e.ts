@@ -16,6 +16,16 @@ import { jumpTo, openQuiz, passToCertificatePage, start } from './screens.ts';
 
 const MODES = ['md', 'ios'] as const;
 
+/** Counts the prompts (and alerts) that have finished coming up, from the page's start. */
+async function countPromptsUp(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { promptsUp: number };
+    w.promptsUp = 0;
+    document.addEventListener('ionAlertDidPresent', () => (w.promptsUp += 1));
+  });
+  return () => page.evaluate(() => (window as unknown as { promptsUp: number }).promptsUp);
+}
+
 /**
  * The app as a user has it: the system's animations on (no reduced motion, Ionic's own slides),
  * and the page clock installed, so that the app's timers wait for it.
@@ -96,16 +106,12 @@ for (const mode of MODES) {
     test('with animations on, the name prompt has the focus: typing fills First Name, Tab stays inside', async ({
       page,
     }) => {
-      await page.addInitScript(() => {
-        const w = window as unknown as { promptsUp: number };
-        w.promptsUp = 0;
-        document.addEventListener('ionAlertDidPresent', () => (w.promptsUp += 1));
-      });
+      const promptsUp = await countPromptsUp(page);
       await startAnimated(page, mode);
       const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
       await passToCertificatePage(page, exam);
       // Both the page's entrance and the prompt's are over.
-      await page.waitForFunction(() => (window as unknown as { promptsUp: number }).promptsUp > 0);
+      await expect.poll(promptsUp).toBeGreaterThan(0);
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
@@ -124,11 +130,7 @@ for (const mode of MODES) {
     test('with animations on, a field tapped while the prompt comes up keeps the focus and its limit', async ({
       page,
     }) => {
-      await page.addInitScript(() => {
-        const w = window as unknown as { promptsUp: number };
-        w.promptsUp = 0;
-        document.addEventListener('ionAlertDidPresent', () => (w.promptsUp += 1));
-      });
+      const promptsUp = await countPromptsUp(page);
       await startAnimated(page, mode);
       const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
       await jumpTo(exam, LAST, 44);
@@ -143,10 +145,9 @@ for (const mode of MODES) {
       const prompt = page.locator('ion-alert');
       const last = prompt.getByPlaceholder('Last Name');
       await last.fill('x'.repeat(70));
-      const up = () => page.evaluate(() => (window as unknown as { promptsUp: number }).promptsUp);
-      expect(await up(), 'typed while the prompt came up').toBe(0);
+      expect(await promptsUp(), 'typed while the prompt came up').toBe(0);
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-      await expect.poll(up).toBe(1);
+      await expect.poll(promptsUp).toBe(1);
       await page.keyboard.type('y');
       await expect(last).toHaveValue('x'.repeat(60));
       await expect(prompt.getByPlaceholder('First Name')).toHaveValue('');
