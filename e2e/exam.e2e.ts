@@ -94,7 +94,9 @@ test.describe('the certificate exam', () => {
     await tap(exam, question(LAST).Answer);
     await expect(scoreText(exam)).toHaveText('41/50');
     await page.clock.runFor(ADVANCE_MS);
-    await expect(exam.locator(`#btn${question(LAST).Answer}`)).not.toHaveClass(/marked-green/);
+    await expect(
+      exam.locator(`.choice-radio[value="${question(LAST).Answer}"]`),
+    ).not.toHaveAttribute('data-mark', 'green');
     expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
   });
 

@@ -7,8 +7,10 @@ export function quizSeen(quiz: Locator) {
   return quiz.evaluate((el) => ({
     title: el.querySelector('.question-title')?.textContent?.trim(),
     score: el.querySelector('.score-text')?.textContent?.trim(),
-    marked: [...el.querySelectorAll('[class*="marked-"]')].map((m) => `${m.id} ${m.className}`),
-    checked: el.querySelector<HTMLElement & { value: string }>('ion-radio.radio-checked')?.value,
+    marked: [...el.querySelectorAll<HTMLInputElement>('.choice-radio[data-mark]')].map(
+      (r) => `${r.value} ${r.dataset.mark}`,
+    ),
+    checked: el.querySelector<HTMLInputElement>('.choice-radio:checked')?.value,
     answer: (() => {
       const card = el.querySelector<HTMLElement>('#zoneAnswer');
       const shown = !!card && card.getClientRects().length > 0;

@@ -12,11 +12,7 @@ import { loadTextEngine } from './text-engine.ts';
 import { decodePng, maxDifference, pngSize } from './test-support.ts';
 
 await loadTextEngine();
-// A test file's thread is stopped without running exit listeners: the renderer's folder goes in
-// one that the file removes itself.
-const fontsDir = mkdtempSync(join(tmpdir(), 'certificate-fonts-test-'));
-afterAll(() => rmSync(fontsDir, { recursive: true, force: true }));
-const renderer = new CertificateRenderer(defaultDesignFile, undefined, fontsDir);
+const renderer = new CertificateRenderer(defaultDesignFile);
 
 const fields = (first: string, last: string, score = 45): CertificateFields => ({
   first,
@@ -120,7 +116,7 @@ describe('a full temporary folder', () => {
   });
 
   it.skipIf(!mounted)('draws every name as on a disk with room: a render writes nothing', () => {
-    const onFull = new CertificateRenderer(defaultDesignFile, undefined, full);
+    const onFull = new CertificateRenderer(defaultDesignFile);
     let filled = 0;
     try {
       for (;;) writeFileSync(join(full, `filler-${filled++}`), Buffer.alloc(16 * 1024));
@@ -128,9 +124,17 @@ describe('a full temporary folder', () => {
       // no space left
     }
     expect(filled).toBeGreaterThan(1);
-    for (const [, name] of HARD_NAMES.slice(0, 12)) {
-      const input = fields(name, 'Lee');
-      expect(Buffer.from(onFull.render(input)).equals(renderer.render(input)), name).toBe(true);
+    // The full folder is the system's temporary folder, for anything the render might write.
+    const tmp = process.env.TMPDIR;
+    process.env.TMPDIR = full;
+    try {
+      for (const [, name] of HARD_NAMES.slice(0, 12)) {
+        const input = fields(name, 'Lee');
+        expect(Buffer.from(onFull.render(input)).equals(renderer.render(input)), name).toBe(true);
+      }
+    } finally {
+      if (tmp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = tmp;
     }
   });
 });

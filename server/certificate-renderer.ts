@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { undrawnProblem } from '../common/certif-contract.ts';
 import { drawOver } from './composite.ts';
@@ -11,6 +10,7 @@ import {
   SLOTS,
   svgOpenTag,
   type CertificateFields,
+  type LineDrawers,
   type SlotName,
 } from './certificate-svg.ts';
 import { readFontFaces, type FontFace, type FontName } from './fonts.ts';
@@ -99,26 +99,19 @@ export class CertificateRenderer {
   /** Where a render lays its text over the design, one buffer per band. */
   private readonly bandBuffers: Uint8Array[];
   private readonly names: NameLayout;
-  private readonly faces: Record<FontName, FontFace>;
 
-  /** This renderer's folder inside the one its owner gave it, which its owner removes. */
-  readonly fontsDir: string | undefined;
+  /** What draws each line: the name's layout, and the score's and date's faces. */
+  private readonly drawers: LineDrawers;
 
   /**
    * Reads the design and every font once; a render reads neither again, and writes no file: the
-   * engine cuts nothing down to disk, so its folder inside `fontsDir` stays empty.
+   * text engine draws each glyph's outline, so no face is ever cut down to disk.
    */
-  constructor(
-    designFile: string,
-    faces: Record<FontName, FontFace> = readFontFaces(),
-    fontsDir?: string,
-  ) {
-    this.fontsDir = fontsDir === undefined ? undefined : mkdtempSync(join(fontsDir, 'renderer-'));
+  constructor(designFile: string, faces: Record<FontName, FontFace> = readFontFaces()) {
     const design = readFileSync(designFile);
     this.designUri = `data:image/png;base64,${design.toString('base64')}`;
     this.bands = textBands();
     this.sheet = sheetPlaces();
-    this.faces = faces;
     for (const [name, face] of Object.entries(faces)) {
       const sample = SAMPLES[name as FontName];
       const { glyphs } = face.shape(sample, { rightToLeft: false });
@@ -127,6 +120,15 @@ export class CertificateRenderer {
       }
     }
     this.names = new NameLayout(nameFaces(faces));
+    this.drawers = {
+      drawName: (name) => {
+        const missing = this.names.missing(name);
+        if (missing.length > 0) throw new UndrawableName(missing);
+        return this.names.draw(name)?.markup ?? '';
+      },
+      drawLine: (slot, text) =>
+        drawPlainLine(text, slot === 'score' ? faces.sansBold : faces.sans, slot),
+    };
 
     const { width, height } = layout;
     const whole = new Resvg(this.designSvg(), RESVG_OPTIONS).render().pixels;
@@ -136,13 +138,13 @@ export class CertificateRenderer {
 
   /** The whole certificate as one SVG, with resvg's options for it: what `render` draws. */
   template(fields: CertificateFields): { svg: string; options: ResvgRenderOptions } {
-    const svg = buildCertificateSvg(fields, { designHref: this.designUri, ...this.drawers() });
+    const svg = buildCertificateSvg(fields, { designHref: this.designUri, ...this.drawers });
     return { svg, options: RESVG_OPTIONS };
   }
 
   /** Draws on the calling thread; the server calls it in its render workers. */
   render(fields: CertificateFields): Buffer {
-    const runs = certificateTextRuns(fields, this.drawers());
+    const runs = certificateTextRuns(fields, this.drawers);
     const { places, width: sheetWidth, height: sheetHeight } = this.sheet;
     const sheetSvg = [
       svgOpenTag(sheetWidth, sheetHeight, `0 0 ${sheetWidth} ${sheetHeight}`),
@@ -170,19 +172,6 @@ export class CertificateRenderer {
       return data;
     });
     return this.png.encode(rows);
-  }
-
-  /** What draws each line: the name's layout, and the score's and date's faces. */
-  private drawers() {
-    return {
-      drawName: (name: string) => {
-        const missing = this.names.missing(name);
-        if (missing.length > 0) throw new UndrawableName(missing);
-        return this.names.draw(name)?.markup ?? '';
-      },
-      drawLine: (slot: 'score' | 'date', text: string) =>
-        drawPlainLine(text, slot === 'score' ? this.faces.sansBold : this.faces.sans, slot),
-    };
   }
 
   /** The design alone, drawn as the template draws it. */

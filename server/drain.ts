@@ -67,11 +67,6 @@ export class ConnectionDrain {
     return this.stage === 'closing';
   }
 
-  /** Connections open now. */
-  get open(): number {
-    return this.connections.size;
-  }
-
   /** Drains as the class says; a second call waits for the first drain. */
   drain(noticeMs: number): Promise<void> {
     this.drained ??= this.run(noticeMs);

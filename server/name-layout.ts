@@ -3,7 +3,7 @@ import LineBreaker from 'linebreak';
 import { LRUCache } from 'lru-cache';
 import { fitNameFontSize, layout, type TextSlot } from './certificate-svg.ts';
 import type { FontFace, FontName } from './fonts.ts';
-import { IGNORABLE, type ShapedRun } from './text-engine.ts';
+import { IGNORABLE, SELECTOR, type ShapedRun } from './text-engine.ts';
 
 /** The faces a name may be drawn in, in the order they are tried. */
 export interface NameFaces {
@@ -96,7 +96,6 @@ function faceOrder(name: string, faces: NameFaces): FontFace[] {
  */
 const firstFaces = new WeakMap<FontFace, LRUCache<string, FontFace | false>>();
 const CJK_FACES = new Set(['chinese', 'japanese', 'korean']);
-const SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
 
 /** A stretch of text, by code units, drawn in one face. */
 export interface FaceRun {

@@ -49,7 +49,9 @@ let starting: Promise<CertificateRenderer> | undefined;
 
 function start(): Promise<CertificateRenderer> {
   starting ??= loadTextEngine().then(() => {
-    const renderer = new CertificateRenderer(designFile, undefined, workerFolder(fontsDir));
+    // The worker's own folder, which goes with its thread; a render writes nothing in it.
+    workerFolder(fontsDir);
+    const renderer = new CertificateRenderer(designFile);
     // One certificate at start-up, so that the first one asked for is drawn at full speed; then
     // away with what reading the fonts and drawing left behind.
     for (const first of ['Ada', 'محمد']) {

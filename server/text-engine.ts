@@ -3,7 +3,8 @@ import { LRUCache } from 'lru-cache';
 
 /** Characters that draw nothing of their own: joiners, selectors, tags and the like. */
 export const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
-const SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
+/** The variation selectors, which ask a face for one form of the character before them. */
+export const SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
 
 /** One glyph as the shaper placed it, in font units from the run's start and baseline. */
 export interface PlacedGlyph {
@@ -169,10 +170,5 @@ export class FontFace {
       this.outlines.set(glyph, kept);
     }
     return kept;
-  }
-
-  /** Every character the face maps to a glyph. */
-  characters(): Uint32Array {
-    return this.font.face.collectUnicodes();
   }
 }

@@ -6,7 +6,7 @@ import { devices, expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import config from '../../capacitor.config.ts';
-import { waitForApp } from '../app.ts';
+import { appDriver } from '../driver/playwright-engine.ts';
 import {
   installNativeSide,
   type AndroidWindow,
@@ -218,8 +218,7 @@ export async function openPhone(
     ...(android && { android }),
   });
   const at = await appOrigin(page, phone, origin || String(test.info().project.use.baseURL));
-  await page.goto(`${at}/?ionic:animated=false${query}`);
-  await waitForApp(page);
+  await appDriver(page).open(query, { origin: at });
 }
 
 /**

@@ -6,10 +6,10 @@ import { line } from '../lessons/material.ts';
 
 /**
  * How much of the page is drawn: the app's page draws itself in parts, each in a task of its own
- * (the header's bar, its title and controls, its menu button, then the content), the start
- * page's copy all at once.
+ * (the header without its menu button, the menu button, then the content), the start page's
+ * copy all at once.
  */
-export type HomeDrawn = 'bar' | 'title' | 'header' | 'all';
+export type HomeDrawn = 'bar' | 'header' | 'all';
 
 export interface HomeViewInput {
   /** The addresses of the logo and of the menu button's picture. */

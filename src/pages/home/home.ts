@@ -24,9 +24,9 @@ export class HomePage extends OpeningPage {
 
   /**
    * The first draw comes in parts, each in a task of its own, so that none holds up a tap at
-   * the start: the header's bar, its title and controls, its menu button, then the content
-   * (Ionic's components coming up are most of each). Tasks, not frames: a page in a background tab is drawn all the same. The
-   * stack waits for all of it.
+   * the start: the header without its menu button, the menu button, then the content (Ionic's
+   * components coming up are most of each). Tasks, not frames: a page in a background tab is
+   * drawn all the same. The stack waits for all of it.
    */
   override componentOnReady(): Promise<null> {
     return (this.drawing ??= this.drawInParts());
@@ -34,7 +34,7 @@ export class HomePage extends OpeningPage {
 
   private async drawInParts(): Promise<null> {
     await this.updateComplete;
-    for (const part of ['title', 'header', 'all'] as const) {
+    for (const part of ['header', 'all'] as const) {
       await nextTask();
       this.drawn = part;
       await this.updateComplete;

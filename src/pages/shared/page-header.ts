@@ -7,8 +7,6 @@ export interface HeaderOptions {
   readonly menuPicture?: string;
   /** Content at the end of the toolbar. */
   readonly end?: TemplateResult;
-  /** The bar alone, its controls and title to come: a page that draws itself in parts. */
-  readonly bare?: boolean;
 }
 
 /**
@@ -28,20 +26,16 @@ export function pageHeader(title: string, options: HeaderOptions = {}): Template
       </ion-menu-button>`
     : nothing;
   return html`<ion-header>
-    <ion-toolbar color="primary"
-      >${
-        options.bare
-          ? nothing
-          : html`<ion-buttons slot="start">
-                <ion-back-button text=""></ion-back-button>
-                ${menu}
-              </ion-buttons>
-              <ion-title role="heading" aria-level="1" tabindex="-1" data-page-heading
-                ><span class="title-text">${title}</span></ion-title
-              >
-              <ion-buttons slot="end">${options.end ?? nothing}</ion-buttons>`
-      }</ion-toolbar
-    >
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-back-button text=""></ion-back-button>
+        ${menu}
+      </ion-buttons>
+      <ion-title role="heading" aria-level="1" tabindex="-1" data-page-heading
+        ><span class="title-text">${title}</span></ion-title
+      >
+      <ion-buttons slot="end">${options.end ?? nothing}</ion-buttons>
+    </ion-toolbar>
   </ion-header>`;
 }
 
