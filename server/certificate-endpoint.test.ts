@@ -136,6 +136,7 @@ describe('GET /imagejs.php', () => {
       ['the Hangul filler', '\u3164', 400, 'U+3164'],
       ['the halfwidth Hangul filler', '\uffa0', 400, 'U+FFA0'],
       ['a historic script', '\u{10900}\u{10901}', 400, 'U+10900, U+10901'],
+      ['a character only the date’s face has', '\u{1D7E2}', 400, 'U+1D7E2'],
       ['a skin tone after a letter, drawn as its swatch', 'A\u{1F3FF}', 200, ''],
     ])('%s: %i', async (_label, name, status, named) => {
       const response = await get(certificatePath(name, 'Lee', 45));

@@ -73,7 +73,8 @@ import(workerData.engine).then((hb) => {
 export function readFontCoverage(): Promise<FontCoverage> {
   // Resolved as Node resolves it, also where the code runs through a bundler's module runner.
   const engine = pathToFileURL(createRequire(import.meta.url).resolve('harfbuzzjs')).href;
-  const files = Object.values(FONT_FILES);
+  // The date's face draws no name: what only it holds is not a name's to draw.
+  const files = Object.values(FONT_FILES).filter((file) => file !== FONT_FILES.sans);
   return new Promise((resolve, reject) => {
     const reader = new Worker(READER, { eval: true, workerData: { engine, files } });
     reader.once('message', (codes: Uint32Array) => {

@@ -14,6 +14,8 @@ interface Started {
   port: number;
   /** What the process wrote to stderr so far. */
   errors: () => string;
+  /** When the process said it had SIGTERM, by this process's clock; NaN before. */
+  signalHeardAt: () => number;
   exited: Promise<{ code: number | null; at: number }>;
 }
 
@@ -32,7 +34,11 @@ function startMain(env: Record<string, string>): Promise<Started> {
   });
   children.push(child);
   let err = '';
-  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  let signalHeardAt = Number.NaN;
+  child.stderr?.on('data', (chunk: Buffer) => {
+    err += chunk.toString();
+    if (Number.isNaN(signalHeardAt) && err.includes('SIGTERM')) signalHeardAt = performance.now();
+  });
   const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
     child.once('exit', (code) => resolve({ code, at: performance.now() })),
   );
@@ -41,6 +47,7 @@ function startMain(env: Record<string, string>): Promise<Started> {
     origin,
     port: Number(new URL(origin).port),
     errors: () => err,
+    signalHeardAt: () => signalHeardAt,
     exited,
   }));
 }
@@ -176,13 +183,13 @@ describe('npm start, stopped by a signal', () => {
     const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
     try {
       // One worker draws them one after another: when the first is answered, the rest wait.
-      let signalled = Number.NaN;
+      let signalled = false;
       const renders = Array.from({ length: RENDERS }, (_, i) =>
         getOver(agent, `${server.origin}${certificatePath('Drain', `Person ${i}`, 45)}`).then(
           (answer) => {
-            if (Number.isNaN(signalled)) {
+            if (!signalled) {
               server.child.kill('SIGTERM');
-              signalled = performance.now();
+              signalled = true;
             }
             return answer;
           },
@@ -194,8 +201,10 @@ describe('npm start, stopped by a signal', () => {
       expect(answers.map((a) => (a instanceof Error ? a.message : a.status))).toEqual(
         Array(RENDERS).fill(200),
       );
+      // Answered once the server had the signal: an answer already on its way as the signal was
+      // sent may still keep its connection.
       const afterSignal = answers.filter(
-        (a): a is Answer => !(a instanceof Error) && a.at > signalled,
+        (a): a is Answer => !(a instanceof Error) && a.at > server.signalHeardAt(),
       );
       expect(afterSignal.length).toBeGreaterThan(0);
       for (const answer of afterSignal) expect(answer.headers.connection).toBe('close');
