@@ -181,8 +181,14 @@ async function appOrigin(page: Page, phone: Phone, server: string): Promise<stri
   const origin = `${config.server?.androidScheme ?? 'https'}://localhost`;
   await page.route(`${origin}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: `${server}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    } catch {
+      // A request still on its way as the test ends, its page closing: it fails as a request
+      // (which a page still open would report), never as an error of the test's teardown.
+      await route.abort().catch(() => undefined);
+    }
   });
   return origin;
 }
