@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { LESSON_PAGES, MENU_ROWS } from './driver/app-driver.ts';
+import { LESSON_PAGES, MENU_ROWS, type Dialog } from './driver/app-driver.ts';
 import { appDriver } from './driver/playwright-engine.ts';
 
 export { wrongChoice } from './driver/app-driver.ts';
@@ -22,6 +22,14 @@ export function waitForApp(page: Page): Promise<void> {
 /** Waits until the top page of the stack is of the given tag and its transition is over. */
 export function waitForEntered(page: Page, tag: string): Promise<void> {
   return appDriver(page).waitForEntered(tag);
+}
+
+/**
+ * Waits until the dialog is up as a person sees it (presented, its entrance over), not merely
+ * in the document: only then do the back key, Escape and a tap beside it reach it.
+ */
+export function waitForDialog(page: Page, dialog: Dialog): Promise<void> {
+  return appDriver(page).waitForDialog(dialog);
 }
 
 /** Opens the side menu without its animation; the tap on a row is left to the caller. */

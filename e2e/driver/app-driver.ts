@@ -168,6 +168,42 @@ function questionInPage(tag: string): QuestionView | null {
   };
 }
 
+/** The full-screen viewer of a question's picture. */
+const IMAGE_VIEWER = 'ion-modal.image-viewer-modal';
+
+/** The dialogs as a person names them: an alert or a prompt by its title, or the image viewer. */
+export type Dialog = { readonly title: string } | 'image viewer';
+
+/**
+ * Run in the page: whether the dialog on top, of the kind `selector` finds and titled `title` if
+ * given, is on screen and its entrance over. Ionic makes an overlay hidden (`overlay-hidden`,
+ * its title and fields already in it) and offers it the back key, a tap beside it or Escape only
+ * once `present()` has shown it: a dialog's text in the document is not yet a dialog a person
+ * sees.
+ */
+function dialogUpInPage(selector: string, title: string | null): boolean {
+  const dialog = Array.from(document.querySelectorAll(selector)).at(-1);
+  if (!dialog || dialog.classList.contains('overlay-hidden') || !dialog.isConnected) return false;
+  if (title !== null) {
+    const shown = (dialog.querySelector('.alert-title')?.textContent ?? '').trim();
+    if (shown !== title) return false;
+  }
+  const inside = (node: Node | null): boolean => {
+    for (let n = node; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) {
+      if (n === dialog) return true;
+    }
+    return false;
+  };
+  return !document
+    .getAnimations()
+    .some(
+      (a) =>
+        a.playState !== 'finished' &&
+        a.effect?.getComputedTiming().endTime !== Infinity &&
+        inside((a.effect as KeyframeEffect | null)?.target ?? null),
+    );
+}
+
 /** Run in the page: the text of the first element that matches, blanks collapsed. */
 function textInPage(selector: string): string | null {
   const el = document.querySelector(selector);
@@ -339,6 +375,19 @@ export class AppDriver {
   /** Whether the first element that matches takes up room on screen. */
   shown(selector: string): Promise<boolean> {
     return this.engine.run(shownInPage, selector);
+  }
+
+  /**
+   * Waits until `dialog` is up as a person sees it: presented and come in, so that the back key,
+   * Escape and a tap beside it reach it, not the page beneath.
+   */
+  async waitForDialog(dialog: Dialog): Promise<void> {
+    if (dialog === 'image viewer') {
+      await this.engine.waitUntil('the image viewer', dialogUpInPage, IMAGE_VIEWER, null);
+    } else {
+      const { title } = dialog;
+      await this.engine.waitUntil(`the dialog "${title}"`, dialogUpInPage, 'ion-alert', title);
+    }
   }
 
   /** The header title of the page on top. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFromMenu, stackTags, waitForEntered, wrongChoice } from '../app.ts';
+import { openFromMenu, stackTags, waitForDialog, waitForEntered, wrongChoice } from '../app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, tap } from '../exam-flow.ts';
 import { expectNothingUnderBars } from './layout.ts';
 import { PHONES, bannerShown, nativeCalls, named, openPhone, pressBackKey } from './phone.ts';
@@ -60,10 +60,10 @@ for (const phone of PHONES) {
         )
         .toHaveLength(expected);
 
-      // The name prompt is up. Android's back key closes it first, the page stays; an iPhone has no
-      // back key, so there the prompt is cancelled.
+      // The name prompt is up, on screen. Android's back key closes it first, the page stays; an
+      // iPhone has no back key, so there the prompt is cancelled.
       const prompt = page.locator('ion-alert');
-      await expect(prompt).toContainText('Take Your Certificate');
+      await waitForDialog(page, { title: 'Take Your Certificate' });
       if (phone.platform === 'android') {
         await pressBackKey(page);
         await expect(prompt).toHaveCount(0);
