@@ -122,7 +122,7 @@ export abstract class QuestionScreen extends PageBase {
   }
 
   presentImage(img: HTMLImageElement): void {
-    void platform.imageViewer.open(img.src, img.alt);
+    void platform.imageViewer.open(img.src, img.alt, this);
   }
 
   /** One event through the model, under this page's rules. */

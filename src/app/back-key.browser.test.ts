@@ -47,7 +47,8 @@ beforeAll(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  for (const overlay of document.querySelectorAll('ion-alert, ion-loading')) overlay.remove();
+  for (const overlay of document.querySelectorAll('ion-alert, ion-loading, ion-modal'))
+    overlay.remove();
   await document.querySelector('ion-menu')?.close(false);
   await platform.stack.setRoot('page-home');
   leaves = 0;
@@ -159,5 +160,120 @@ describe('the device back key', () => {
     } finally {
       quiz.remove();
     }
+  });
+});
+
+/**
+ * Presses the key the moment an overlay of `tag` is added to the document: Ionic has made it,
+ * hidden, and not presented it yet, so that it offers it no key of its own. Tells whether it was
+ * hidden then.
+ */
+function pressAsMade(tag: 'ION-ALERT' | 'ION-MODAL'): Promise<boolean> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement) || node.tagName !== tag) continue;
+          observer.disconnect();
+          key.press();
+          resolve(node.classList.contains('overlay-hidden'));
+        }
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Presses the key as the viewer's `present()` has begun, before Ionic shows it. */
+function pressAsPresenting(): Promise<boolean> {
+  return new Promise((resolve) =>
+    document.addEventListener(
+      'ionModalWillPresent',
+      (event) => {
+        key.press();
+        resolve((event.target as HTMLElement).classList.contains('overlay-hidden'));
+      },
+      { once: true },
+    ),
+  );
+}
+
+const modalsUp = () => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length;
+
+describe('the back key as a dialog comes up, made but not yet shown', () => {
+  it('the name prompt coming up with its page: it never comes up, its Cancel runs, the page stays', async () => {
+    const log = vi.spyOn(console, 'log');
+    const pressed = pressAsMade('ION-ALERT');
+    await platform.stack.push('page-take-certif', { nbrepvalide: 45 });
+    expect(await pressed).toBe(true);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Cancel clicked'));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(seen().stack).toEqual(['page-home', 'page-take-certif']);
+    // The key is the page's again: it goes back one page.
+    key.press();
+    await vi.waitFor(() => expect(seen().stack).toEqual(['page-home']));
+    log.mockRestore();
+  });
+
+  it('the result alert, which only its button closes: the exam leaves, and the alert never comes up', async () => {
+    await push('page-lang-fund')();
+    const exam = document.querySelector('page-lang-fund') ?? undefined;
+    const pressed = pressAsMade('ION-ALERT');
+    const asked = platform.dialogs.alert({
+      header: RESULT_ALERT.header,
+      subHeader: RESULT_ALERT.subHeader,
+      buttons: [{ text: RESULT_ALERT.reload }],
+      buttonsOnly: true,
+      owner: exam,
+    });
+    expect(await pressed).toBe(true);
+    await asked;
+    await vi.waitFor(() => expect(seen()).toMatchObject({ stack: ['page-home'], alert: false }));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+  });
+
+  for (const [moment, press] of [
+    ['as Ionic makes it', () => pressAsMade('ION-MODAL')],
+    ['as its present() begins', pressAsPresenting],
+  ] as const) {
+    it(`the image viewer, the key ${moment}: the viewer closes, the quiz stays`, async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await push('page-quiz')();
+      const quiz = document.querySelector('page-quiz') ?? undefined;
+      const pressed = press();
+      const opened = platform.imageViewer.open('/favicon.ico', 'A picture', quiz);
+      expect(await pressed).toBe(true);
+      await opened;
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+      expect(seen().stack).toEqual(['page-home', 'page-quiz']);
+    });
+  }
+
+  it('the image viewer up: the key closes it, then takes the quiz off', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await push('page-quiz')();
+    await platform.imageViewer.open(
+      '/favicon.ico',
+      'A picture',
+      document.querySelector('page-quiz') ?? undefined,
+    );
+    expect(modalsUp()).toBe(1);
+    key.press();
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+    expect(seen().stack).toEqual(['page-home', 'page-quiz']);
+    key.press();
+    await vi.waitFor(() => expect(seen().stack).toEqual(['page-home']));
+  });
+
+  it('the image viewer asked for as its page leaves: it never comes up over the next page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await push('page-quiz')();
+    const quiz = document.querySelector('page-quiz') ?? undefined;
+    const opened = platform.imageViewer.open('/favicon.ico', 'A picture', quiz);
+    // The header's back control, which the key's hold does not stand in the way of.
+    quiz?.querySelector<HTMLElement>('ion-back-button')?.click();
+    await opened;
+    await vi.waitFor(() => expect(seen().stack).toEqual(['page-home']));
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
   });
 });

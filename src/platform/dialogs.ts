@@ -1,3 +1,4 @@
+import { holdBackKey, type BackKeyHold } from './dialog-back-key.ts';
 import { pageHasLeft, pageWasTakenOff, whenPageLeaves } from './page-leave.ts';
 import { limitEdit } from './text-limit.ts';
 
@@ -16,7 +17,7 @@ export interface AlertOptions {
   readonly buttons: readonly AlertButton[];
   /**
    * Only its buttons close it: no tap beside it, no Escape. The back key passes it by, to the
-   * page beneath, and the alert leaves with its page.
+   * page beneath, and the alert leaves with its page: also while it is still coming up.
    */
   readonly buttonsOnly?: boolean;
   /** The page the alert is about: it goes when that page leaves the stack. */
@@ -62,13 +63,13 @@ export interface Dialogs {
   prefetch(): void;
 }
 
-type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement;
+type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonModalElement;
 
 /**
  * Puts `overlay` up over `owner`, and takes it down when that page leaves the stack: an overlay
  * never outlives its page, nor comes up over the next one if its page left while it was made.
  */
-async function presentOver(
+export async function presentOver(
   overlay: Overlay,
   owner: Element | undefined,
   hasLeft: (page: Element) => boolean = pageHasLeft,
@@ -130,84 +131,108 @@ function limitLength(alert: HTMLIonAlertElement, input: HTMLInputElement, max: n
   });
 }
 
+/** The prompt, up over its page; `hold` has the back key from the moment it was asked for. */
+async function openPrompt(options: PromptOptions, hold: BackKeyHold): Promise<void> {
+  // The control that opened the prompt: the focus goes back to it, and the page stays where
+  // the prompt's buttons left it (Ionic's own return of the focus would scroll it into view).
+  const opener = document.activeElement;
+  const { alertController } = await overlays();
+  const alert = await alertController.create({
+    header: options.header,
+    message: options.message,
+    inputs: options.inputs.map((i) => ({
+      name: i.name,
+      placeholder: i.placeholder,
+      type: 'text',
+      attributes: {
+        'aria-label': i.placeholder,
+        autocomplete: i.autocomplete ?? 'off',
+        // Arabic or Hebrew typed in reads from the right.
+        dir: 'auto',
+      },
+    })),
+    buttons: options.buttons.map((b) => ({
+      text: b.text,
+      role: b.role,
+      handler: (values: Record<string, string> | undefined) => b.handler?.(values ?? {}),
+    })),
+  });
+  alert.addEventListener(
+    'ionAlertDidDismiss',
+    () => {
+      const lost = !document.activeElement || document.activeElement === document.body;
+      // Not into a page the prompt outlived on screen (the exam beneath a new certificate page).
+      const shown =
+        opener instanceof HTMLElement && opener.isConnected && !opener.closest('.ion-page-hidden');
+      if (lost && shown) {
+        opener.focus({ preventScroll: true });
+      }
+    },
+    { once: true },
+  );
+  // The fields are there once the alert is made: their rules hold from the first key, typed
+  // while the prompt is still coming up.
+  const fields = [...alert.querySelectorAll('input')];
+  options.inputs.forEach((input, i) => {
+    const field = fields[i];
+    if (field && input.maxLength !== undefined) limitLength(alert, field, input.maxLength);
+  });
+  const submit = options.buttons.map((b) => b.role !== 'cancel').lastIndexOf(true);
+  submitOnEnter(alert, submit);
+  // A field tapped while the prompt comes up keeps the cursor, which the alert's own focus on
+  // its frame, once it is up, would take away.
+  let tapped: HTMLInputElement | undefined;
+  const onFocus = (event: FocusEvent) => {
+    tapped = fields.find((field) => field === event.target) ?? tapped;
+  };
+  alert.addEventListener('focusin', onFocus);
+  // Back while it was made: it closes as it would once up, and never comes up.
+  if (hold.pressed) {
+    alert.remove();
+    options.buttons.find((b) => b.role === 'cancel')?.handler?.({});
+    return;
+  }
+  hold.presenting(alert);
+  await presentOver(alert, options.owner, pageWasTakenOff);
+  alert.removeEventListener('focusin', onFocus);
+  // Its page went while it was made: it never came up.
+  if (!alert.isConnected) return;
+  // Else the cursor waits in the first field.
+  (tapped ?? fields[0])?.focus();
+}
+
 const ionicOverlays: Dialogs = {
   async alert(options) {
-    const { alertController } = await overlays();
-    // A subtitle with no message below it is what the alert says: its message, read as text
-    // under the title, not a heading of its own.
-    const subtitleIsMessage = options.message === undefined;
-    const alert = await alertController.create({
-      header: options.header,
-      subHeader: subtitleIsMessage ? undefined : options.subHeader,
-      message: subtitleIsMessage ? options.subHeader : options.message,
-      buttons: options.buttons.map((b) => ({ text: b.text, handler: () => b.handler?.() })),
-      backdropDismiss: !options.buttonsOnly,
-    });
-    await presentOver(alert, options.owner);
+    // An alert the key closes takes it from the moment it is asked for; one that only its
+    // buttons close lets it by to the page beneath, before it is up as after.
+    const hold = options.buttonsOnly ? undefined : holdBackKey(options.owner);
+    try {
+      const { alertController } = await overlays();
+      // A subtitle with no message below it is what the alert says: its message, read as text
+      // under the title, not a heading of its own.
+      const subtitleIsMessage = options.message === undefined;
+      const alert = await alertController.create({
+        header: options.header,
+        subHeader: subtitleIsMessage ? undefined : options.subHeader,
+        message: subtitleIsMessage ? options.subHeader : options.message,
+        buttons: options.buttons.map((b) => ({ text: b.text, handler: () => b.handler?.() })),
+        backdropDismiss: !options.buttonsOnly,
+      });
+      if (hold?.pressed) return alert.remove();
+      hold?.presenting(alert);
+      await presentOver(alert, options.owner);
+    } finally {
+      hold?.release();
+    }
   },
 
   async prompt(options) {
-    // The control that opened the prompt: the focus goes back to it, and the page stays where
-    // the prompt's buttons left it (Ionic's own return of the focus would scroll it into view).
-    const opener = document.activeElement;
-    const { alertController } = await overlays();
-    const alert = await alertController.create({
-      header: options.header,
-      message: options.message,
-      inputs: options.inputs.map((i) => ({
-        name: i.name,
-        placeholder: i.placeholder,
-        type: 'text',
-        attributes: {
-          'aria-label': i.placeholder,
-          autocomplete: i.autocomplete ?? 'off',
-          // Arabic or Hebrew typed in reads from the right.
-          dir: 'auto',
-        },
-      })),
-      buttons: options.buttons.map((b) => ({
-        text: b.text,
-        role: b.role,
-        handler: (values: Record<string, string> | undefined) => b.handler?.(values ?? {}),
-      })),
-    });
-    alert.addEventListener(
-      'ionAlertDidDismiss',
-      () => {
-        const lost = !document.activeElement || document.activeElement === document.body;
-        // Not into a page the prompt outlived on screen (the exam beneath a new certificate page).
-        const shown =
-          opener instanceof HTMLElement &&
-          opener.isConnected &&
-          !opener.closest('.ion-page-hidden');
-        if (lost && shown) {
-          opener.focus({ preventScroll: true });
-        }
-      },
-      { once: true },
-    );
-    // The fields are there once the alert is made: their rules hold from the first key, typed
-    // while the prompt is still coming up.
-    const fields = [...alert.querySelectorAll('input')];
-    options.inputs.forEach((input, i) => {
-      const field = fields[i];
-      if (field && input.maxLength !== undefined) limitLength(alert, field, input.maxLength);
-    });
-    const submit = options.buttons.map((b) => b.role !== 'cancel').lastIndexOf(true);
-    submitOnEnter(alert, submit);
-    // A field tapped while the prompt comes up keeps the cursor, which the alert's own focus on
-    // its frame, once it is up, would take away.
-    let tapped: HTMLInputElement | undefined;
-    const onFocus = (event: FocusEvent) => {
-      tapped = fields.find((field) => field === event.target) ?? tapped;
-    };
-    alert.addEventListener('focusin', onFocus);
-    await presentOver(alert, options.owner, pageWasTakenOff);
-    alert.removeEventListener('focusin', onFocus);
-    // Its page went while it was made: it never came up.
-    if (!alert.isConnected) return;
-    // Else the cursor waits in the first field.
-    (tapped ?? fields[0])?.focus();
+    const hold = holdBackKey(options.owner);
+    try {
+      await openPrompt(options, hold);
+    } finally {
+      hold.release();
+    }
   },
 
   prefetch() {
