@@ -1,5 +1,5 @@
 import { devices, expect, test, type Locator } from '@playwright/test';
-import { expectNoAxeViolations, wrongChoice } from './app.ts';
+import { expectNoAxeViolations, waitForDialog, wrongChoice } from './app.ts';
 import { ADVANCE_MS, question } from './exam-flow.ts';
 import { everyScreen, openQuiz, passToCertificatePage, start } from './screens.ts';
 
@@ -95,7 +95,7 @@ for (const [style, userAgent, mode] of STYLES) {
       await expect(page.locator('ion-alert')).toHaveCount(0);
       const enterName = certif.locator('ion-button', { hasText: 'Enter your Name' });
       await enterName.click();
-      await expect(page.locator('ion-alert')).toBeVisible();
+      await waitForDialog(page, { title: 'Take Your Certificate' });
       await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(enterName).toBeFocused();

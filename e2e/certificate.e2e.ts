@@ -4,6 +4,7 @@ import {
   expectNoAxeViolations,
   openApp,
   openFromMenu,
+  waitForDialog,
   waitForEntered,
 } from './app.ts';
 import { answerExam } from './exam-flow.ts';
@@ -12,7 +13,7 @@ const SCORE = 45;
 
 /**
  * Takes the exam from the side menu with `SCORE` right answers (the first questions answered
- * wrong, the rest right) and waits for the certificate page.
+ * wrong, the rest right) and waits for the certificate page, its name prompt on screen.
  */
 async function passExam(page: Page): Promise<Locator> {
   await page.clock.install();
@@ -24,6 +25,7 @@ async function passExam(page: Page): Promise<Locator> {
   await page.clock.runFor(1100);
   await answerExam(page, SCORE);
   await waitForEntered(page, 'page-take-certif');
+  await waitForDialog(page, { title: 'Take Your Certificate' });
   return page.locator('page-take-certif');
 }
 

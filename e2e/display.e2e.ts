@@ -296,9 +296,7 @@ test.describe('the name prompt', () => {
     await start(page, { mode: 'md' });
     const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
     await passToCertificatePage(page, exam);
-    const prompt = page.locator('ion-alert');
-    await expect(prompt).toContainText('Take Your Certificate');
-    return prompt;
+    return page.locator('ion-alert');
   }
 
   test('opens on the first name, and takes 60 characters as the server counts them', async ({

@@ -1,7 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ADVANCE_MS, LAST, REVEAL_MS } from './driver/app-driver.ts';
 import { appDriver } from './driver/playwright-engine.ts';
-import { nextOverlay, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+import {
+  nextOverlay,
+  openApp,
+  openFromMenu,
+  stackTags,
+  waitForDialog,
+  waitForEntered,
+} from './app.ts';
 
 export { ADVANCE_MS, LAST, question, REVEAL_MS } from './driver/app-driver.ts';
 
@@ -73,7 +80,7 @@ export function answer(
   return appDriver(page).walkExam(right, { from, to, score });
 }
 
-/** A passed exam has pushed the certificate page with the score, whose name prompt is open. */
+/** A passed exam has pushed the certificate page with the score, its name prompt on screen. */
 export async function expectCertificatePage(page: Page, score: number): Promise<void> {
   await waitForEntered(page, 'page-take-certif');
   await expect
@@ -83,7 +90,7 @@ export async function expectCertificatePage(page: Page, score: number): Promise<
     .locator('page-take-certif')
     .evaluate((el) => (el as unknown as { nbrepvalide: number }).nbrepvalide);
   expect(handed).toBe(score);
-  await expect(page.locator('ion-alert')).toContainText('Take Your Certificate');
+  await waitForDialog(page, { title: 'Take Your Certificate' });
 }
 
 /**

@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { collectAdFailures, expectNoAxeViolations, stackTags, waitForEntered } from './app.ts';
+import {
+  collectAdFailures,
+  expectNoAxeViolations,
+  stackTags,
+  waitForDialog,
+  waitForEntered,
+} from './app.ts';
 import {
   ADVANCE_MS,
   LAST,
@@ -54,7 +60,8 @@ test.describe('the certificate exam', () => {
     await answer(page, 0, LAST, (i) => i >= 10);
     await page.clock.runFor(ADVANCE_MS);
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Sorry');
+    // On screen: Escape and the tap beside it below reach the alert, not the exam beneath.
+    await waitForDialog(page, { title: 'Sorry' });
     // The subtitle is the alert's message, read as text under its one heading.
     await expect(alert.locator('.alert-message')).toHaveText(
       'The number of responses valid and less than 50, You can reload this quiz !!',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LESSONS, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+import { LESSONS, openApp, openFromMenu, stackTags, waitForDialog, waitForEntered } from './app.ts';
 import { openMenu } from './app.ts';
 import {
   ADVANCE_MS,
@@ -155,7 +155,7 @@ test.describe("the browser's Back in the exam", () => {
   }) => {
     await openExam(page);
     await answerExam(page, 40);
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Sorry');
+    await waitForDialog(page, { title: 'Sorry' });
     await page.goBack();
     await waitForEntered(page, 'page-home');
     await expect(page.locator('ion-alert')).toHaveCount(0);

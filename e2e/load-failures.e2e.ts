@@ -1,5 +1,12 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { nextOverlay, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
+import {
+  nextOverlay,
+  openApp,
+  openFromMenu,
+  stackTags,
+  waitForDialog,
+  waitForEntered,
+} from './app.ts';
 import { answerExam } from './exam-flow.ts';
 import { serverPerTest } from './served-build.ts';
 import { openMenu } from './app.ts';
@@ -110,11 +117,11 @@ test.describe('when the files cannot load', () => {
       await answerExam(page, score);
       const alert = page.locator('ion-alert');
       if (score < 41) {
-        await expect(alert.locator('.alert-title')).toHaveText('Sorry');
+        await waitForDialog(page, { title: 'Sorry' });
         await expect(alert.locator('button')).toHaveText(['Reload']);
       } else {
         await waitForEntered(page, 'page-take-certif');
-        await expect(alert.locator('.alert-title')).toHaveText('Take Your Certificate');
+        await waitForDialog(page, { title: 'Take Your Certificate' });
         await expect(alert.locator('input')).toHaveCount(2);
       }
       expect(errors.navigationFailures).toEqual([]);

@@ -6,6 +6,7 @@ import {
   openFromMenu,
   nextOverlay,
   waitForApp,
+  waitForDialog,
   waitForEntered,
   waitForWorker,
 } from './app.ts';
@@ -101,7 +102,7 @@ test.describe('the app after one visit', () => {
 
     await answerExam(page, 45);
     await waitForEntered(page, 'page-take-certif');
-    await expect(page.locator('ion-alert')).toContainText('Take Your Certificate');
+    await waitForDialog(page, { title: 'Take Your Certificate' });
     await expectPicturesShown(page.locator('page-take-certif'));
     expect(failed).toEqual([]);
   });

@@ -1,6 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { QuestionScreen } from '../allchap/question-screen.ts';
-import { LESSONS, openApp, openFromMenu, waitForEntered, wrongChoice } from './app.ts';
+import {
+  LESSONS,
+  openApp,
+  openFromMenu,
+  waitForDialog,
+  waitForEntered,
+  wrongChoice,
+} from './app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, tap } from './exam-flow.ts';
 
 // The app screen by screen, as the flows over its looks and its accessibility walk it.
@@ -45,12 +52,16 @@ export async function jumpTo(quiz: Locator, index: number, score: number): Promi
   await expectOn(quiz, index);
 }
 
-/** From the exam on screen: the last question right with 44 before it, on to the certificate page. */
+/**
+ * From the exam on screen: the last question right with 44 before it, on to the certificate page
+ * with its name prompt on screen.
+ */
 export async function passToCertificatePage(page: Page, exam: Locator): Promise<void> {
   await jumpTo(exam, LAST, 44);
   await tap(exam, question(LAST).Answer);
   await page.clock.runFor(ADVANCE_MS);
   await waitForEntered(page, 'page-take-certif');
+  await waitForDialog(page, { title: 'Take Your Certificate' });
 }
 
 /**
@@ -97,13 +108,12 @@ export async function everyScreen(
   await jumpTo(exam, LAST, 40);
   await tap(exam, wrongChoice(question(LAST)));
   await exam.locator('#btnQuestion').click();
-  await expect(page.locator('ion-alert')).toContainText('Sorry');
+  await waitForDialog(page, { title: 'Sorry' });
   await check('result alert');
   await page.locator('ion-alert').getByRole('button', { name: 'Reload' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await passToCertificatePage(page, exam);
-  await expect(page.locator('ion-alert')).toContainText('Take Your Certificate');
   await check('name prompt');
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -24,7 +24,7 @@ export async function examPassedFlow(d: AppDriver): Promise<void> {
   await d.engine.tap(`ion-nav > ${EXAM} #btnQuestion`);
   await d.waitForEntered('page-take-certif');
   deepStrictEqual(await d.stack(), ['page-home', EXAM, 'page-take-certif']);
-  await d.waitForText('ion-alert .alert-title', 'Take Your Certificate');
+  await d.waitForDialog({ title: 'Take Your Certificate' });
   await d.screenshot('certificate-prompt');
   await d.expectNoAxeViolations('the name prompt');
 
@@ -46,7 +46,8 @@ export async function examFailedFlow(d: AppDriver): Promise<void> {
   await openExam(d);
   equal(await d.walkExam((i) => i >= 10), 40);
   await d.engine.runFor(ADVANCE_MS);
-  await d.waitForText('ion-alert .alert-title', 'Sorry');
+  // Up on screen: Escape and a tap beside it reach the alert, not the exam beneath.
+  await d.waitForDialog({ title: 'Sorry' });
   equal(
     await d.text('ion-alert .alert-message'),
     'The number of responses valid and less than 50, You can reload this quiz !!',
