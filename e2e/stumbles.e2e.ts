@@ -9,6 +9,8 @@ import {
 } from './app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, scoreText, tap } from './exam-flow.ts';
 import { setInsets } from './phone/phone.ts';
+import type { KeyMoment } from './driver/app-driver.ts';
+import { appDriver } from './driver/playwright-engine.ts';
 import { jumpTo, openQuiz, passToCertificatePage, start } from './screens.ts';
 
 // What a new user stumbles on: large text, the system's animations, Back at odd moments, insets,
@@ -578,5 +580,90 @@ test.describe('the correct-answer badge, with animations on', () => {
       await expect.poll(frame).not.toBeUndefined();
       expect(await frame()).toBe(true);
     });
+  }
+});
+
+test.describe('Back as a dialog comes up, every animation at a tenth of its speed', () => {
+  const MOMENTS: readonly KeyMoment[] = [
+    'as Ionic makes it',
+    'as Ionic shows it',
+    { frames: 3 },
+    { frames: 10 },
+  ];
+  const named = (moment: KeyMoment) =>
+    typeof moment === 'object' ? `${moment.frames} frames into its entrance` : moment;
+
+  /** The exam on question 50 with `score` before it. */
+  async function examAtLast(page: Page, mode: 'md' | 'ios', score: number) {
+    await startAnimated(page, mode);
+    const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
+    await jumpTo(exam, LAST, score);
+    return exam;
+  }
+
+  /**
+   * Once the page stands still, every animation from then on at a tenth of its speed; the
+   * function returned puts them back to full speed.
+   */
+  async function slowDown(page: Page): Promise<() => Promise<unknown>> {
+    await appDriver(page).still();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    return () => cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  }
+
+  for (const mode of MODES) {
+    for (const moment of MOMENTS) {
+      test(`${mode}: the name prompt, Back ${named(moment)}: the prompt closes, the certificate page stays`, async ({
+        page,
+      }) => {
+        const lines: string[] = [];
+        page.on('console', (msg) => lines.push(msg.text()));
+        const exam = await examAtLast(page, mode, 44);
+        await tap(exam, question(LAST).Answer);
+        const fullSpeed = await slowDown(page);
+        const driver = appDriver(page);
+        await driver.armBackKey(moment);
+        await page.clock.runFor(ADVANCE_MS);
+        const press = await driver.armedPress();
+        // The press landed where it was meant to: before Ionic showed the prompt, or in its entrance.
+        expect(press.hidden).toBe(moment === 'as Ionic makes it');
+        if (typeof moment === 'object') expect(press.entering).toBe(true);
+        await fullSpeed();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await waitForEntered(page, 'page-take-certif');
+        expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund', 'page-take-certif']);
+        expect(lines.filter((l) => l === 'Cancel clicked')).toHaveLength(1);
+        // The key is the page's again: the exam is back, on question 50.
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await waitForEntered(page, 'page-lang-fund');
+        expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
+      });
+    }
+
+    for (const moment of MOMENTS) {
+      test(`${mode}: the result alert, Back ${named(moment)}: it lets the key by, the exam leaves with it, and nothing comes up over the home page`, async ({
+        page,
+      }) => {
+        const exam = await examAtLast(page, mode, 40);
+        await tap(exam, wrongChoice(question(LAST)));
+        const fullSpeed = await slowDown(page);
+        const driver = appDriver(page);
+        await driver.armBackKey(moment);
+        await exam.locator('#btnQuestion').click();
+        const press = await driver.armedPress();
+        expect(press.hidden).toBe(moment === 'as Ionic makes it');
+        if (typeof moment === 'object') expect(press.entering).toBe(true);
+        await fullSpeed();
+        await waitForEntered(page, 'page-home');
+        expect(await stackTags(page)).toEqual(['page-home']);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        // Nor later: the alert went with its page, not after it.
+        await page.clock.runFor(ADVANCE_MS);
+        await driver.still();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      });
+    }
   }
 });

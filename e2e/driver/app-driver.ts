@@ -204,6 +204,77 @@ function dialogUpInPage(selector: string, title: string | null): boolean {
     );
 }
 
+/** When a press of the back key lands as an alert comes up; see `armBackKey`. */
+export type KeyMoment = 'as Ionic makes it' | 'as Ionic shows it' | { readonly frames: number };
+
+/** What the alert was when the armed key landed. */
+export interface KeyPress {
+  /** Still hidden by Ionic: made, not yet presented. */
+  readonly hidden: boolean;
+  /** Its entrance still running. */
+  readonly entering: boolean;
+}
+
+type ArmedWindow = Window & { armedPress?: KeyPress };
+
+/**
+ * Run in the page: presses the device's back key, as Capacitor's bridge delivers it (a
+ * 'backbutton' event on the document), at `moment` of the next alert's coming up: the moment
+ * Ionic adds it, still hidden; the moment it takes `overlay-hidden` away; or that many frames later.
+ */
+function armBackKeyInPage(moment: KeyMoment): void {
+  const w = window as ArmedWindow;
+  delete w.armedPress;
+  const press = (alert: Element) => {
+    const entering = document
+      .getAnimations()
+      .some(
+        (a) =>
+          a.playState === 'running' &&
+          alert.contains((a.effect as KeyframeEffect | null)?.target ?? null),
+      );
+    w.armedPress = { hidden: alert.classList.contains('overlay-hidden'), entering };
+    document.dispatchEvent(new Event('backbutton'));
+  };
+  const shown = (alert: Element) => {
+    if (moment === 'as Ionic shows it') return press(alert);
+    if (typeof moment !== 'object') return;
+    let left = moment.frames;
+    const frame = () => (--left > 0 ? requestAnimationFrame(frame) : press(alert));
+    requestAnimationFrame(frame);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const alert = record.target;
+      if (record.type === 'childList') {
+        for (const node of record.addedNodes) {
+          if (
+            node instanceof Element &&
+            node.tagName === 'ION-ALERT' &&
+            moment === 'as Ionic makes it'
+          ) {
+            observer.disconnect();
+            return press(node);
+          }
+        }
+      } else if (
+        alert instanceof Element &&
+        alert.tagName === 'ION-ALERT' &&
+        !alert.classList.contains('overlay-hidden')
+      ) {
+        observer.disconnect();
+        return shown(alert);
+      }
+    }
+  });
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
 /** Run in the page: the text of the first element that matches, blanks collapsed. */
 function textInPage(selector: string): string | null {
   const el = document.querySelector(selector);
@@ -388,6 +459,21 @@ export class AppDriver {
       const { title } = dialog;
       await this.engine.waitUntil(`the dialog "${title}"`, dialogUpInPage, 'ion-alert', title);
     }
+  }
+
+  /** Arms the device's back key to be pressed at `moment` of the next alert's coming up. */
+  armBackKey(moment: KeyMoment): Promise<void> {
+    return this.engine.run(armBackKeyInPage, moment);
+  }
+
+  /** Waits until the armed key has been pressed, and tells what the alert was then. */
+  async armedPress(): Promise<KeyPress> {
+    const press = await this.engine.waitUntil(
+      'the armed key',
+      () => (window as ArmedWindow).armedPress,
+    );
+    if (!press) throw new Error('the armed key was not pressed');
+    return press;
   }
 
   /** The header title of the page on top. */
