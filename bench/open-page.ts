@@ -188,7 +188,7 @@ export async function traceOpen(
   const { page, cdp } = await openPhonePage(browser);
   try {
     await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
-    await openApp(page, origin);
+    await openApp(page, '', { origin, animated: true, overlayNotes: false });
     await throttleCpu(cdp, 4);
     for (let i = 0; i < warm; i++) {
       await openOnce(page, cdp, target, false);
@@ -221,7 +221,7 @@ export async function measurePageOpens(
   const { page, cdp } = await openPhonePage(browser);
   try {
     await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
-    await openApp(page, origin);
+    await openApp(page, '', { origin, animated: true, overlayNotes: false });
     await throttleCpu(cdp, 4);
     const all: Opens[] = [];
     for (const target of targets) {

@@ -45,7 +45,7 @@ test.describe('a new version of the app', () => {
     page,
     context,
   }) => {
-    await openApp(page, '', server().origin);
+    await openApp(page, '', { origin: server().origin });
     await waitForWorker(page);
     expect(await versionOf(page)).toBe('v1');
     await openFromMenu(page, 'JavaScript Quiz');
@@ -100,7 +100,7 @@ test.describe('a new version of the app', () => {
       )
       .toBe(true);
     const next = await context.newPage();
-    await openApp(next, '', server().origin);
+    await openApp(next, '', { origin: server().origin });
     expect(await versionOf(next)).toBe('v2');
     expect(await stackTags(next)).toEqual(['page-home']);
   });
@@ -113,7 +113,7 @@ test.describe('a new version of the app', () => {
     test('a page that cannot open says a new version is ready, and only a tap reloads', async ({
       page,
     }) => {
-      await openApp(page, '', blocked().origin);
+      await openApp(page, '', { origin: blocked().origin });
       // The exam from the home page's button: the menu, which loads every page ahead, stays
       // unopened until the new version is there.
       await page.getByRole('button', { name: 'Take your HTML5 Certificate' }).click();
@@ -149,7 +149,7 @@ test.describe('a new version of the app', () => {
     test('with the server gone, a page that cannot open says nothing of a new version', async ({
       page,
     }) => {
-      await openApp(page, '', blocked().origin);
+      await openApp(page, '', { origin: blocked().origin });
       await blocked().stop();
       await openFromMenu(page, 'JavaScript Syntax');
       await expect.poll(() => stackTags(page)).toEqual(['page-home']);
