@@ -12,6 +12,7 @@ import {
 import { answerExam } from './exam-flow.ts';
 import type { AppServer } from './app-server.ts';
 import { builtFiles, serverPerTest } from './served-build.ts';
+import { QUESTION } from './driver/selectors.ts';
 
 /** Each menu row: the page it opens and the title in that page's header. */
 const ROWS = [
@@ -91,7 +92,7 @@ test.describe('the app after one visit', () => {
         // The loading overlay comes from the kept files too, then the question.
         await nextOverlay(page);
         await page.clock.runFor(1100);
-        await expect(shown.locator('#zonelist')).toBeVisible();
+        await expect(shown.locator(QUESTION.block)).toBeVisible();
       }
       // The lit bulb is only asked for when the light goes on.
       if (tag === 'page-intro')

@@ -11,6 +11,7 @@ import {
   waitForWorker,
 } from './app.ts';
 import { buildVersion, scratchFolder, serverPerTest } from './served-build.ts';
+import { QUESTION, choiceRadio } from './driver/selectors.ts';
 
 const first = GlobaLlistfunda.allquest[0];
 
@@ -51,9 +52,9 @@ test.describe('a new version of the app', () => {
     await openFromMenu(page, 'JavaScript Quiz');
     await waitForEntered(page, 'page-quiz');
     const quiz = page.locator('page-quiz');
-    await expect(quiz.locator('#zonelist')).toBeVisible();
-    await quiz.locator(`.choice-radio[value="${first?.Answer}"]`).click();
-    await expect(quiz.locator('.score-text')).toHaveText('1/50');
+    await expect(quiz.locator(QUESTION.block)).toBeVisible();
+    await quiz.locator(choiceRadio(first?.Answer)).click();
+    await expect(quiz.locator(QUESTION.score)).toHaveText('1/50');
     // Marks this document: a reload would lose the mark.
     await page.evaluate(() => {
       const w = window as unknown as { sameDocument: boolean; controllerChanged: boolean };
@@ -83,7 +84,7 @@ test.describe('a new version of the app', () => {
         return { same: w.sameDocument, changed: w.controllerChanged };
       }),
     ).toEqual({ same: true, changed: false });
-    await expect(quiz.locator('.score-text')).toHaveText('1/50');
+    await expect(quiz.locator(QUESTION.score)).toHaveText('1/50');
     expect(await versionOf(page)).toBe('v1');
     await openFromMenu(page, 'JavaScript Syntax');
     await waitForEntered(page, 'page-support');
@@ -119,9 +120,9 @@ test.describe('a new version of the app', () => {
       await page.getByRole('button', { name: 'Take your HTML5 Certificate' }).click();
       await waitForEntered(page, 'page-lang-fund');
       const exam = page.locator('page-lang-fund');
-      await expect(exam.locator('#zonelist')).toBeVisible();
-      await exam.locator(`.choice-radio[value="${first?.Answer}"]`).click();
-      await expect(exam.locator('.score-text')).toHaveText('1/50');
+      await expect(exam.locator(QUESTION.block)).toBeVisible();
+      await exam.locator(choiceRadio(first?.Answer)).click();
+      await expect(exam.locator(QUESTION.score)).toHaveText('1/50');
       await page.evaluate(() => {
         (window as unknown as { sameDocument: boolean }).sameDocument = true;
       });
@@ -132,7 +133,7 @@ test.describe('a new version of the app', () => {
       await expect(notice).toBeVisible();
       // The exam stays as it was, in the same document: nothing reloads by itself.
       await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
-      await expect(exam.locator('.score-text')).toHaveText('1/50');
+      await expect(exam.locator(QUESTION.score)).toHaveText('1/50');
       expect(
         await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
       ).toBe(true);

@@ -14,6 +14,7 @@ export async function practiceQuizFlow(d: AppDriver): Promise<void> {
   await d.waitForEntered(QUIZ);
   await d.reveal(QUIZ);
   equal((await d.question(QUIZ)).score, '0/50');
+  await d.screenshot('quiz-unanswered');
 
   const right = question(0).Answer;
   await d.pick(QUIZ, right);
@@ -54,6 +55,6 @@ export async function practiceQuizFlow(d: AppDriver): Promise<void> {
   equal((await d.question(QUIZ)).score, '1/50');
   equal(await focused(), q.Answer);
   await d.engine.press('Space');
-  await d.waitForView(QUIZ, { score: '2/50' });
+  await d.waitForView(QUIZ, { score: '2/50', marks: { [q.Answer]: 'green' } });
   await d.expectNoPageProblems();
 }

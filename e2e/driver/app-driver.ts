@@ -4,7 +4,7 @@
  * playwright-engine.ts, WebDriver's in webkit/) gives the few things that differ: running a
  * function in the page, a person's taps and keys, and the page's clock.
  */
-import { deepStrictEqual } from 'node:assert/strict';
+import { deepStrictEqual, equal } from 'node:assert/strict';
 import axe from 'axe-core';
 import { GlobaLlistfunda, type Question } from '../../allchap/question-bank.ts';
 import {
@@ -403,7 +403,12 @@ export class AppDriver {
    * question block under it.
    */
   async reveal(tag: string): Promise<void> {
-    await this.engine.waitUntil('the overlay', () => !!document.querySelector('ion-loading'));
+    const message = await this.engine.waitUntil('the overlay', () =>
+      document.querySelector('ion-loading')
+        ? String(document.querySelector('ion-loading')?.message)
+        : '',
+    );
+    equal(message, 'Please wait...', 'the overlay');
     await this.engine.runFor(Math.max(OVERLAY_MS, REVEAL_MS));
     const block = `${onStack(tag)} ${QUESTION.block}`;
     const revealed = (shown: string) => {

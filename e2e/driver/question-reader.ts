@@ -4,7 +4,7 @@
  * element itself) and the benchmarks.
  */
 import type { Question } from '../../allchap/question-bank.ts';
-import { QUESTION } from './selectors.ts';
+import type { QUESTION } from './selectors.ts';
 
 /** The letter of a wrong choice of the question: its first choice that is not the answer. */
 export function wrongChoice(q: Pick<Question, 'Answer' | 'ChoixRepQues'>): string {

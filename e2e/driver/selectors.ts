@@ -78,6 +78,9 @@ export const CERTIFICATE = Object.freeze({
   design: 'img.certif-design',
 });
 
+/** The boxes the pages draw their content on: the cards, the lessons' boxes, the answer card. */
+export const SURFACES = `${OPENING.cardBox}, ${LESSON.boxes}, .answer-card`;
+
 /** The start page's copy of the home page's first screen, until the app's own replaces it. */
 export const START_COPY = `#${COPY_ID}`;
 
