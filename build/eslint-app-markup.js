@@ -24,14 +24,15 @@ function* viewFiles(dir) {
 }
 
 /** The ids, the id prefixes and the classes the app's views put on its elements. */
-export function appMarkupNames() {
+function appMarkupNames() {
   const ids = new Set();
   const idPrefixes = new Set();
   const classes = new Set();
   for (const file of [...viewFiles('src'), ...viewFiles('allchap')]) {
     const text = readFileSync(join(root, file), 'utf8');
     for (const [, id] of text.matchAll(/\bid="([A-Za-z][\w-]*)"/g)) ids.add(id);
-    for (const [, prefix] of text.matchAll(/\bid=\$\{`([A-Za-z][\w-]*)\$\{/g)) idPrefixes.add(prefix);
+    for (const [, prefix] of text.matchAll(/\bid=\$\{`([A-Za-z][\w-]*)\$\{/g))
+      idPrefixes.add(prefix);
     for (const [, list] of text.matchAll(/\bclass="([^"]*)"/g)) {
       for (const name of list.split(/\s+/)) {
         // Ionic's own classes (`ion-page`, `ion-padding`) are the framework's, not the app's.

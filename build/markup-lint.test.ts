@@ -33,7 +33,7 @@ describe("the app's ids and classes outside the driver", () => {
       [/"\.score-text" names the app's class "score-text"/],
     ],
     [
-      'a WebKit check that builds a choice\'s id from its prefix',
+      "a WebKit check that builds a choice's id from its prefix",
       'webkit/quiz.webkit.ts',
       'export const label = (letter: string) => `ion-nav #btn${letter}`;',
       [/"#btn" names the app's id "btn"/],
