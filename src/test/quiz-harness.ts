@@ -27,9 +27,12 @@ export async function settle(page: QuestionScreen): Promise<void> {
   await page.updateComplete;
 }
 
+/** The parts of the question screen that play entrance effects, as the record names them. */
+const PARTS = ['block', 'badge', 'card'] as const;
+
 /**
  * A quiz page on its own, with fakes for the stack, the dialogs and the ads, a fake clock for
- * its timers, and a record of the entrance effects played as `id:effect`.
+ * its timers, and a record of the entrance effects played as `part:effect` (`block:fadeInLeft`).
  */
 export class QuizHarness<P extends QuestionScreen> {
   readonly pushes: { page: RouteName; params: PageParams | undefined }[] = [];
@@ -49,7 +52,8 @@ export class QuizHarness<P extends QuestionScreen> {
     });
     const effects = this.effects;
     vi.spyOn(Animator.prototype, 'show').mockImplementation(function (this: Animator, el) {
-      effects.push(`${el.id}:${this.type}`);
+      const part = PARTS.find((p) => el.matches(QUESTION[p])) ?? el.id;
+      effects.push(`${part}:${this.type}`);
       return originalShow.call(this, el);
     });
   }
