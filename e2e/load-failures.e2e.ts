@@ -3,7 +3,7 @@ import { nextOverlay, openApp, openFromMenu, stackTags, waitForEntered } from '.
 import { answerExam } from './exam-flow.ts';
 import { serverPerTest } from './served-build.ts';
 import { openMenu } from './app.ts';
-import { PAGE_TAGS } from './driver/app-driver.ts';
+import { PAGE_TAGS, REVEAL_MS } from './driver/app-driver.ts';
 
 // The app as it runs on a phone, or in a browser before its worker has kept the files: every
 // module comes from the network. A worker would answer from its cache and hide the failures.
@@ -99,7 +99,7 @@ test.describe('when the files cannot load', () => {
       await openFromMenu(page, 'JavaScript Certificate');
       await waitForEntered(page, 'page-lang-fund');
       await nextOverlay(page);
-      await page.clock.runFor(1100);
+      await page.clock.runFor(REVEAL_MS);
       await answerExam(page, score);
       const alert = page.locator('ion-alert');
       if (score < 41) {

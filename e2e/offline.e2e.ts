@@ -12,7 +12,7 @@ import {
 import { answerExam } from './exam-flow.ts';
 import type { AppServer } from './app-server.ts';
 import { builtFiles, serverPerTest } from './served-build.ts';
-import { MENU_ROWS, QUIZ_PAGES } from './driver/app-driver.ts';
+import { MENU_ROWS, QUIZ_PAGES, REVEAL_MS } from './driver/app-driver.ts';
 import { QUESTION } from './driver/selectors.ts';
 
 /** Each menu row: the page it opens and the title in that page's header. */
@@ -80,7 +80,7 @@ test.describe('the app after one visit', () => {
       if (QUIZ_PAGES.includes(tag)) {
         // The loading overlay comes from the kept files too, then the question.
         await nextOverlay(page);
-        await page.clock.runFor(1100);
+        await page.clock.runFor(REVEAL_MS);
         await expect(shown.locator(QUESTION.block)).toBeVisible();
       }
       // The lit bulb is only asked for when the light goes on.

@@ -8,6 +8,7 @@ import {
   wrongChoice,
 } from './app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, scoreText, tap } from './exam-flow.ts';
+import { CARD_MS } from './driver/app-driver.ts';
 import { setInsets } from './phone/phone.ts';
 import { jumpTo, openQuiz, passToCertificatePage, start } from './screens.ts';
 import { CERTIFICATE, LESSON, OPENING, QUESTION, choiceRadio } from './driver/selectors.ts';
@@ -36,7 +37,7 @@ async function startAnimated(page: Page, mode: 'md' | 'ios'): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await page.goto(`/?ionic:mode=${mode}`);
   await waitForApp(page);
-  await page.clock.runFor(500);
+  await page.clock.runFor(CARD_MS);
 }
 
 /**
