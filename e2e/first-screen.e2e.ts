@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { waitForApp } from './app.ts';
 import { menuRow, waitForEntered } from './app.ts';
+import { CARD_MS } from './driver/app-driver.ts';
 import { appDriver } from './driver/playwright-engine.ts';
 import { nameOf, OPENING, START_COPY } from './driver/selectors.ts';
 import { setInsets, type Insets } from './phone/phone.ts';
@@ -83,7 +84,7 @@ test.describe('the first screen', () => {
     await expect(page.locator('page-home ion-title')).toHaveText('JavaScript Tutorial');
     const card = page.locator(`page-home ${OPENING.card}`);
     await expect(card).toBeHidden();
-    await page.clock.runFor(490);
+    await page.clock.runFor(CARD_MS - 10);
     await expect(card).toBeHidden();
     await page.clock.runFor(20);
     await expect(card).toBeVisible();

@@ -13,22 +13,11 @@ import {
 import { answerExam } from './exam-flow.ts';
 import type { AppServer } from './app-server.ts';
 import { builtFiles, serverPerTest } from './served-build.ts';
+import { MENU_ROWS, QUIZ_PAGES, REVEAL_MS } from './driver/app-driver.ts';
 import { QUESTION } from './driver/selectors.ts';
 
 /** Each menu row: the page it opens and the title in that page's header. */
-const ROWS = [
-  ['JavaScript Tutorial', 'page-home', 'JavaScript Tutorial'],
-  ['JavaScript Introduction', 'page-intro', 'JavaScript Introduction'],
-  ['JavaScript Syntax', 'page-support', 'JavaScript Syntax'],
-  ['JavaScript Operators', 'page-elements', 'JavaScript Operators'],
-  ['JavaScript Functions ', 'page-semantic', 'JavaScript Functions'],
-  ['JavaScript Strings', 'page-migration', 'JavaScript Strings'],
-  ['JavaScript Events', 'page-style', 'JavaScript Events'],
-  ['JavaScript Quiz', 'page-quiz', 'JavaScript Quiz'],
-  ['JavaScript Certificate', 'page-lang-fund', 'JavaScript Certificate'],
-] as const;
-
-const QUIZ_PAGES: readonly string[] = ['page-quiz', 'page-lang-fund'];
+const ROWS = MENU_ROWS.map((r) => [r.title, r.component, r.title.trim()] as const);
 
 function certificateLink(
   origin: string,
@@ -92,7 +81,7 @@ test.describe('the app after one visit', () => {
       if (QUIZ_PAGES.includes(tag)) {
         // The loading overlay comes from the kept files too, then the question.
         await nextOverlay(page);
-        await page.clock.runFor(1100);
+        await page.clock.runFor(REVEAL_MS);
         await expect(shown.locator(QUESTION.block)).toBeVisible();
       }
       // The lit bulb is only asked for when the light goes on.

@@ -8,6 +8,7 @@ import {
   wrongChoice,
 } from './app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, scoreText, tap } from './exam-flow.ts';
+import { CARD_MS } from './driver/app-driver.ts';
 import { setInsets } from './phone/phone.ts';
 import type { KeyMoment } from './driver/app-driver.ts';
 import { appDriver } from './driver/playwright-engine.ts';
@@ -38,7 +39,7 @@ async function startAnimated(page: Page, mode: 'md' | 'ios'): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await page.goto(`/?ionic:mode=${mode}`);
   await waitForApp(page);
-  await page.clock.runFor(500);
+  await page.clock.runFor(CARD_MS);
 }
 
 /**

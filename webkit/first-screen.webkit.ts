@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { AppDriver } from '../e2e/driver/app-driver.ts';
+import { CARD_MS, type AppDriver } from '../e2e/driver/app-driver.ts';
 import { nameOf, OPENING, START_COPY } from '../e2e/driver/selectors.ts';
 import { appOrigin, browserPerFile, expectNoPageProblems } from './app.ts';
 import { HOLD_AT_LOAD, NO_SCRIPTS, type Probe } from './probe.ts';
@@ -71,7 +71,7 @@ describe('the first screen in WebKit', () => {
     await app.waitForText('page-home ion-title', 'JavaScript Tutorial');
     await app.waitForEntered('page-home');
     expect(await app.shown(APP_CARD)).toBe(false);
-    await app.engine.runFor(490);
+    await app.engine.runFor(CARD_MS - 10);
     expect(await app.shown(APP_CARD)).toBe(false);
     await app.engine.runFor(20);
     await app.engine.waitUntil(

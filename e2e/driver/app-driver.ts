@@ -104,8 +104,11 @@ export const MENU_ROWS: readonly MenuEntry[] = MENU;
 /** The page a menu row opens: its element's name. */
 export type PageTag = RouteName;
 
+/** Every page of the app, from the app's own list. */
+export const PAGE_TAGS = Object.keys(PAGES) as PageTag[];
+
 const pagesOf = (kind: PageKind): readonly PageTag[] =>
-  (Object.keys(PAGES) as PageTag[]).filter((tag) => PAGES[tag] === kind);
+  PAGE_TAGS.filter((tag) => PAGES[tag] === kind);
 
 /** What each kind of page shows once it is entered, and how a flow waits for it, from the app's own list. */
 export const LESSON_PAGES = pagesOf('lesson');

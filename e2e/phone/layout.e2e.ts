@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { LESSONS, openFromMenu, waitForEntered } from '../app.ts';
+import { openFromMenu, waitForEntered } from '../app.ts';
 import { openMenu } from '../app.ts';
 import { expectBannerInStrip, expectNothingUnderBars, scrollToEnd } from './layout.ts';
 import { SCREENS, openPhone, setInsets, webViewOf, openPhoneForWalk } from './phone.ts';
+import { MENU_ROWS } from '../driver/app-driver.ts';
 import { START_COPY } from '../driver/selectors.ts';
 
 /** Every page the menu opens: its row and its tag. */
-const PAGES = [
-  ['JavaScript Tutorial', 'page-home'],
-  ['JavaScript Introduction', 'page-intro'],
-  ...LESSONS,
-  ['JavaScript Quiz', 'page-quiz'],
-  ['JavaScript Certificate', 'page-lang-fund'],
-] as const;
+const PAGES = MENU_ROWS.map((r) => [r.title, r.component] as const);
 
 for (const phone of SCREENS) {
   test.describe(`${phone.name}, ${phone.mode} style`, () => {
