@@ -3,13 +3,7 @@ import { cards as events } from '../src/pages/page-style/page-style.content.ts';
 import { cards as strings } from '../src/pages/page-migration/page-migration.content.ts';
 import { cards as syntax } from '../src/pages/page-support/page-support.content.ts';
 import { questions } from '../allchap/questions.ts';
-import {
-  lineText,
-  plainText,
-  runs,
-  type CodeBox,
-  type Material,
-} from '../src/pages/lessons/material.ts';
+import { lineText, plainText, type CodeBox, type Material } from '../src/pages/lessons/material.ts';
 
 // What the lessons say of events, scripts and their examples, and what the questions say of
 // scripts and dialogs, that only a browser can show: run on a small page of its own, on a phone's
@@ -114,13 +108,6 @@ test('on a touch screen the first tap on an element fires mouseover before click
 /** The paragraphs and the note of the page, as a reader reads them. */
 const prose = material.flatMap((m) =>
   m.kind === 'paragraph' || m.kind === 'note' ? [plainText(m.text)] : [],
-);
-
-/** The inline code of the paragraphs and the note, in order. */
-const inlineCode = material.flatMap((m) =>
-  m.kind === 'paragraph' || m.kind === 'note'
-    ? runs(m.text).flatMap((r) => (typeof r !== 'string' && r.style === 'code' ? [r.text] : []))
-    : [],
 );
 
 const markupBoxes = material
