@@ -127,7 +127,7 @@ describe('the style code boxes of the introduction', () => {
       (p.textContent ?? '').replace(/\s+/g, ' ').trim(),
     ).find((t) => t.includes("to ''"));
     expect(said).toBe(
-      "Setting display to block shows a hidden element again, as a block on a line of its own, like a <p>. Setting it to '' (the last line) only takes away what style.display set. The element then looks as the page's CSS, or else the browser's own rules, make it (a <p> is a block), so it comes back only if style.display hid it:",
+      "Setting display to block shows a hidden element again, as a block on a line of its own, like a <p>. Setting it to '' (the last line) only takes away what style.display set. The element then shows as the page's CSS says, or else as the browser shows it by default (a <p> as a block), so it comes back only if style.display hid it:",
     );
     const clear = show.at(-1) ?? '';
     expect([show.length, clear]).toEqual([

@@ -95,8 +95,8 @@ export class IntroPage extends OpeningPage {
                 Setting <code>display</code> to block shows a hidden element again, as a block on a
                 line of its own, like a <code>&lt;p&gt;</code>. Setting it to <code>''</code> (the
                 last line) only takes away what <code>style.display</code> set. The element then
-                looks as the page's CSS, or else the browser's own rules, make it (a
-                <code>&lt;p&gt;</code> is a block), so it comes back only if
+                shows as the page's CSS says, or else as the browser shows it by default (a
+                <code>&lt;p&gt;</code> as a block), so it comes back only if
                 <code>style.display</code> hid it:
               </p>
               ${bothQuotes('display', 'block', styleStatement("'", 'display', ''))}
