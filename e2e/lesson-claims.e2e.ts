@@ -4,6 +4,7 @@ import { cards as strings } from '../src/pages/page-migration/page-migration.con
 import { cards as syntax } from '../src/pages/page-support/page-support.content.ts';
 import { questions } from '../allchap/questions.ts';
 import { lineText, plainText, type CodeBox, type Material } from '../src/pages/lessons/material.ts';
+import { LESSON } from './driver/selectors.ts';
 
 // What the lessons say of events, scripts and their examples, and what the questions say of
 // scripts and dialogs, that only a browser can show: run on a small page of its own, on a phone's
@@ -172,7 +173,7 @@ test("example 3's buttons call showDate, by their attribute and by addEventListe
   await page.tap('button[onclick]');
   expect([errors, await demoText(page)]).toEqual([[], expect.stringMatching(dated)]);
   await clear();
-  await page.tap('#myButton');
+  await page.tap(LESSON.button);
   expect([errors, await demoText(page)]).toEqual([[], expect.stringMatching(dated)]);
 
   // The plain script before the buttons: its last line throws, and the second button does nothing.
@@ -182,7 +183,7 @@ test("example 3's buttons call showDate, by their attribute and by addEventListe
       "TypeError: Cannot read properties of null (reading 'addEventListener')",
     ),
   ]);
-  await page.tap('#myButton');
+  await page.tap(LESSON.button);
   expect(await demoText(page)).toBe('');
 
   // With brackets: showDate runs once, as the line runs, and a click on the second button does nothing.
@@ -191,7 +192,7 @@ test("example 3's buttons call showDate, by their attribute and by addEventListe
   errors = await loaded(page, called);
   expect(await demoText(page)).toMatch(dated);
   await clear();
-  await page.tap('#myButton');
+  await page.tap(LESSON.button);
   expect([errors, await demoText(page)]).toEqual([[], '']);
 });
 
