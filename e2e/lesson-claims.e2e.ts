@@ -249,7 +249,7 @@ test('statements stand in a script element, or in a file that <script src> loads
     'app.js': 'document.getElementById("demo").textContent = 5 + 6;',
   });
   await expect(page.locator('#inline')).toHaveText('6');
-  await expect(page.locator('#demo')).toHaveText('11');
+  await expect.poll(() => demoText(page)).toBe('11');
 });
 
 const explanation = (id: number): string => questions[id - 1]?.Explanation ?? '';
