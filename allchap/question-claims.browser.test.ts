@@ -64,10 +64,26 @@ const claims: readonly Claim[] = [
   },
   {
     id: 14,
-    words: ['document has no log()'],
+    words: ['document no log()'],
     holds: () =>
       Reflect.get(document, 'log') === undefined &&
       typeof Reflect.get(console, 'log') === 'function',
+  },
+  {
+    id: 19,
+    words: [
+      'window, the object of the tab itself',
+      'alert() is short for window.alert()',
+      'document (the page), navigator and screen are among its properties',
+    ],
+    holds: () =>
+      window.alert === alert &&
+      window.self === window &&
+      window.document === document &&
+      document.defaultView === window &&
+      window.navigator === navigator &&
+      window.screen === screen &&
+      ['document', 'navigator', 'screen', 'alert'].every((name) => name in window),
   },
   {
     id: 20,
@@ -103,13 +119,34 @@ const claims: readonly Claim[] = [
       document.body !== null,
   },
   {
+    id: 28,
+    words: [
+      'querySelector(".item") gives only the first element with that class, or null if none has it',
+      'querySelectorAll(".item") gives them all',
+    ],
+    holds: () => {
+      const holder = place(document.createElement('div'));
+      holder.innerHTML = '<p class="item">1</p><p>2</p><p class="other item">3</p>';
+      const [first, , third] = holder.children;
+      const all = [...document.querySelectorAll('.item')];
+      return (
+        document.querySelector('.item') === first &&
+        document.querySelector('.none-has-it') === null &&
+        all.length === 2 &&
+        all[0] === first &&
+        all[1] === third
+      );
+    },
+  },
+  {
     id: 45,
     words: [
       'B. <b>Salut</b> tel quel, balises comprises, en texte normal',
       'A. Salut, en gras',
       'C. Salut, en texte normal : les balises sont retirées',
       'D. Rien : cette ligne lève une erreur',
-      'textContent écrit du texte brut, balises comprises ; seul innerHTML les lit comme du HTML',
+      'textContent écrit du texte brut, balises comprises',
+      'avec el.innerHTML, les balises seraient lues et Salut serait en gras',
     ],
     holds: () => {
       // The line of the title, run as it stands on an element of the page.
@@ -118,7 +155,7 @@ const claims: readonly Claim[] = [
       const el = place(document.createElement('p'));
       new Function('el', line)(el);
       const markup = place(document.createElement('p'));
-      markup.innerHTML = '<b>Salut</b>';
+      new Function('el', line.replace('textContent', 'innerHTML'))(markup);
       const weight = (e: Element) => getComputedStyle(e).fontWeight;
       return (
         el.innerText === '<b>Salut</b>' &&

@@ -1,5 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Choice, Question } from './question-bank.ts';
@@ -11,8 +14,9 @@ import { questions } from './questions.ts';
 // have: 1 (role of JavaScript), 2 (script element), 3 (src), 4 (defer), 5 (where a script
 // goes), 6 (alert), 19 (window), 20 (onclick attribute), 25 (navigator), 28 (querySelector),
 // 36 (style.color), 44 (click event name), 45 (what textContent shows), 46 (getElementById),
-// 50 (prompt returns a string). Of these, 2, 20, 25, 45 and 46 run in the browser
-// (question-claims.browser.test.ts); the others are checked by reading.
+// 50 (prompt returns a string). Of these, 2, 19, 20, 25, 28, 45 and 46 run in the browser
+// (question-claims.browser.test.ts), and 4, 5, 6 and 50 in Chromium on a phone's screen
+// (e2e/lesson-claims.e2e.ts); 1, 3, 36 and 44 are checked by reading.
 const CHECKED_BY_READING = [1, 2, 3, 4, 5, 6, 19, 20, 25, 28, 36, 44, 45, 46, 50];
 
 const MINUS = '\u2212';
@@ -225,6 +229,28 @@ const picks: readonly PickClaim[] = [
     passes: (value) =>
       runScript(`const x = ${value}; if (x) { return true; } return false;`).value === true,
   },
+  {
+    id: 29,
+    passes: (choice) => {
+      // What each choice says, run: only a statement that holds passes.
+      const runs: Record<string, () => boolean> = {
+        '== checks that the types match too, === compares the values only': () =>
+          evaluate("1 == '1'") === false && evaluate("1 === '1'") === true,
+        '=== compares value and type, without converting either side': () =>
+          evaluate("1 === '1'") === false &&
+          evaluate('1 === 1') === true &&
+          evaluate("'1' === '1'") === true &&
+          evaluate("1 == '1'") === true,
+        '=== first turns both sides into strings, then compares the text': () =>
+          evaluate("1 === '1'") === true,
+        '== gives a variable a new value, === compares two values': () =>
+          runScript('let x = 1; x == 2; return x;').value === 2,
+      };
+      const claim = runs[choice];
+      if (!claim) throw new Error(`no run for the choice ${choice}`);
+      return claim();
+    },
+  },
   { id: 41, passes: (name) => callsWithin3500ms(name) === 3 },
   // Page elements inherit their event methods from EventTarget, which Node has too.
   {
@@ -255,15 +281,6 @@ const behaviours: readonly BehaviourClaim[] = [
       runScript('const a = 1\nconst b = 2\nreturn a + b').value === 3 &&
       runScript('const a = 1; const b = 2; return a + b;').value === 3,
     mentions: 'left out',
-  },
-  {
-    id: 29,
-    behaves: () =>
-      evaluate("1 == '1'") === true &&
-      evaluate("1 === '1'") === false &&
-      evaluate('1 === 1') === true &&
-      evaluate("'a' == 'a'") === true,
-    mentions: 'type',
   },
   {
     id: 35,
@@ -314,6 +331,26 @@ interface ReasonClaim {
 }
 
 const isFunction = (path: string): boolean => typeof globalFunction(path) === 'function';
+
+/** What `node app.js ...args` prints, app.js holding `source`, and the path of app.js. */
+function runNodeFile(source: string, ...args: string[]): { printed: string; file: string } {
+  const folder = mkdtempSync(join(tmpdir(), 'claims-'));
+  try {
+    const file = join(folder, 'app.js');
+    writeFileSync(file, source);
+    const printed = execFileSync(process.execPath, ['app.js', ...args], {
+      cwd: folder,
+      encoding: 'utf8',
+    });
+    return { printed, file };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The values of `list`, each run as the condition of an if: whether the block runs. */
+const ifRuns = (list: string): unknown =>
+  runScript(`return [${list}].map((x) => { if (x) { return true; } return false; });`).value;
 
 // The reasons given for 2, 20, 25, 45 and 46, and 14's "document has no log()", are about the
 // page; the browser runs them (question-claims.browser.test.ts).
@@ -374,7 +411,7 @@ const reasons: readonly ReasonClaim[] = [
   },
   {
     id: 14,
-    words: ['console.log()', 'no print() or write()'],
+    words: ['console.log()', 'console has no print() or write()'],
     holds: () =>
       isFunction('console.log') && !isFunction('console.print') && !isFunction('console.write'),
   },
@@ -416,11 +453,227 @@ const reasons: readonly ReasonClaim[] = [
   },
   {
     id: 47,
-    words: ['runs JavaScript on its own, with no browser'],
+    words: ['runs JavaScript on its own, with no browser', '(node app.js runs app.js)'],
     holds: () =>
       process.release.name === 'node' &&
       typeof Reflect.get(globalThis, 'window') === 'undefined' &&
-      typeof Reflect.get(globalThis, 'document') === 'undefined',
+      typeof Reflect.get(globalThis, 'document') === 'undefined' &&
+      runNodeFile('console.log(typeof window, 6 * 7);').printed === 'undefined 42\n',
+  },
+  {
+    id: 47,
+    words: ['JSON a data format'],
+    // JSON is text that holds data; it runs nothing.
+    holds: () =>
+      evaluate('JSON.parse(\'{"n": 1, "list": [2]}\').list[0]') === 2 &&
+      evaluate('JSON.stringify({ n: 1 })') === '{"n":1}',
+  },
+  {
+    id: 15,
+    words: [
+      'typeof gives a value’s type as text, as typeof 5 gives "number"',
+      'for null it says "object"',
+    ],
+    holds: () =>
+      evaluate('[typeof 5, typeof "a", typeof true, typeof undefined, typeof null].join()') ===
+      'number,string,boolean,undefined,object',
+  },
+  {
+    id: 17,
+    words: [
+      'Math.round() gives the nearest whole number, and a half goes up, towards +Infinity',
+      'Math.round(2.4) is 2, Math.round(-2.5) is -2',
+    ],
+    holds: () =>
+      evaluate('[2.4, 2.5, 2.6, -2.4, -2.5, -2.6].map(Math.round).join()') === '2,3,3,-2,-2,-3',
+  },
+  {
+    id: 21,
+    words: [
+      'an array, a list such as [1, 2], is a kind of object',
+      'Array.isArray() is the test that tells arrays apart',
+    ],
+    holds: () =>
+      evaluate('[1, 2] instanceof Object && typeof [1, 2] === typeof {}') === true &&
+      evaluate('[Array.isArray([1, 2]), Array.isArray({})].join()') === 'true,false',
+  },
+  {
+    id: 22,
+    words: [
+      'true only when x is an array',
+      'for an object such as {} or for a string, it is false',
+    ],
+    holds: () =>
+      evaluate('[[1, 2], [], {}, "[1, 2]", { length: 2 }].map(Array.isArray).join()') ===
+      'true,true,false,false,false',
+  },
+  {
+    id: 24,
+    words: [
+      'a Date counts months from 0 (January) to 11 (December), but days from 1',
+      'new Date(2024, 0, 15) is 15 January 2024',
+    ],
+    holds: () => {
+      const day = new Date(2024, 0, 15);
+      return (
+        day.toDateString() === 'Mon Jan 15 2024' &&
+        new Date(2024, 11, 1).toDateString() === 'Sun Dec 01 2024' &&
+        // Day 0 of a month is the last day of the month before: days start at 1.
+        new Date(2024, 1, 0).toDateString() === 'Wed Jan 31 2024'
+      );
+    },
+  },
+  {
+    id: 27,
+    words: [
+      'only + joins strings; -, * and / work on numbers alone',
+      'they turn a string of digits into a number: "6" * "2" is 12',
+    ],
+    holds: () =>
+      String(evaluate('["6" + "2", "6" - "2", "6" * "2", "6" / "2"]')) === '62,4,12,3' &&
+      evaluate('typeof ("6" * "2")') === 'number',
+  },
+  {
+    id: 29,
+    words: ['1 === "1" is false, 1 == "1" is true'],
+    holds: () => evaluate('1 === "1"') === false && evaluate('1 == "1"') === true,
+  },
+  {
+    id: 30,
+    words: [
+      'typeof gives a value’s type as text',
+      'NaN, what a calculation with no answer gives (0 / 0), is a value of the number type',
+    ],
+    holds: () =>
+      evaluate('Number.isNaN(0 / 0) && typeof (0 / 0) === "number" && typeof 1 === "number"') ===
+      true,
+  },
+  {
+    id: 31,
+    words: [
+      'an if skips its block only for falsy values, such as false, 0, "", null, undefined and NaN',
+      '"0" is a string that is not empty',
+    ],
+    holds: () =>
+      JSON.stringify(ifRuns('false, 0, "", null, undefined, NaN')) ===
+        '[false,false,false,false,false,false]' &&
+      JSON.stringify(ifRuns('"0", " ", "false", 1, -1, [], {}')) ===
+        '[true,true,true,true,true,true,true]',
+  },
+  {
+    id: 32,
+    words: [
+      '+ turns each array into text, its items joined by commas',
+      'so [] gives "" and [1, 2] + [3] gives "1,23"',
+    ],
+    holds: () =>
+      evaluate('String([1, 2])') === '1,2' &&
+      evaluate('String([])') === '' &&
+      evaluate('[1, 2] + [3]') === '1,23',
+  },
+  {
+    id: 34,
+    words: [
+      'une fonction fléchée (x) => x * x renvoie la valeur écrite après =>, ici 4 * 4',
+      'la forme courte de function (x) { return x * x; }',
+    ],
+    holds: () => {
+      const arrow = evaluate('(x) => x * x') as (x: number) => number;
+      const long = evaluate('function (x) { return x * x; }') as (x: number) => number;
+      return [3, 4, -5].every((x) => arrow(x) === long(x)) && arrow(4) === 4 * 4;
+    },
+  },
+  {
+    id: 35,
+    words: ['après node app.js un deux, il vaut [chemin de node, chemin de app.js, "un", "deux"]'],
+    holds: () => {
+      const { printed, file } = runNodeFile(
+        'process.stdout.write(JSON.stringify(process.argv));',
+        'un',
+        'deux',
+      );
+      return printed === JSON.stringify([process.execPath, file, 'un', 'deux']);
+    },
+  },
+  {
+    id: 37,
+    words: [
+      'switch (x) saute au case égal à x et exécute tout ce qui suit, cas suivants compris, jusqu’à un break',
+    ],
+    holds: () =>
+      JSON.stringify(
+        runScript(
+          'const seen = []; switch (2) { case 1: seen.push(1); case 2: seen.push(2); case 3: seen.push(3); break; case 4: seen.push(4); } return seen;',
+        ).value,
+      ) === '[2,3]',
+  },
+  {
+    id: 38,
+    words: [
+      'la boucle for met i à 0, puis répète { n++; } tant que i < 3 est vrai, et fait i++ après chaque tour',
+      'elle tourne pour i = 0, 1 et 2',
+    ],
+    holds: () =>
+      JSON.stringify(
+        runScript('const seen = []; for (let i = 0; i < 3; i++) { seen.push(i); } return seen;')
+          .value,
+      ) === '[0,1,2]',
+  },
+  {
+    id: 39,
+    words: [
+      'while répète son corps tant que sa condition est vraie, et la teste avant chaque tour',
+      'n passe à 2, 4 puis 6, et 6 < 5 est faux',
+    ],
+    holds: () =>
+      JSON.stringify(
+        runScript(
+          'const seen = []; let n = 0; while (n < 5) { n += 2; seen.push(n); } return seen;',
+        ).value,
+      ) === '[2,4,6]' &&
+      // Tested before the first round: a false condition never runs the body.
+      runScript('let runs = 0; while (false) { runs++; } return runs;').value === 0,
+  },
+  {
+    id: 40,
+    words: [
+      'après const id = setTimeout(f, 1000), qui prévoit f dans une seconde, clearTimeout(id) annule cet appel',
+    ],
+    holds: () => {
+      const kept = vi.fn();
+      const cancelled = vi.fn();
+      setTimeout(kept, 1000);
+      const id = setTimeout(cancelled, 1000);
+      vi.advanceTimersByTime(999);
+      const early = kept.mock.calls.length;
+      clearTimeout(id);
+      vi.advanceTimersByTime(5000);
+      return early === 0 && kept.mock.calls.length === 1 && cancelled.mock.calls.length === 0;
+    },
+  },
+  {
+    id: 42,
+    words: [
+      'avec b = 3, b vaut 3 quand l’appel ne donne pas de b (ou donne undefined), donc f(2) fait 2 + 3',
+      'f(2, 10) renverrait 12',
+    ],
+    holds: () =>
+      String(
+        runScript(
+          'function f(a, b = 3) { return a + b; } return [f(2), f(2, undefined), f(2, 10)];',
+        ).value,
+      ) === '5,5,12',
+  },
+  {
+    id: 48,
+    words: [
+      'typeof gives “undefined” for a name that nothing defines',
+      'it defines no document (and no window)',
+    ],
+    holds: () =>
+      evaluate('typeof aNameThatNothingDefines') === 'undefined' &&
+      runNodeFile('console.log(typeof document, typeof window);').printed ===
+        'undefined undefined\n',
   },
   {
     id: 49,

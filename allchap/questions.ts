@@ -47,10 +47,10 @@ export const questions: readonly Question[] = [
     TitreQuestion:
       '4. What does the <code>defer</code> attribute do on a &lt;script&gt; element that loads an external file?',
     ChoixRepQues: [
-      { rep: 'A. It keeps the script from ever running', choix: 'A' },
-      { rep: 'B. It runs the script before the page starts to load', choix: 'B' },
+      { rep: 'A. It runs the script only once every picture has loaded', choix: 'A' },
+      { rep: 'B. It runs the script at once, and the page waits for it', choix: 'B' },
       { rep: 'C.   It runs the script once the browser has read all the HTML', choix: 'C' },
-      { rep: 'D. It runs the script only when the user clicks', choix: 'D' },
+      { rep: 'D. It runs the script again each time the page changes', choix: 'D' },
     ],
     Answer: 'C',
     Explanation:
@@ -68,7 +68,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'A',
     Explanation:
-      'CORRECT ANSWER : Just before </body>, so the elements above it have already been read (parsed) and exist',
+      'CORRECT ANSWER : Just before </body>: a plain script runs as soon as the browser reads it, and sees only the elements above it, so at the end they all exist',
   },
   {
     id: 6,
@@ -79,7 +79,8 @@ export const questions: readonly Question[] = [
       { rep: 'B. False', choix: 'B' },
     ],
     Answer: 'A',
-    Explanation: 'True: alert() shows the message and waits until OK is pressed.',
+    Explanation:
+      'True: alert("Saved!") shows Saved! in a dialog, and the script waits there until the user presses OK.',
   },
   {
     id: 7,
@@ -184,7 +185,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'D',
     Explanation:
-      'CORRECT ANSWER : console.log(), a method of the console object; console has no print() or write(), and document has no log()',
+      'CORRECT ANSWER : console.log(): console.log("hi") writes hi in the console, a panel of the browser’s developer tools; console has no print() or write(), document no log()',
   },
   {
     id: 15,
@@ -196,7 +197,8 @@ export const questions: readonly Question[] = [
       { rep: 'D.  "number"', choix: 'D' },
     ],
     Answer: 'C',
-    Explanation: 'CORRECT ANSWER : "object", a quirk kept since the first version of JavaScript',
+    Explanation:
+      'CORRECT ANSWER : "object": typeof gives a value’s type as text, as typeof 5 gives "number", but for null it says "object", an early mistake kept for old pages',
   },
   {
     id: 16,
@@ -221,7 +223,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. NaN', choix: 'D' },
     ],
     Answer: 'A',
-    Explanation: '3: a half is rounded up, towards +Infinity.',
+    Explanation:
+      '3: Math.round() gives the nearest whole number, and a half goes up, towards +Infinity: Math.round(2.4) is 2, Math.round(-2.5) is -2.',
   },
   {
     id: 18,
@@ -246,7 +249,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. window', choix: 'D' },
     ],
     Answer: 'D',
-    Explanation: 'CORRECT ANSWER : window; document, navigator and screen are among its properties',
+    Explanation:
+      'CORRECT ANSWER : window, the object of the tab itself: alert() is short for window.alert(), and document (the page), navigator and screen are among its properties',
   },
   {
     id: 20,
@@ -270,7 +274,8 @@ export const questions: readonly Question[] = [
       { rep: 'B. False', choix: 'B' },
     ],
     Answer: 'B',
-    Explanation: 'False: it returns “object”, as arrays are objects.',
+    Explanation:
+      'False: it returns “object”, since an array, a list such as [1, 2], is a kind of object; Array.isArray() is the test that tells arrays apart.',
   },
   {
     id: 22,
@@ -280,7 +285,8 @@ export const questions: readonly Question[] = [
       { rep: 'B. False', choix: 'B' },
     ],
     Answer: 'A',
-    Explanation: 'True: Array.isArray tells arrays apart from other objects.',
+    Explanation:
+      'True: Array.isArray(x) is true only when x is an array, a list such as [1, 2]; for an object such as {} or for a string, it is false.',
   },
   {
     id: 23,
@@ -305,7 +311,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. 2024', choix: 'D' },
     ],
     Answer: 'C',
-    Explanation: '0, because months are counted from 0 (January) to 11 (December).',
+    Explanation:
+      '0: a Date counts months from 0 (January) to 11 (December), but days from 1, so new Date(2024, 0, 15) is 15 January 2024.',
   },
   {
     id: 25,
@@ -343,7 +350,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. NaN', choix: 'D' },
     ],
     Answer: 'C',
-    Explanation: 'CORRECT ANSWER : 2, since - turns the string into a number',
+    Explanation:
+      'CORRECT ANSWER : 2: only + joins strings; -, * and / work on numbers alone, so they turn a string of digits into a number: "6" * "2" is 12',
   },
   {
     id: 28,
@@ -354,20 +362,21 @@ export const questions: readonly Question[] = [
       { rep: 'B. False', choix: 'B' },
     ],
     Answer: 'B',
-    Explanation: 'False: it returns the first match only; querySelectorAll returns them all.',
+    Explanation:
+      'False: querySelector(".item") gives only the first element with that class, or null if none has it; querySelectorAll(".item") gives them all.',
   },
   {
     id: 29,
     TitreQuestion: '29. What is the difference between <code>==</code> and <code>===</code>?',
     ChoixRepQues: [
-      { rep: 'A.  There is none: they are two spellings of one and the same operator', choix: 'A' },
+      { rep: 'A.  == checks that the types match too, === compares the values only', choix: 'A' },
       { rep: 'B.  === compares value and type, without converting either side', choix: 'B' },
-      { rep: 'C.  == compares numbers only and throws an error on anything else', choix: 'C' },
-      { rep: 'D.  === compares strings only, letter by letter, never numbers', choix: 'D' },
+      { rep: 'C.  === first turns both sides into strings, then compares the text', choix: 'C' },
+      { rep: 'D.  == gives a variable a new value, === compares two values', choix: 'D' },
     ],
     Answer: 'B',
     Explanation:
-      '  CORRECT ANSWER : The === operator compares value and type, while == may convert the values first',
+      '  CORRECT ANSWER : The === operator compares value and type, while == may convert the values first: 1 === "1" is false, 1 == "1" is true',
   },
   {
     id: 30,
@@ -379,7 +388,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. "object"', choix: 'D' },
     ],
     Answer: 'C',
-    Explanation: 'CORRECT ANSWER : "number", since NaN is a special value of the number type',
+    Explanation:
+      'CORRECT ANSWER : "number": typeof gives a value’s type as text, and NaN, what a calculation with no answer gives (0 / 0), is a value of the number type',
   },
   {
     id: 31,
@@ -393,7 +403,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'D',
     Explanation:
-      'CORRECT ANSWER : "0", because a string that is not empty is truthy: an if treats it as true',
+      'CORRECT ANSWER : "0": an if skips its block only for falsy values, such as false, 0, "", null, undefined and NaN, and "0" is a string that is not empty',
   },
   {
     id: 32,
@@ -405,7 +415,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. undefined (no value)', choix: 'D' },
     ],
     Answer: 'A',
-    Explanation: '"" (an empty string): each array becomes "" and the two are joined.',
+    Explanation:
+      '"" (an empty string): + turns each array into text, its items joined by commas, so [] gives "" and [1, 2] + [3] gives "1,23".',
   },
   {
     id: 33,
@@ -431,7 +442,8 @@ export const questions: readonly Question[] = [
       { rep: 'D.  undefined', choix: 'D' },
     ],
     Answer: 'B',
-    Explanation: 'CORRECT ANSWER : 16, car la fonction fléchée renvoie x * x',
+    Explanation:
+      'CORRECT ANSWER : 16 : une fonction fléchée (x) => x * x renvoie la valeur écrite après =>, ici 4 * 4 ; c’est la forme courte de function (x) { return x * x; }',
   },
   {
     id: 35,
@@ -444,7 +456,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'C',
     Explanation:
-      'CORRECT ANSWER : Les arguments de la ligne de commande, précédés du chemin de node et de celui du script',
+      'CORRECT ANSWER : Les arguments de la ligne de commande : après node app.js un deux, il vaut [chemin de node, chemin de app.js, "un", "deux"]',
   },
   {
     id: 36,
@@ -469,7 +481,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'A',
     Explanation:
-      'CORRECT ANSWER : À sortir du switch ; sans break, l’exécution continue dans le cas suivant',
+      'CORRECT ANSWER : À sortir du switch : switch (x) saute au case égal à x et exécute tout ce qui suit, cas suivants compris, jusqu’à un break',
   },
   {
     id: 38,
@@ -481,7 +493,8 @@ export const questions: readonly Question[] = [
       { rep: 'C. 3', choix: 'C' },
     ],
     Answer: 'C',
-    Explanation: '3, car le corps de la boucle s’exécute pour i = 0, 1 et 2.',
+    Explanation:
+      '3 : la boucle for met i à 0, puis répète { n++; } tant que i < 3 est vrai, et fait i++ après chaque tour : elle tourne pour i = 0, 1 et 2.',
   },
   {
     id: 39,
@@ -493,7 +506,8 @@ export const questions: readonly Question[] = [
       { rep: 'C.  6', choix: 'C' },
     ],
     Answer: 'C',
-    Explanation: '6 : n passe à 2, 4 puis 6, et la boucle s’arrête car 6 < 5 est faux.',
+    Explanation:
+      '6 : while répète son corps tant que sa condition est vraie, et la teste avant chaque tour ; n passe à 2, 4 puis 6, et 6 < 5 est faux.',
   },
   {
     id: 40,
@@ -506,7 +520,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'D',
     Explanation:
-      'CORRECT ANSWER : Elle identifie le minuteur : clearTimeout(id) annule l’appel prévu',
+      'CORRECT ANSWER : Elle identifie le minuteur : après const id = setTimeout(f, 1000), qui prévoit f dans une seconde, clearTimeout(id) annule cet appel',
   },
   {
     id: 41,
@@ -533,7 +547,8 @@ export const questions: readonly Question[] = [
       { rep: 'D. undefined', choix: 'D' },
     ],
     Answer: 'A',
-    Explanation: 'CORRECT ANSWER : 5, car b prend sa valeur par défaut, 3',
+    Explanation:
+      'CORRECT ANSWER : 5 : avec b = 3, b vaut 3 quand l’appel ne donne pas de b (ou donne undefined), donc f(2) fait 2 + 3 ; f(2, 10) renverrait 12',
   },
   {
     id: 43,
@@ -579,7 +594,7 @@ export const questions: readonly Question[] = [
     ],
     Answer: 'B',
     Explanation:
-      ' CORRECT ANSWER : <b>Salut</b> tel quel : textContent écrit du texte brut, balises comprises ; seul innerHTML les lit comme du HTML',
+      ' CORRECT ANSWER : <b>Salut</b> tel quel : textContent écrit du texte brut, balises comprises ; avec el.innerHTML, les balises seraient lues et Salut serait en gras',
   },
   {
     id: 46,
@@ -600,13 +615,13 @@ export const questions: readonly Question[] = [
       '47. Which of these runs JavaScript outside the browser, for example on a server?',
     ChoixRepQues: [
       { rep: 'A. Node.js', choix: 'A' },
-      { rep: 'B. HTML', choix: 'B' },
-      { rep: 'C. The browser’s developer console', choix: 'C' },
+      { rep: 'B. Java', choix: 'B' },
+      { rep: 'C. jQuery', choix: 'C' },
       { rep: 'D. JSON', choix: 'D' },
     ],
     Answer: 'A',
     Explanation:
-      'CORRECT ANSWER : Node.js, a program that runs JavaScript on its own, with no browser; the console is part of the browser, and HTML and JSON are not programs',
+      'CORRECT ANSWER : Node.js runs JavaScript on its own, with no browser (node app.js runs app.js); Java is another language, jQuery a library for pages, JSON a data format',
   },
   {
     id: 48,
@@ -616,7 +631,8 @@ export const questions: readonly Question[] = [
       { rep: 'B. False', choix: 'B' },
     ],
     Answer: 'A',
-    Explanation: 'True: Node.js shows no page, so it has no document and no window.',
+    Explanation:
+      'True: typeof gives “undefined” for a name that nothing defines, and Node.js shows no page, so it defines no document (and no window).',
   },
   {
     id: 49,
@@ -641,6 +657,7 @@ export const questions: readonly Question[] = [
       { rep: 'B. No', choix: 'B' },
     ],
     Answer: 'B',
-    Explanation: 'No: prompt() returns the text typed, here the string "42" (or null on Cancel).',
+    Explanation:
+      'No: prompt() always returns text, here the string "42" (or null on Cancel); Number("42") then turns it into the number 42.',
   },
 ];

@@ -44,6 +44,23 @@ function fixture(markup: string): { demo: HTMLElement; run: (source: string) => 
 const display = (el: HTMLElement): string => getComputedStyle(el).display;
 const shows = (el: HTMLElement): boolean => el.checkVisibility();
 
+describe('the introduction', () => {
+  it("calls getElementById a method: a function of the page's document, called after a dot", async () => {
+    const page = await intro();
+    const said = (page.querySelector('p')?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    expect(said).toBe(
+      "JavaScript works on a page through methods, functions that belong to an object and are called after a dot. One of them is document.getElementById(), a method of the page's document, which finds the element that has a given id.",
+    );
+    const holder = document.createElement('p');
+    holder.id = 'method-claim';
+    document.body.append(holder);
+    made.push(holder);
+    expect(typeof document.getElementById).toBe('function');
+    expect('getElementById' in Document.prototype).toBe(true);
+    expect(document.getElementById('method-claim')).toBe(holder);
+  });
+});
+
 describe('the style code boxes of the introduction', () => {
   it('hold one statement twice, with double and with single quotes', async () => {
     const boxes = await styleBoxes();
@@ -110,7 +127,7 @@ describe('the style code boxes of the introduction', () => {
       (p.textContent ?? '').replace(/\s+/g, ' ').trim(),
     ).find((t) => t.includes("to ''"));
     expect(said).toBe(
-      "Setting display to block shows a hidden element again, as a block on a line of its own, like a <p>. Setting it to '' (the last line) just removes what style.display set: the element then shows as its style sheet or the browser makes it, a <p> as a block, so it comes back only if style.display hid it:",
+      "Setting display to block shows a hidden element again, as a block on a line of its own, like a <p>. Setting it to '' (the last line) only takes away what style.display set. The element then shows as the page's CSS says, or else as the browser shows it by default (a <p> as a block), so it comes back only if style.display hid it:",
     );
     const clear = show.at(-1) ?? '';
     expect([show.length, clear]).toEqual([

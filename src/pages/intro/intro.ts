@@ -45,8 +45,10 @@ export class IntroPage extends OpeningPage {
             <section>
               <h2 class="section-heading">JavaScript Can Change HTML Content</h2>
               <p>
-                One of the many JavaScript methods for working with a page is
-                <code>document.getElementById()</code>, which finds the element that has a given id.
+                JavaScript works on a page through <b>methods</b>, functions that belong to an
+                object and are called after a dot. One of them is
+                <code>document.getElementById()</code>, a method of the page's
+                <code>document</code>, which finds the element that has a given id.
               </p>
               <p>
                 The example below finds the element with the id "demozone" and changes its text (its
@@ -92,9 +94,10 @@ export class IntroPage extends OpeningPage {
               <p>
                 Setting <code>display</code> to block shows a hidden element again, as a block on a
                 line of its own, like a <code>&lt;p&gt;</code>. Setting it to <code>''</code> (the
-                last line) just removes what <code>style.display</code> set: the element then shows
-                as its style sheet or the browser makes it, a <code>&lt;p&gt;</code> as a block, so
-                it comes back only if <code>style.display</code> hid it:
+                last line) only takes away what <code>style.display</code> set. The element then
+                shows as the page's CSS says, or else as the browser shows it by default (a
+                <code>&lt;p&gt;</code> as a block), so it comes back only if
+                <code>style.display</code> hid it:
               </p>
               ${bothQuotes('display', 'block', styleStatement("'", 'display', ''))}
             </section>

@@ -210,6 +210,13 @@ describe('the web pages of the syntax page', () => {
     expect(runPage(scriptOf(page))).toEqual(expected);
   });
 
+  it("page 1's comments say what its statements do, the sum 11 included", () => {
+    const [first = ''] = listings;
+    expect(first).toContain('z = x + y; // add them: z holds 11');
+    const script = scriptOf(first);
+    expect(vm.runInNewContext(`${script}\n[x, y, z]`, fakeDocument())).toEqual([5, 6, 11]);
+  });
+
   it('shows the other surname when the case of the name changes, as page 3 invites', () => {
     const script = scriptOf(listings[2] ?? '');
     const changed = script.replace(/textContent = lastName;$/, 'textContent = lastname;');
@@ -248,7 +255,7 @@ describe('the event examples', () => {
     const source = sourceOf(box.lines);
     expect(markupProblems(source)).toEqual([]);
 
-    const { document, element, written } = fakeDocument();
+    const { document, element, written } = fakeDocument(['demo', 'myButton']);
     const context = vm.createContext({ document, Date, button: element('the button') });
     const script = SCRIPT.exec(source)?.[1];
     if (script !== undefined) vm.runInContext(script, context);
@@ -279,12 +286,15 @@ describe('the event examples', () => {
     expect(() => click([])).toThrow(/properties of null/);
   });
 
-  it("the note's addEventListener line, run as it stands, makes a click on myButton run showDate", () => {
-    const attach = inlineCode.find((c) => c.includes('addEventListener('));
-    expect(attach).toBe('document.getElementById("myButton").addEventListener("click", showDate);');
-    const script = SCRIPT.exec(sourceOf(boxes[2]?.lines ?? []))?.[1] ?? '';
+  it("example 3's script attaches showDate to myButton, which a click then runs, and runs nothing itself", () => {
+    const source = sourceOf(boxes[2]?.lines ?? []);
+    expect(source).toContain('<button id="myButton">The time is?</button>');
+    const script = scriptOf(source);
+    expect(script.split('\n').at(-1)).toBe(
+      'document.getElementById("myButton").addEventListener("click", showDate);',
+    );
     const { document, element, written } = fakeDocument(['demo', 'myButton']);
-    vm.runInNewContext(`${script}\n${attach ?? ''}`, { document, Date });
+    vm.runInNewContext(script, { document, Date });
     expect(written.size).toBe(0);
     element('myButton').dispatchEvent(new Event('click'));
     expect(Object.fromEntries(written)).toEqual({ demo: Date() });
@@ -371,18 +381,66 @@ const textClaims: readonly TextClaim[] = [
   {
     page: 'syntax',
     words: [
-      'let',
-      ' creates, or declares, a variable whose value can be set and changed later, as ',
+      'let x, y, z;',
+      ' is one, which declares (creates) three variables, names that can each hold a value, and ',
       'x = 5;',
-      'const',
-      ' declares one whose value is given once and for all, as in ',
-      'const year = 2025;',
-      ', and giving it a new value stops the script with an error.',
+      ' is another, which puts 5 in x.',
     ],
     holds: () =>
-      run('let x, y, z; x = 5; x = 6; x') === 6 &&
-      run('const year = 2025; year') === 2025 &&
-      thrown('const year = 2025; year = 2026;') === 'TypeError',
+      run('let x, y, z; [x, y, z].every((v) => v === undefined)') === true &&
+      run('let x, y, z; x = 5; x') === 5,
+  },
+  {
+    page: 'syntax',
+    words: ['skips every comment: from ', '//', ' to the end of a line is a note'],
+    holds: () =>
+      run('let a = 1; // a = 2;\na') === 1 &&
+      run('// not code at all, (not even closed\n5') === 5 &&
+      run('let b = 1 // b = 2\n+ 1; b') === 2,
+  },
+  {
+    page: 'syntax',
+    words: [
+      'They work on variables too, as ',
+      'z = x + y;',
+      ' does above. A variable declared with ',
+      'const',
+      ' instead of ',
+      'let',
+      ' can never be given a new value: ',
+      'const year = 2025; year = 2026;',
+      ' stops the script with a TypeError. Only the name is fixed, though: ',
+      'const box = { size: 1 }; box.size = 2;',
+      ' works, since it changes the object (a group of named values in curly braces) that box holds, not box itself.',
+    ],
+    holds: () =>
+      run('let x = 5, y = 6, z; z = x + y; z') === 11 &&
+      run('let year = 2025; year = 2026; year') === 2026 &&
+      thrown('const year = 2025; year = 2026;') === 'TypeError' &&
+      run('const box = { size: 1 }; box.size = 2; box.size') === 2 &&
+      thrown('const box = { size: 1 }; box = { size: 2 };') === 'TypeError',
+  },
+  {
+    page: 'operators',
+    words: ['Increment: ', 'x++', ' adds 1 to the variable x (', '5++', ' is an error)'],
+    holds: () => run('let x = 5; x++; x') === 6 && thrown('5++') === 'SyntaxError',
+  },
+  {
+    page: 'operators',
+    words: ['Decrement: ', 'x--', ' subtracts 1 from the variable x'],
+    holds: () => run('let x = 5; x--; x') === 4,
+  },
+  {
+    page: 'operators',
+    words: [
+      'Most decimal numbers are kept only nearly exactly, so ',
+      '0.1 + 0.2 === 0.3',
+      ' is false: the sum is 0.30000000000000004.',
+    ],
+    holds: () =>
+      run('0.1 + 0.2 === 0.3') === false &&
+      run('String(0.1 + 0.2)') === '0.30000000000000004' &&
+      run('0.5 + 0.25 === 0.75') === true,
   },
   {
     page: 'operators',
@@ -415,13 +473,22 @@ const textClaims: readonly TextClaim[] = [
   {
     page: 'operators',
     words: [
-      'two arrays or objects are equal only when they are one and the same: ',
+      'array',
+      ' (a list in square brackets, such as ',
+      '[1, 2]',
+      ') or an ',
+      'object',
+      ' (named values in curly braces, such as ',
+      '{ size: 1 }',
+      ') is equal only to itself: ',
       '[1] === [1]',
       ' and ',
       '({}) === ({})',
-      ' are false',
+      ' are false, because each one written makes a new one.',
     ],
     holds: () =>
+      run('Array.isArray([1, 2]) && [1, 2].length === 2') === true &&
+      run('({ size: 1 }).size') === 1 &&
       run('[1] === [1]') === false &&
       run('({}) === ({})') === false &&
       run('const list = [1]; const same = list; list === same') === true &&
@@ -457,6 +524,49 @@ const textClaims: readonly TextClaim[] = [
         run(`${setText} text.slice(1)`) === run(`${setText} text.slice(1, text.length)`)
       );
     },
+  },
+  {
+    page: 'strings',
+    words: [
+      'expression',
+      ' (any piece of code that gives a value, such as ',
+      'a + 1',
+      ') into the text',
+    ],
+    holds: () => run('let a = 1; `a + 1 is ${a + 1}`') === 'a + 1 is 2',
+  },
+  {
+    page: 'strings',
+    words: [
+      'length',
+      ' property (a value that the string carries, read after a dot) gives the length of a string: one for each letter, digit, space or sign, so 26 for the alphabet below. Many emoji count as two or more, though: ',
+      '"👍".length',
+      ' is 2.',
+    ],
+    holds: () =>
+      run('"ABCDEFGHIJKLMNOPQRSTUVWXYZ".length') === 26 &&
+      run('"a 1!é".length') === 5 &&
+      run('"👍".length') === 2 &&
+      // A family is three people and two joiners: eight in all.
+      run('"👨\u200d👩\u200d👧".length') === 8,
+  },
+  {
+    page: 'strings',
+    words: [
+      "'use strict';",
+      ' (a line that switches on strict mode, in which JavaScript reports more mistakes as errors)',
+    ],
+    holds: () =>
+      thrown('misspeltName = 1;') === undefined &&
+      thrown("'use strict'; misspeltName = 1;") === 'ReferenceError',
+  },
+  {
+    page: 'functions',
+    words: ['gives back ', 'undefined', ', the value JavaScript uses for “no value”.'],
+    holds: () =>
+      run('function f() { let x = 2; } f()') === undefined &&
+      run('let v; v') === undefined &&
+      run('({}).missing') === undefined,
   },
   {
     page: 'strings',

@@ -71,7 +71,7 @@ const plans: readonly PagePlan[] = [
       ['heading', 'paragraph', 'table[25%,*,*]x6'],
       ['heading', 'paragraph', 'example', 'code:3', 'paragraph', 'result:1'],
       ['heading', 'paragraph', 'example', 'code:3', 'paragraph', 'result:3'],
-      ['heading', 'table[12%,*]x9'],
+      ['heading', 'table[12%,*]x9', 'paragraph'],
       ['heading', 'table[12%,*]x3'],
     ],
     tableKeys: [
@@ -122,7 +122,7 @@ const plans: readonly PagePlan[] = [
         ...['heading', 'paragraph', 'paragraph'],
         ...['paragraph', 'code:1', 'paragraph', 'code:1'],
         ...['example', 'code:1', 'paragraph', 'example', 'code:1'],
-        ...['note', 'example', 'code:8'],
+        ...['note', 'example', 'code:10'],
       ],
       ['heading', 'paragraph', 'table[*,*]x6'],
     ],

@@ -37,7 +37,11 @@ export const cards: readonly LessonCard[] = [
         bold('template literal'),
         ', in which ',
         code('${…}'),
-        ' puts the value of a variable or an expression into the text:',
+        ' puts the value of a variable or an ',
+        bold('expression'),
+        ' (any piece of code that gives a value, such as ',
+        code('a + 1'),
+        ') into the text:',
       ),
       example,
       js(
@@ -56,7 +60,11 @@ export const cards: readonly LessonCard[] = [
       para(
         'The built-in ',
         code('length'),
-        ' property gives the number of characters in a string. For the alphabet below it is 26.',
+        ' ',
+        bold('property'),
+        ' (a value that the string carries, read after a dot) gives the length of a string: one for each letter, digit, space or sign, so 26 for the alphabet below. Many emoji count as two or more, though: ',
+        code('"👍".length'),
+        ' is 2.',
       ),
       js(
         [
@@ -195,7 +203,7 @@ export const cards: readonly LessonCard[] = [
         code('TypeError'),
         ' (an error) in code that starts with ',
         code("'use strict';"),
-        ' or in a module (a script loaded with ',
+        ' (a line that switches on strict mode, in which JavaScript reports more mistakes as errors) or in a module (a script loaded with ',
         code('<script type="module">'),
         '). A string cannot be changed in place; to change a character, build a new string: ',
         code('"J" + text.slice(1)'),

@@ -64,7 +64,7 @@ export const cards: readonly LessonCard[] = [
         code('return'),
         ' gives back ',
         code('undefined'),
-        '.',
+        ', the value JavaScript uses for “no value”.',
       ),
       example,
       para(
