@@ -93,6 +93,49 @@ describe('the Android project', () => {
     );
   });
 
+  it('keeps the activity through every display change a running WebView takes', () => {
+    const activity = /<activity[^>]*>/.exec(manifest)?.[0] ?? '';
+    const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split('|') ?? [];
+    // Text size, bold text, display size, dark theme, the language and its direction, keyboards,
+    // the SIM's country and network, a wide-colour screen, the grammatical gender.
+    expect(changes).toEqual(
+      expect.arrayContaining([
+        'fontScale',
+        'fontWeightAdjustment',
+        'density',
+        'uiMode',
+        'layoutDirection',
+        'locale',
+        'keyboard',
+        'keyboardHidden',
+        'navigation',
+        'touchscreen',
+        'mcc',
+        'mnc',
+        'colorMode',
+        'grammaticalGender',
+      ]),
+    );
+    // The WebView takes the font scale only when it is made: the kept activity hands it on.
+    expect(read('android/app/src/main/java/app/jstutorial/mobile/MainActivity.java')).toMatch(
+      /onConfigurationChanged\(Configuration newConfig\) \{\s*super\.onConfigurationChanged\(newConfig\);[^]*setTextZoom\(\(int\) \(100 \* newConfig\.fontScale\)\)/,
+    );
+  });
+
+  it("asks for Android's predictive back (13 to 15 take it only when asked)", () => {
+    const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:enableOnBackInvokedCallback="true"');
+  });
+
+  it("tests on a device the app's own package", () => {
+    const test = read(
+      'android/app/src/androidTest/java/app/jstutorial/mobile/ExampleInstrumentedTest.java',
+    );
+    expect(test).toContain('package app.jstutorial.mobile;');
+    expect(test).toContain(`assertEquals("${config.appId}", appContext.getPackageName());`);
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+  });
+
   it('refuses a release build with the sample app id, before any task runs', () => {
     const guard = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
     expect(guard).toMatch(/\(assemble\|bundle\|package\|install\)Release/);

@@ -49,6 +49,10 @@ export interface AndroidWindow {
   readonly coverHint: boolean;
   /** What the ad plugin's Android code does with its banner (read from its Java source). */
   readonly banner: BannerCode;
+  /** The configuration changes the activity takes itself (its `android:configChanges`). */
+  readonly configChanges: readonly string[];
+  /** Whether the activity hands a new font scale to the WebView's text zoom when it is kept. */
+  readonly textZoomOnChange: boolean;
 }
 
 export interface NativeOptions {
@@ -87,6 +91,12 @@ export interface PhoneHandle {
   keyboard(height: number): { padding: Insets; passed: Insets };
   /** Android: how often Capacitor changed the root view's padding after the page's first pass. */
   readonly paddingChanges: number;
+  /**
+   * Android: the device's configuration changes in `keys` (a new `fontScale` among them, or
+   * not). A key the activity does not take itself restarts it: the WebView is made again and
+   * loads the app's start page. A kept activity hands on the font scale only if its code does.
+   */
+  configurationChanged(keys: readonly string[], fontScale?: number): 'kept' | 'restarted';
 }
 
 export type PhoneWindow = Window & { phone: PhoneHandle };
@@ -259,6 +269,33 @@ function fakeNative({
       `width:${shown}px;height:${height}px`;
   };
   addEventListener('resize', layoutBanner);
+
+  /**
+   * The WebView's text zoom, as Blink applies it: every computed font size times the factor,
+   * whatever its unit. This Chromium has no text zoom of its own, so each element's computed
+   * size (shadow roots too) is set at once, read before any is written; text drawn after the
+   * change keeps the size its rules give it.
+   */
+  let textZoom = 1;
+  const zoomText = (factor: number) => {
+    const ratio = factor / textZoom;
+    textZoom = factor;
+    const all: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => {
+      const size = sizes[i];
+      if (el instanceof HTMLElement || el instanceof SVGElement) {
+        if (size) el.style.setProperty('font-size', `${size * ratio}px`);
+      }
+    });
+  };
   if (win) {
     // The root view's first insets pass comes before the page: its script is lost. Once the page
     // is visible, Capacitor reads the viewport tag and asks for the insets again.
@@ -423,6 +460,15 @@ function fakeNative({
     },
     get paddingChanges() {
       return win?.paddingChanges ?? 0;
+    },
+    configurationChanged(keys: readonly string[], fontScale?: number) {
+      if (!android) throw new Error("a configuration change of this fake is Android's only");
+      if (keys.some((key) => !android.configChanges.includes(key))) {
+        setTimeout(() => location.reload(), 0);
+        return 'restarted';
+      }
+      if (fontScale !== undefined && android.textZoomOnChange) zoomText(fontScale);
+      return 'kept';
     },
     get systemBacks() {
       return systemBacks;

@@ -3,6 +3,8 @@
  * in a phone's screen with its safe-area insets, in iOS or Material style.
  */
 import { devices, expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import config from '../../capacitor.config.ts';
 import { appDriver } from '../driver/playwright-engine.ts';
 import { bannerSources, readBannerCode, type BannerCode } from './banner-code.ts';
@@ -38,6 +40,8 @@ export interface Phone {
   readonly api?: number;
   /** The ad plugin's Android banner code; the installed one when left out. */
   readonly banner?: BannerCode;
+  /** The activity's `android:configChanges`; the Android project's when left out. */
+  readonly configChanges?: readonly string[];
 }
 
 const IPHONE = {
@@ -159,6 +163,22 @@ export function webViewOf(phone: Pick<Phone, 'insets' | 'webView' | 'screen'>): 
 /** The banner code of the installed ad plugin (with the project's patch). */
 const installedBanner = readBannerCode(bannerSources().installed);
 
+const androidSource = (path: string) =>
+  readFileSync(
+    fileURLToPath(new URL(`../../android/app/src/main/${path}`, import.meta.url)),
+    'utf8',
+  );
+/** The main activity's `android:configChanges`, as the Android project declares them. */
+export const CONFIG_CHANGES: readonly string[] =
+  /<activity[^>]*android:configChanges="([^"]*)"/
+    .exec(androidSource('AndroidManifest.xml'))?.[1]
+    ?.split('|') ?? [];
+/** Whether the main activity hands a new font scale to the WebView (its text zoom). */
+const textZoomOnChange =
+  /void onConfigurationChanged\(Configuration newConfig\)[^]*?setTextZoom\(\(int\) \(100 \* newConfig\.fontScale\)\)/.test(
+    androidSource('java/app/jstutorial/mobile/MainActivity.java'),
+  );
+
 function androidWindow(phone: Phone): AndroidWindow | undefined {
   if (phone.platform !== 'android') return undefined;
   return {
@@ -168,6 +188,8 @@ function androidWindow(phone: Phone): AndroidWindow | undefined {
     windowWidth: phone.screen.width,
     coverHint: config.plugins?.SystemBars?.initialViewportFitValueHint === 'cover',
     banner: phone.banner ?? installedBanner,
+    configChanges: phone.configChanges ?? CONFIG_CHANGES,
+    textZoomOnChange,
   };
 }
 
@@ -339,4 +361,19 @@ export function androidPhone(
     webView,
     api,
   };
+}
+
+/**
+ * Android's configuration changes in `keys` (a new font scale among them, or not): whether the
+ * activity was kept or restarted.
+ */
+export function changeConfiguration(
+  page: Page,
+  keys: readonly string[],
+  fontScale?: number,
+): Promise<'kept' | 'restarted'> {
+  return page.evaluate(
+    ([k, f]) => (window as unknown as PhoneWindow).phone.configurationChanged(k, f),
+    [keys, fontScale] as const,
+  );
 }
