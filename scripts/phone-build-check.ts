@@ -10,8 +10,9 @@
  * Development builds keep the samples.
  */
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import config from '../capacitor.config.ts';
 import { loadEnv } from 'vite';
 import {
   AD_BUILD_FILE,
@@ -119,6 +120,17 @@ export function releaseProblem(env: BuildEnv): string | undefined {
   return buildProblem(env);
 }
 
+/** Each platform's page for a failed load, in the build, which the sync copies to `errorPath`. */
+export const errorPageOf = (platform: (typeof AD_PLATFORMS)[number]) =>
+  join('load-error', `${platform}.html`);
+
+/** Puts `platform`'s page for a failed load at `errorPath` in the build `distDir`; answers it. */
+export function placeErrorPage(distDir: string, platform: (typeof AD_PLATFORMS)[number]): string {
+  const errorPath = join(distDir, config.server?.errorPath ?? '');
+  copyFileSync(join(distDir, errorPageOf(platform)), errorPath);
+  return errorPath;
+}
+
 function run(cmd: string, args: string[]): void {
   const done = spawnSync(cmd, args, { stdio: 'inherit' });
   if (done.status !== 0) process.exit(done.status ?? 1);
@@ -149,6 +161,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(1);
   }
   run('npx', ['vite', 'build']);
-  writeAdBuild('dist', env);
-  run('npm', ['run', '--silent', 'cap', '--', 'sync']);
+  const dist = config.webDir ?? 'dist';
+  writeAdBuild(dist, env);
+  // One platform at a time, each with its own page for a failed load at `errorPath`; none is
+  // left in the build, so that a plain `cap sync` copies in none (the release builds refuse that).
+  for (const platform of AD_PLATFORMS) {
+    const errorPath = placeErrorPage(dist, platform);
+    run('npm', ['run', '--silent', 'cap', '--', 'sync', platform]);
+    rmSync(errorPath);
+  }
 }

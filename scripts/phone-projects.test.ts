@@ -12,6 +12,7 @@ import config from '../capacitor.config.ts';
 import {
   buildProblem,
   certifEndpointProblem,
+  errorPageOf,
   releaseProblem,
   writeAdBuild,
   type BuildEnv,
@@ -58,11 +59,15 @@ describe('capacitor.config.ts', () => {
     expect(config.ios ?? {}).not.toHaveProperty('webContentsDebuggingEnabled');
   });
 
-  it('turns away a WebView older than the declared Chromium, to a page of the build', () => {
+  it('turns away a WebView older than the declared Chromium, to a page of each platform', () => {
     expect(config.android?.minWebViewVersion).toBe(oldest('chrome'));
     expect(oldest('chrome')).toBeGreaterThanOrEqual(89);
-    const errorPath = config.server?.errorPath ?? '';
-    expect(existsSync(join(root, 'public', errorPath))).toBe(true);
+    expect(config.server?.errorPath).toBe('load-error.html');
+    for (const platform of ['android', 'ios'] as const) {
+      expect(existsSync(join(root, 'public', errorPageOf(platform)))).toBe(true);
+    }
+    // None at the path itself: only the sync puts each platform's own there.
+    expect(existsSync(join(root, 'public', config.server?.errorPath ?? ''))).toBe(false);
   });
 
   it('tells Android the start page covers the screen before the page has loaded', () => {
@@ -159,6 +164,7 @@ describe('the Android project', () => {
   it('refuses a release build whose bundle was built for test ads, or does not say', () => {
     const guard = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
     expect(guard).toContain("def adBuild = new File(bundle, 'ad-build.json')");
+    expect(guard).toContain(`!new File(bundle, '${config.server?.errorPath}').isFile()`);
     // Only the one content that the sync writes for live ads lets it through.
     expect(guard).toContain(
       `if (releasing && !(adBuild.isFile() && adBuild.text.trim() == '${JSON.stringify({ adTesting: false })}'))`,
@@ -214,14 +220,20 @@ describe('the iOS project', () => {
 
   /**
    * A copied web bundle: none, or a folder with one file holding the given text and, unless
-   * `adBuild` is null, what the sync writes beside it for the given ad settings.
+   * `adBuild` is null, what the sync writes beside it for the given ad settings, and the page
+   * for a failed load, unless `errorPage` is false.
    */
-  const bundleWith = (text: string | undefined, adBuild: BuildEnv | null = {}) => {
+  const bundleWith = (
+    text: string | undefined,
+    adBuild: BuildEnv | null = {},
+    errorPage = true,
+  ) => {
     if (text === undefined) return undefined;
     const bundle = mkdtempSync(join(tmpdir(), 'web-bundle-'));
     mkdirSync(join(bundle, 'assets'));
     writeFileSync(join(bundle, 'assets', 'app.js'), text);
     if (adBuild) writeAdBuild(bundle, adBuild);
+    if (errorPage) writeFileSync(join(bundle, config.server?.errorPath ?? ''), '<!doctype html>');
     return bundle;
   };
   const OWN_APP = 'ca-app-pub-1111111111111111~2222222222';
@@ -232,6 +244,7 @@ describe('the iOS project', () => {
     appId?: string;
     bundle?: string | undefined;
     adBuild?: BuildEnv | null;
+    errorPage?: boolean;
     grepFails?: boolean;
     refused: boolean;
   }
@@ -255,6 +268,7 @@ describe('the iOS project', () => {
     ['a bundle built for test ads', { adBuild: { VITE_AD_TESTING: 'true' }, refused: true }],
     ['a bundle that does not say how it was built', { adBuild: null, refused: true }],
     ['a check that cannot read the bundle (grep fails)', { grepFails: true, refused: true }],
+    ['a bundle with no page for a failed load', { errorPage: false, refused: true }],
     [
       'a Debug build with the samples, for test ads',
       {
@@ -266,7 +280,7 @@ describe('the iOS project', () => {
       },
     ],
   ])('the release guard phase: %s', (_, c) => {
-    const bundle = bundleWith('bundle' in c ? c.bundle : own, c.adBuild);
+    const bundle = bundleWith('bundle' in c ? c.bundle : own, c.adBuild, c.errorPage);
     try {
       const run = runXcodeReleaseGuard({
         configuration: c.configuration ?? 'Release',

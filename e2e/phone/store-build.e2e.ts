@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { openMenu } from '../app.ts';
 import { defaultDistDir, projectRoot } from '../../server/paths.ts';
-import { writeAdBuild } from '../../scripts/phone-build-check.ts';
+import { placeErrorPage, writeAdBuild } from '../../scripts/phone-build-check.ts';
 import { runXcodeReleaseGuard } from '../../scripts/xcode-release-guard.ts';
 import { scratchFolder, serverPerTest } from '../served-build.ts';
 import { PHONES, bannerShown, nativeCalls, openPhone } from './phone.ts';
@@ -39,6 +39,8 @@ test.beforeAll(async () => {
       build: { outDir: folder.path, emptyOutDir: true },
     });
     writeAdBuild(folder.path, STORE);
+    // What the sync puts into the iOS project, where the Xcode guard below looks.
+    placeErrorPage(folder.path, 'ios');
   } finally {
     for (const key of Object.keys(STORE)) {
       if (before[key] === undefined) Reflect.deleteProperty(process.env, key);
