@@ -73,7 +73,7 @@ const BANNER_EXECUTOR =
   '@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
 
 /** Applies a one-file unified diff to `text`, or takes it back (`reverse`). */
-export function applyDiff(text: string, diff: string, reverse = false): string {
+function applyDiff(text: string, diff: string, reverse = false): string {
   const lines = text.split('\n');
   const hunks = diff.split(/\n(?=@@ )/).slice(1);
   let shift = 0;
