@@ -39,7 +39,7 @@ describe('the exam on screen', () => {
     await exam.wait(AUTO_ADVANCE_MS - 1);
     expect(exam.seen().index).toBe(0);
     await exam.wait(1);
-    expect(exam.seen()).toMatchObject({ index: 1, title: '2', choices: letters(1), badge: false });
+    expect(exam.seen()).toMatchObject({ index: 1, number: 2, choices: letters(1), badge: false });
     expect(exam.effects).toEqual(['zonerepQuestion:bounceInLeft', 'zonelist:bounceInLeft']);
   });
 
@@ -88,7 +88,7 @@ describe('the exam on screen', () => {
     expect(exam.seen()).toMatchObject({
       score: '0/50',
       index: 0,
-      title: '1',
+      number: 1,
       marks: {},
       badge: false,
       card: false,

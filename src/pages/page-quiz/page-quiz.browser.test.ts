@@ -38,7 +38,7 @@ describe('the practice quiz on screen', () => {
     await quiz.press('Next Question');
     expect(quiz.seen()).toMatchObject({
       index: 1,
-      title: '2',
+      number: 2,
       marks: {},
       badge: false,
       card: false,
@@ -123,10 +123,10 @@ describe('the question screen', () => {
     await settle(quiz.page);
     expect(quiz.seen()).toMatchObject({
       index: 4,
-      title: '5',
+      number: 5,
       score: '3/50',
       marks: {},
-      selected: undefined,
+      selected: null,
       card: false,
       badge: false,
     });
