@@ -5,7 +5,15 @@
  * the browser runs headless in one process, with the libraries on its library path.
  */
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -40,9 +48,16 @@ export function unpackChromium89(): string {
   execFileSync('tar', ['xf', '../swiftshader.tar'], { cwd: join(work, 'swiftshader') });
   writeFileSync(join(work, 'chromium'), unpack('chromium'));
   chmodSync(join(work, 'chromium'), 0o755);
+  for (const tar of ['aws.tar', 'swiftshader.tar']) rmSync(join(work, tar));
   // Whole or not at all: a run cut off halfway leaves only its own work folder behind.
   mkdirSync(dirname(cache), { recursive: true });
-  renameSync(work, cache);
+  try {
+    renameSync(work, cache);
+  } catch (error) {
+    // Another run unpacked it at the same time: its copy serves.
+    rmSync(work, { recursive: true, force: true });
+    if (!existsSync(browser)) throw error;
+  }
   return browser;
 }
 
