@@ -12,9 +12,11 @@ const config: CapacitorConfig = {
   loggingBehavior: 'debug',
   server: {
     androidScheme: 'https',
-    // Plain HTML that any web view shows: on Android, instead of the app, when the WebView is
-    // older than `minWebViewVersion`; on both, when the app's page cannot load.
-    errorPath: 'webview-update.html',
+    // Plain HTML that any web view shows in place of the app: on Android when the WebView is
+    // older than `minWebViewVersion` and when the page's load fails; on iOS when any navigation
+    // fails. Each platform gets its own page (public/load-error/<platform>.html), which
+    // `npm run cap:sync` copies to this path in that platform's project only.
+    errorPath: 'load-error.html',
   },
   android: {
     allowMixedContent: false,

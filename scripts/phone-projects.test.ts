@@ -9,13 +9,16 @@ import browserslist from 'browserslist';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
-import { certifEndpointProblem, releaseProblem, type BuildEnv } from './phone-build-check.ts';
-import { GUARD_PHASE, runXcodeReleaseGuard } from './xcode-release-guard.ts';
 import {
-  SAMPLE_APP_ID,
-  SAMPLE_BANNER_UNIT,
-  SAMPLE_INTERSTITIAL_UNIT,
-} from '../src/ads/sample-ids.ts';
+  buildProblem,
+  certifEndpointProblem,
+  errorPageOf,
+  releaseProblem,
+  writeAdBuild,
+  type BuildEnv,
+} from './phone-build-check.ts';
+import { GUARD_PHASE, runXcodeReleaseGuard } from './xcode-release-guard.ts';
+import { SAMPLE_APP_ID, SAMPLE_UNITS } from '../src/ads/sample-ids.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -56,11 +59,15 @@ describe('capacitor.config.ts', () => {
     expect(config.ios ?? {}).not.toHaveProperty('webContentsDebuggingEnabled');
   });
 
-  it('turns away a WebView older than the declared Chromium, to a page of the build', () => {
+  it('turns away a WebView older than the declared Chromium, to a page of each platform', () => {
     expect(config.android?.minWebViewVersion).toBe(oldest('chrome'));
     expect(oldest('chrome')).toBeGreaterThanOrEqual(89);
-    const errorPath = config.server?.errorPath ?? '';
-    expect(existsSync(join(root, 'public', errorPath))).toBe(true);
+    expect(config.server?.errorPath).toBe('load-error.html');
+    for (const platform of ['android', 'ios'] as const) {
+      expect(existsSync(join(root, 'public', errorPageOf(platform)))).toBe(true);
+    }
+    // None at the path itself: only the sync puts each platform's own there.
+    expect(existsSync(join(root, 'public', config.server?.errorPath ?? ''))).toBe(false);
   });
 
   it('tells Android the start page covers the screen before the page has loaded', () => {
@@ -93,6 +100,49 @@ describe('the Android project', () => {
     );
   });
 
+  it('keeps the activity through every display change a running WebView takes', () => {
+    const activity = /<activity[^>]*>/.exec(manifest)?.[0] ?? '';
+    const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split('|') ?? [];
+    // Text size, bold text, display size, dark theme, the language and its direction, keyboards,
+    // the SIM's country and network, a wide-colour screen, the grammatical gender.
+    expect(changes).toEqual(
+      expect.arrayContaining([
+        'fontScale',
+        'fontWeightAdjustment',
+        'density',
+        'uiMode',
+        'layoutDirection',
+        'locale',
+        'keyboard',
+        'keyboardHidden',
+        'navigation',
+        'touchscreen',
+        'mcc',
+        'mnc',
+        'colorMode',
+        'grammaticalGender',
+      ]),
+    );
+    // The WebView takes the font scale only when it is made: the kept activity hands it on.
+    expect(read('android/app/src/main/java/app/jstutorial/mobile/MainActivity.java')).toMatch(
+      /onConfigurationChanged\(Configuration newConfig\) \{\s*super\.onConfigurationChanged\(newConfig\);[^]*setTextZoom\(\(int\) \(100 \* newConfig\.fontScale\)\)/,
+    );
+  });
+
+  it("asks for Android's predictive back (13 to 15 take it only when asked)", () => {
+    const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:enableOnBackInvokedCallback="true"');
+  });
+
+  it("tests on a device the app's own package", () => {
+    const test = read(
+      'android/app/src/androidTest/java/app/jstutorial/mobile/ExampleInstrumentedTest.java',
+    );
+    expect(test).toContain('package app.jstutorial.mobile;');
+    expect(test).toContain(`assertEquals("${config.appId}", appContext.getPackageName());`);
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+  });
+
   it('refuses a release build with the sample app id, before any task runs', () => {
     const guard = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
     expect(guard).toMatch(/\(assemble\|bundle\|package\|install\)Release/);
@@ -104,8 +154,21 @@ describe('the Android project', () => {
   it('refuses a release build whose copied web bundle carries the sample ad units', () => {
     const guard = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
     expect(guard).toContain("file('src/main/assets/public')");
-    expect(guard).toContain(`contains('${SAMPLE_BANNER_UNIT.split('/')[0]}/')`);
-    expect(SAMPLE_INTERSTITIAL_UNIT.startsWith(`${SAMPLE_BANNER_UNIT.split('/')[0]}/`)).toBe(true);
+    const publisher = SAMPLE_UNITS.android.banner.split('/')[0] ?? '';
+    expect(guard).toContain(`contains('${publisher}/')`);
+    for (const units of Object.values(SAMPLE_UNITS)) {
+      for (const unit of Object.values(units)) expect(unit.startsWith(`${publisher}/`)).toBe(true);
+    }
+  });
+
+  it('refuses a release build whose bundle was built for test ads, or does not say', () => {
+    const guard = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(guard).toContain("def adBuild = new File(bundle, 'ad-build.json')");
+    expect(guard).toContain(`!new File(bundle, '${config.server?.errorPath}').isFile()`);
+    // Only the one content that the sync writes for live ads lets it through.
+    expect(guard).toContain(
+      `if (releasing && !(adBuild.isFile() && adBuild.text.trim() == '${JSON.stringify({ adTesting: false })}'))`,
+    );
   });
 
   it('keeps signing keys out of the repository', () => {
@@ -155,37 +218,79 @@ describe('the iOS project', () => {
     expect(phases.trim().split('\n')[0]).toContain(GUARD_PHASE);
   });
 
-  /** A copied web bundle: none, or a folder with one file holding the given text. */
-  const bundleWith = (text: string | undefined) => {
+  /**
+   * A copied web bundle: none, or a folder with one file holding the given text and, unless
+   * `adBuild` is null, what the sync writes beside it for the given ad settings, and the page
+   * for a failed load, unless `errorPage` is false.
+   */
+  const bundleWith = (
+    text: string | undefined,
+    adBuild: BuildEnv | null = {},
+    errorPage = true,
+  ) => {
     if (text === undefined) return undefined;
     const bundle = mkdtempSync(join(tmpdir(), 'web-bundle-'));
     mkdirSync(join(bundle, 'assets'));
     writeFileSync(join(bundle, 'assets', 'app.js'), text);
+    if (adBuild) writeAdBuild(bundle, adBuild);
+    if (errorPage) writeFileSync(join(bundle, config.server?.errorPath ?? ''), '<!doctype html>');
     return bundle;
   };
   const OWN_APP = 'ca-app-pub-1111111111111111~2222222222';
   const own = `const a="ca-app-pub-1111111111111111/2222222222",b="ca-app-pub-1111111111111111/3333333333";`;
 
-  it.each<[string, 'Release' | 'Debug', string, string | undefined, 0 | 1]>([
-    ['the sample app id', 'Release', SAMPLE_APP_ID.ios, own, 1],
-    ['no app id', 'Release', '', own, 1],
-    ['its own ids', 'Release', OWN_APP, own, 0],
-    ['the sample banner unit in the bundle', 'Release', OWN_APP, `x="${SAMPLE_BANNER_UNIT}"`, 1],
+  interface GuardCase {
+    configuration?: 'Release' | 'Debug';
+    appId?: string;
+    bundle?: string | undefined;
+    adBuild?: BuildEnv | null;
+    errorPage?: boolean;
+    grepFails?: boolean;
+    refused: boolean;
+  }
+  it.each<[string, GuardCase]>([
+    ['the sample app id', { appId: SAMPLE_APP_ID.ios, refused: true }],
+    ['no app id', { appId: '', refused: true }],
+    ['its own ids', { refused: false }],
+    [
+      'the sample banner unit in the bundle',
+      { bundle: `x="${SAMPLE_UNITS.ios.banner}"`, refused: true },
+    ],
     [
       'the sample interstitial unit in the bundle',
-      'Release',
-      OWN_APP,
-      `x="${SAMPLE_INTERSTITIAL_UNIT}"`,
-      1,
+      { bundle: `x="${SAMPLE_UNITS.ios.interstitial}"`, refused: true },
     ],
-    ['no web bundle copied in', 'Release', OWN_APP, undefined, 1],
-    ['a Debug build with the samples', 'Debug', SAMPLE_APP_ID.ios, `x="${SAMPLE_BANNER_UNIT}"`, 0],
-  ])('the release guard phase: %s, in %s', (_, configuration, appId, text, status) => {
-    const bundle = bundleWith(text);
+    [
+      "Android's sample unit in the bundle",
+      { bundle: `x="${SAMPLE_UNITS.android.banner}"`, refused: true },
+    ],
+    ['no web bundle copied in', { bundle: undefined, refused: true }],
+    ['a bundle built for test ads', { adBuild: { VITE_AD_TESTING: 'true' }, refused: true }],
+    ['a bundle that does not say how it was built', { adBuild: null, refused: true }],
+    ['a check that cannot read the bundle (grep fails)', { grepFails: true, refused: true }],
+    ['a bundle with no page for a failed load', { errorPage: false, refused: true }],
+    [
+      'a Debug build with the samples, for test ads',
+      {
+        configuration: 'Debug',
+        appId: SAMPLE_APP_ID.ios,
+        bundle: `x="${SAMPLE_UNITS.ios.banner}"`,
+        adBuild: { VITE_AD_TESTING: 'true' },
+        refused: false,
+      },
+    ],
+  ])('the release guard phase: %s', (_, c) => {
+    const bundle = bundleWith('bundle' in c ? c.bundle : own, c.adBuild, c.errorPage);
     try {
-      const run = runXcodeReleaseGuard({ configuration, appId, ...(bundle && { bundle }) });
-      expect(run.status).toBe(status);
-      if (status) expect(run.stdout.trim()).toMatch(/^error: Release refused: [^\n]+$/);
+      const run = runXcodeReleaseGuard({
+        configuration: c.configuration ?? 'Release',
+        appId: c.appId ?? OWN_APP,
+        ...(bundle && { bundle }),
+        ...(c.grepFails && { grepFails: true }),
+      });
+      expect(run.status).toBe(c.refused ? 1 : 0);
+      if (c.refused) expect(run.stdout.trim()).toMatch(/^error: Release refused: [^\n]+$/);
+      else expect(run.stdout).toBe('');
     } finally {
       if (bundle) rmSync(bundle, { recursive: true, force: true });
     }
@@ -248,37 +353,49 @@ describe('a phone build needs the certificate endpoint', () => {
 
 describe('a release build refuses test settings', () => {
   const OWN = {
-    VITE_AD_BANNER_ID: 'ca-app-pub-1111111111111111/2222222222',
-    VITE_AD_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/3333333333',
+    VITE_AD_BANNER_ID_ANDROID: 'ca-app-pub-1111111111111111/2222222222',
+    VITE_AD_INTERSTITIAL_ID_ANDROID: 'ca-app-pub-1111111111111111/3333333333',
+    VITE_AD_BANNER_ID_IOS: 'ca-app-pub-1111111111111111/4444444444',
+    VITE_AD_INTERSTITIAL_ID_IOS: 'ca-app-pub-1111111111111111/5555555555',
     VITE_PRIVACY_POLICY_URL: 'https://example.org/privacy',
     VITE_CERTIF_ENDPOINT: 'https://certificates.example.org',
   } satisfies BuildEnv;
 
   it.each<[string, BuildEnv, RegExp | undefined]>([
     [
-      'the sample banner unit',
-      { ...OWN, VITE_AD_BANNER_ID: SAMPLE_BANNER_UNIT },
-      /VITE_AD_BANNER_ID is the ad network's sample unit/,
+      "Android's sample banner unit",
+      { ...OWN, VITE_AD_BANNER_ID_ANDROID: SAMPLE_UNITS.android.banner },
+      /VITE_AD_BANNER_ID_ANDROID is the ad network's sample unit/,
     ],
     [
-      'the sample interstitial unit',
-      { ...OWN, VITE_AD_INTERSTITIAL_ID: SAMPLE_INTERSTITIAL_UNIT },
-      /VITE_AD_INTERSTITIAL_ID is the ad network's sample unit/,
+      "iOS's sample interstitial unit",
+      { ...OWN, VITE_AD_INTERSTITIAL_ID_IOS: SAMPLE_UNITS.ios.interstitial },
+      /VITE_AD_INTERSTITIAL_ID_IOS is the ad network's sample unit/,
     ],
     [
       'any unit of the sample publisher',
-      { ...OWN, VITE_AD_BANNER_ID: ' ca-app-pub-3940256099942544/1' },
-      /VITE_AD_BANNER_ID is the ad network's sample unit/,
+      { ...OWN, VITE_AD_BANNER_ID_IOS: ' ca-app-pub-3940256099942544/1' },
+      /VITE_AD_BANNER_ID_IOS is the ad network's sample unit/,
     ],
     [
-      'no banner unit, so the sample one',
-      { ...OWN, VITE_AD_BANNER_ID: '' },
-      /VITE_AD_BANNER_ID is not set/,
+      'no iOS banner unit, so the sample one',
+      { ...OWN, VITE_AD_BANNER_ID_IOS: '' },
+      /VITE_AD_BANNER_ID_IOS is not set/,
     ],
     [
-      'no interstitial unit, so the sample one',
-      { ...OWN, VITE_AD_INTERSTITIAL_ID: undefined },
-      /VITE_AD_INTERSTITIAL_ID is not set/,
+      'no Android interstitial unit, so the sample one',
+      { ...OWN, VITE_AD_INTERSTITIAL_ID_ANDROID: undefined },
+      /VITE_AD_INTERSTITIAL_ID_ANDROID is not set/,
+    ],
+    [
+      "Android's units for iOS too",
+      { ...OWN, VITE_AD_BANNER_ID_IOS: OWN.VITE_AD_BANNER_ID_ANDROID },
+      /VITE_AD_BANNER_ID_IOS is the same unit as VITE_AD_BANNER_ID_ANDROID/,
+    ],
+    [
+      'the one banner setting of both platforms, no longer read',
+      { ...OWN, VITE_AD_BANNER_ID: OWN.VITE_AD_BANNER_ID_ANDROID },
+      /VITE_AD_BANNER_ID is no longer read/,
     ],
     ['test ads', { ...OWN, VITE_AD_TESTING: 'true' }, /VITE_AD_TESTING is true/],
     ['test ads, as 1', { ...OWN, VITE_AD_TESTING: '1' }, /VITE_AD_TESTING is true/],
@@ -297,6 +414,21 @@ describe('a release build refuses test settings', () => {
       { ...OWN, VITE_CERTIF_ENDPOINT: '' },
       /VITE_CERTIF_ENDPOINT is not set/,
     ],
+    [
+      'an audience that is not true or false',
+      { ...OWN, VITE_AD_CHILD_DIRECTED: 'yes' },
+      /VITE_AD_CHILD_DIRECTED must be true or false/,
+    ],
+    [
+      'a content rating the plugin does not know',
+      { ...OWN, VITE_AD_MAX_CONTENT_RATING: 'G' },
+      /VITE_AD_MAX_CONTENT_RATING must be one of General, ParentalGuidance, Teen, MatureAudience/,
+    ],
+    [
+      'an audience for younger learners',
+      { ...OWN, VITE_AD_CHILD_DIRECTED: 'true', VITE_AD_MAX_CONTENT_RATING: 'General' },
+      undefined,
+    ],
     ['live ads asked for explicitly', { ...OWN, VITE_AD_TESTING: 'false' }, undefined],
     ['its own ids and addresses', OWN, undefined],
   ])('%s', (_, env, problem) => {
@@ -305,5 +437,14 @@ describe('a release build refuses test settings', () => {
     expect(found).toMatch(problem);
     // One clear line.
     expect(found).not.toContain('\n');
+  });
+
+  it('a development build keeps the samples, and still refuses settings it would not read', () => {
+    const endpoint = { VITE_CERTIF_ENDPOINT: OWN.VITE_CERTIF_ENDPOINT };
+    expect(buildProblem(endpoint)).toBeUndefined();
+    expect(buildProblem({ ...endpoint, VITE_AD_INTERSTITIAL_ID: 'x' })).toMatch(
+      /VITE_AD_INTERSTITIAL_ID is no longer read/,
+    );
+    expect(buildProblem({ ...endpoint, VITE_AD_MAX_CONTENT_RATING: 'Teen' })).toBeUndefined();
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Every check and test of the project, in one go: lint and type check, Vitest (unit and browser
  * mode), the server's tests again on the Node that the image runs, the phone projects' sync, the
- * build, the Playwright flows against the built app on our own server, and the WebKit flows
- * (webkit/) against the same build. Ends with one line
+ * build, the Playwright flows against the built app on our own server, the WebKit flows
+ * (webkit/) and the flows of both engines in Chromium 89, the oldest Chromium the app supports
+ * (e2e/floor/), against the same build. Ends with one line
  * "N passed, N failed" summed over the runners, read from their JSON reports.
  */
 import { spawnSync } from 'node:child_process';
@@ -43,6 +44,7 @@ const vitestJson = join(out, 'vitest.json');
 const imageNodeJson = join(out, 'vitest-image-node.json');
 const playwrightJson = join(out, 'playwright.json');
 const webkitJson = join(out, 'webkit.json');
+const floorJson = join(out, 'chromium-89.json');
 
 step('lint', 'npm', ['run', '--silent', 'lint']);
 step('vitest (unit and browser)', 'npx', [
@@ -91,13 +93,24 @@ step('webkit', 'npx', [
   `--outputFile.json=${webkitJson}`,
 ]);
 
+step('chromium 89', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'e2e/floor/vitest.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${floorJson}`,
+]);
+
 let passed = 0;
 let failed = 0;
 type VitestReport = { numPassedTests: number; numFailedTests: number } | undefined;
 const vitest = readJson(vitestJson) as VitestReport;
 const imageNode = readJson(imageNodeJson) as VitestReport;
 const webkit = readJson(webkitJson) as VitestReport;
-for (const report of [vitest, imageNode, webkit]) {
+const floor = readJson(floorJson) as VitestReport;
+for (const report of [vitest, imageNode, webkit, floor]) {
   passed += report?.numPassedTests ?? 0;
   failed += report?.numFailedTests ?? 0;
 }
@@ -112,6 +125,7 @@ if (!vitest) failed += 1;
 if (!imageNode) failed += 1;
 if (!pw) failed += 1;
 if (!webkit) failed += 1;
+if (!floor) failed += 1;
 
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);

@@ -3,7 +3,15 @@
  * from the Xcode project and run as Xcode runs it. No Xcode is needed: the phase is a shell script.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,10 +39,15 @@ export interface GuardRun {
   readonly appId: string;
   /** The web bundle `npm run cap:sync` copied into the project; none when left out. */
   readonly bundle?: string;
+  /**
+   * `grep` fails with an error of its own (exit 2), as where Xcode's user-script sandboxing
+   * keeps the phase from reading the bundle.
+   */
+  readonly grepFails?: boolean;
 }
 
 /** Runs the phase for a build of the App target: its exit status and what it printed. */
-export function runXcodeReleaseGuard({ configuration, appId, bundle }: GuardRun): {
+export function runXcodeReleaseGuard({ configuration, appId, bundle, grepFails }: GuardRun): {
   status: number | null;
   stdout: string;
 } {
@@ -44,10 +57,21 @@ export function runXcodeReleaseGuard({ configuration, appId, bundle }: GuardRun)
       mkdirSync(join(srcroot, 'App'));
       symlinkSync(bundle, join(srcroot, 'App', 'public'));
     }
+    let path = process.env.PATH ?? '';
+    if (grepFails) {
+      const bin = join(srcroot, 'bin');
+      mkdirSync(bin);
+      writeFileSync(
+        join(bin, 'grep'),
+        '#!/bin/sh\necho "grep: $*: Operation not permitted" >&2\nexit 2\n',
+      );
+      chmodSync(join(bin, 'grep'), 0o755);
+      path = `${bin}:${path}`;
+    }
     const run = spawnSync('sh', ['-c', xcodeReleaseGuard()], {
       encoding: 'utf8',
       env: {
-        PATH: process.env.PATH,
+        PATH: path,
         CONFIGURATION: configuration,
         ADMOB_APP_ID: appId,
         SRCROOT: srcroot,

@@ -575,6 +575,14 @@ export class AppDriver {
     return view;
   }
 
+  /** The font size of the question's text on the quiz page `tag`, in CSS pixels (0: none). */
+  questionTextSize(tag: string): Promise<number> {
+    return this.engine.run((t: string) => {
+      const title = document.querySelector(`ion-nav > ${t} .question-title`);
+      return title ? parseFloat(getComputedStyle(title).fontSize) : 0;
+    }, tag);
+  }
+
   /** Waits until the quiz page `tag` shows question `i` (from 0). */
   async waitForQuestion(tag: string, i: number): Promise<void> {
     await this.engine.waitUntil(

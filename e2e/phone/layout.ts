@@ -131,3 +131,41 @@ export async function expectBannerInStrip(page: Page, phone: Phone): Promise<voi
   expect(placed?.bottom).toBeCloseTo((viewport?.height ?? 0) - insets.bottom, 0);
   expect(placed?.top).toBeGreaterThanOrEqual((placed?.appEnd ?? 0) - 0.5);
 }
+
+/**
+ * What is wrong with the banner where the ad plugin drew it on `phone`, in words (none: it is
+ * right): whole (its full size), inside the web view, over no bar (the bottom inset and the side
+ * insets the web view has), and centred between the side insets.
+ */
+export async function bannerFaults(page: Page, phone: Phone): Promise<string[]> {
+  const { insets } = webViewOf(phone);
+  const drawn = await page.evaluate(() => {
+    const box = document.getElementById('native-banner')?.getBoundingClientRect();
+    return box && { box: box.toJSON() as DOMRect, width: innerWidth, height: innerHeight };
+  });
+  if (!drawn) return ['no banner'];
+  const { box, width, height } = drawn;
+  const faults: string[] = [];
+  const px = (n: number) => Math.round(n * 10) / 10;
+  if (Math.abs(box.width - 320) > 0.5 || Math.abs(box.height - BANNER_HEIGHT) > 0.5) {
+    faults.push(`not whole: ${px(box.width)} × ${px(box.height)}`);
+  }
+  if (box.left < -0.5 || box.right > width + 0.5 || box.top < -0.5 || box.bottom > height + 0.5) {
+    faults.push(
+      `outside the screen: ${px(box.left)}…${px(box.right)}, ${px(box.top)}…${px(box.bottom)}`,
+    );
+  }
+  if (box.bottom > height - insets.bottom + 0.5) {
+    faults.push(
+      `under the bottom bar: its bottom at ${px(box.bottom)} of ${height - insets.bottom}`,
+    );
+  }
+  if (box.left < insets.left - 0.5) faults.push(`under the left bar: from ${px(box.left)}`);
+  if (box.right > width - insets.right + 0.5)
+    faults.push(`under the right bar: to ${px(box.right)}`);
+  const centre = insets.left + (width - insets.left - insets.right) / 2;
+  if (box.width > 0 && Math.abs(box.left + box.width / 2 - centre) > 1) {
+    faults.push(`off centre: at ${px(box.left + box.width / 2)} of ${centre}`);
+  }
+  return faults;
+}

@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import type { BannerCode } from './banner-code.ts';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -36,14 +37,22 @@ export interface Insets {
  * handle the window's insets (their Java sources).
  */
 export interface AndroidWindow {
+  /** The Android version's API level (24 is Android 7, 34 Android 14, 35 Android 15). */
+  readonly api: number;
   /** A WebView of 140 or later takes the insets itself; an older one gets a padded root view. */
   readonly webView: 'new' | 'old';
   /** The system bars' insets of the screen. */
   readonly insets: Insets;
+  /** The window's width, as the plugin reads it when it shows the banner. */
+  readonly windowWidth: number;
   /** Capacitor's `SystemBars.initialViewportFitValueHint` is 'cover'. */
   readonly coverHint: boolean;
-  /** The installed ad plugin listens on its own container (the patched one). */
-  readonly patchedBanner: boolean;
+  /** What the ad plugin's Android code does with its banner (read from its Java source). */
+  readonly banner: BannerCode;
+  /** The configuration changes the activity takes itself (its `android:configChanges`). */
+  readonly configChanges: readonly string[];
+  /** Whether the activity hands a new font scale to the WebView's text zoom when it is kept. */
+  readonly textZoomOnChange: boolean;
 }
 
 export interface NativeOptions {
@@ -70,8 +79,11 @@ export interface PhoneHandle {
   readonly systemBacks: number;
   /** The app goes to the background (false) or comes back (true). */
   appState(isActive: boolean): void;
-  /** Android: the window's insets change (a rotation, a resize); Capacitor's listener hears it. */
-  insetsChanged(insets: Insets): void;
+  /**
+   * Android: the window's insets change (a rotation, a resize) with its width; the listeners on
+   * the window hear it, and the views are laid out again.
+   */
+  insetsChanged(insets: Insets, windowWidth: number): void;
   /**
    * Android: the keyboard opens to `height` over the screen's bottom (0: it closes). Answers the
    * root view's padding and the insets the web view is handed, as the listeners left them.
@@ -79,6 +91,12 @@ export interface PhoneHandle {
   keyboard(height: number): { padding: Insets; passed: Insets };
   /** Android: how often Capacitor changed the root view's padding after the page's first pass. */
   readonly paddingChanges: number;
+  /**
+   * Android: the device's configuration changes in `keys` (a new `fontScale` among them, or
+   * not). A key the activity does not take itself restarts it: the WebView is made again and
+   * loads the app's start page. A kept activity hands on the font scale only if its code does.
+   */
+  configurationChanged(keys: readonly string[], fontScale?: number): 'kept' | 'restarted';
 }
 
 export type PhoneWindow = Window & { phone: PhoneHandle };
@@ -172,8 +190,9 @@ function fakeNative({
     /** Whether Capacitor's listener still hears the root view's insets. */
     capacitorListens: true,
     hasViewportCover: android.coverHint,
-    /** The banner container's bottom margin, in CSS pixels, once the plugin has set it. */
-    bannerMargin: 0,
+    windowWidth: android.windowWidth,
+    /** The banner container's margins, in CSS pixels, as the plugin last set them. */
+    bannerMargins: { top: 0, right: 0, bottom: 0, left: 0 } as Insets,
     paddingChanges: 0,
     passes: 0,
   };
@@ -200,18 +219,82 @@ function fakeNative({
       );
     }
   };
-  /** The ad plugin's listener: the patched one on its container, the released one on the root. */
-  const bannerInsets = (attached: boolean) => {
-    if (!win || !android) return;
-    if (android.patchedBanner) {
-      win.bannerMargin = Math.max(0, win.insets.bottom - win.padding.bottom);
-    } else if (!attached) {
-      // The root view's raw insets (the keyboard's among them), whether Capacitor padded it or
-      // not; it hears no event of adding the banner.
-      win.bannerMargin = Math.max(win.insets.bottom, win.ime);
+  /** The banner's size, once it is shown. */
+  let bannerSize: readonly [number, number] | undefined;
+  /** Whether the plugin's insets listener is installed at this API level. */
+  const bannerListens = () => !!android && android.api >= android.banner.listenerFromApi;
+  /**
+   * The ad plugin's insets listener, as its code reads: on the root view it sees the raw insets
+   * (the keyboard's among them) and replaces Capacitor's; on its container it sees what
+   * Capacitor's listener handed on (nothing of the bars where it padded the root view).
+   */
+  const bannerInsets = () => {
+    if (!win || !android || !bannerListens()) return;
+    const code = android.banner;
+    const m = win.bannerMargins;
+    if (code.listensOn === 'root') {
+      win.bannerMargins = { ...m, bottom: Math.max(win.insets.bottom, win.ime) };
+      return;
     }
+    const seen = win.capacitorListens ? win.passed : win.insets;
+    const pad = code.subtractsPadding ? win.padding : { top: 0, right: 0, bottom: 0, left: 0 };
+    win.bannerMargins = {
+      top: 0,
+      bottom: Math.max(0, seen.bottom - pad.bottom),
+      ...(code.sides === 'insets'
+        ? {
+            left: Math.max(0, seen.left - pad.left),
+            right: Math.max(0, seen.right - pad.right),
+          }
+        : { left: m.left, right: m.right }),
+    };
+  };
+  /**
+   * Lays the banner out in the web view's parent (as large as the web view): its container at the
+   * bottom, at its left margin, as wide as the window less its margins (the container spanning the
+   * window) or as wide as the banner where the margins leave room for it (none where they do
+   * not); the banner centred in the container, clipped to it.
+   */
+  const layoutBanner = () => {
     const box = document.getElementById('native-banner');
-    if (box) box.style.bottom = `${win.bannerMargin}px`;
+    if (!box || !win || !android || !bannerSize) return;
+    const [width, height] = bannerSize;
+    const { left, right, bottom } = win.bannerMargins;
+    const room = Math.max(0, innerWidth - left - right);
+    const container = android.banner.sides === 'insets' ? room : Math.min(width, room);
+    const shown = Math.min(width, container);
+    box.style.cssText =
+      'position:fixed;z-index:2147483647;background:#000;' +
+      `left:${left + (container - shown) / 2}px;bottom:${bottom}px;` +
+      `width:${shown}px;height:${height}px`;
+  };
+  addEventListener('resize', layoutBanner);
+
+  /**
+   * The WebView's text zoom, as Blink applies it: every computed font size times the factor,
+   * whatever its unit. This Chromium has no text zoom of its own, so each element's computed
+   * size (shadow roots too) is set at once, read before any is written; text drawn after the
+   * change keeps the size its rules give it.
+   */
+  let textZoom = 1;
+  const zoomText = (factor: number) => {
+    const ratio = factor / textZoom;
+    textZoom = factor;
+    const all: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => {
+      const size = sizes[i];
+      if (el instanceof HTMLElement || el instanceof SVGElement) {
+        if (size) el.style.setProperty('font-size', `${size * ratio}px`);
+      }
+    });
   };
   if (win) {
     // The root view's first insets pass comes before the page: its script is lost. Once the page
@@ -233,15 +316,24 @@ function fakeNative({
     document.getElementById('native-banner')?.remove();
     const box = document.createElement('div');
     box.id = 'native-banner';
-    // iOS pins it to the safe area's bottom; on Android its container's margin places it.
+    // iOS pins it to the safe area's bottom; on Android its container's margins place it.
     box.style.cssText =
       'position:fixed;left:50%;transform:translateX(-50%);z-index:2147483647;' +
       `bottom:env(safe-area-inset-bottom);width:${width}px;height:${height}px;background:#000`;
     document.documentElement.append(box);
     if (win && android) {
-      // The released plugin's listener replaces Capacitor's on the root view.
-      if (!android.patchedBanner) win.capacitorListens = false;
-      bannerInsets(true);
+      bannerSize = [width, height];
+      const code = android.banner;
+      // Side margins from the window's width at this moment, where the code takes them so.
+      const side = code.sides === 'width-at-show' ? Math.floor((win.windowWidth - width) / 2) : 0;
+      win.bannerMargins = { top: 0, bottom: 0, left: side, right: side };
+      if (bannerListens()) {
+        // A listener on the root view replaces Capacitor's there; it hears no event of adding
+        // the banner. One on the container asks for the insets once attached, if it does.
+        if (code.listensOn === 'root') win.capacitorListens = false;
+        else if (code.asksOnAttach) bannerInsets();
+      }
+      layoutBanner();
     }
   };
 
@@ -350,21 +442,33 @@ function fakeNative({
       notify('App', isActive ? 'resume' : 'pause', {});
       w.Capacitor.triggerEvent(isActive ? 'resume' : 'pause', 'document');
     },
-    insetsChanged(insets: Insets) {
+    insetsChanged(insets: Insets, windowWidth: number) {
       if (!win) return;
       win.insets = insets;
+      win.windowWidth = windowWidth;
       if (win.capacitorListens) capacitorInsets();
-      bannerInsets(false);
+      bannerInsets();
+      layoutBanner();
     },
     keyboard(height: number) {
       if (!win) throw new Error('a keyboard of this fake is Android only');
       win.ime = height;
       if (win.capacitorListens) capacitorInsets();
-      bannerInsets(false);
+      bannerInsets();
+      layoutBanner();
       return { padding: win.padding, passed: win.passed };
     },
     get paddingChanges() {
       return win?.paddingChanges ?? 0;
+    },
+    configurationChanged(keys: readonly string[], fontScale?: number) {
+      if (!android) throw new Error("a configuration change of this fake is Android's only");
+      if (keys.some((key) => !android.configChanges.includes(key))) {
+        setTimeout(() => location.reload(), 0);
+        return 'restarted';
+      }
+      if (fontScale !== undefined && android.textZoomOnChange) zoomText(fontScale);
+      return 'kept';
     },
     get systemBacks() {
       return systemBacks;

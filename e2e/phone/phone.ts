@@ -4,9 +4,10 @@
  */
 import { devices, expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import config from '../../capacitor.config.ts';
 import { appDriver } from '../driver/playwright-engine.ts';
+import { bannerSources, readBannerCode, type BannerCode } from './banner-code.ts';
 import {
   installNativeSide,
   type AndroidWindow,
@@ -35,6 +36,12 @@ export interface Phone {
   readonly insets: Insets;
   /** Android's WebView: 140 or later, or older (see `AndroidWindow`). */
   readonly webView?: AndroidWindow['webView'];
+  /** Android's API level; 35 (Android 15) when left out. */
+  readonly api?: number;
+  /** The ad plugin's Android banner code; the installed one when left out. */
+  readonly banner?: BannerCode;
+  /** The activity's `android:configChanges`; the Android project's when left out. */
+  readonly configChanges?: readonly string[];
 }
 
 const IPHONE = {
@@ -153,21 +160,36 @@ export function webViewOf(phone: Pick<Phone, 'insets' | 'webView' | 'screen'>): 
   };
 }
 
-const require = createRequire(import.meta.url);
+/** The banner code of the installed ad plugin (with the project's patch). */
+const installedBanner = readBannerCode(bannerSources().installed);
 
-/** Whether the installed ad plugin places its banner from its own container (the patch). */
-const patchedBanner = readFileSync(
-  require.resolve('@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java'),
-  'utf8',
-).includes('ViewCompat.setOnApplyWindowInsetsListener(mAdViewLayout');
+const androidSource = (path: string) =>
+  readFileSync(
+    fileURLToPath(new URL(`../../android/app/src/main/${path}`, import.meta.url)),
+    'utf8',
+  );
+/** The main activity's `android:configChanges`, as the Android project declares them. */
+export const CONFIG_CHANGES: readonly string[] =
+  /<activity[^>]*android:configChanges="([^"]*)"/
+    .exec(androidSource('AndroidManifest.xml'))?.[1]
+    ?.split('|') ?? [];
+/** Whether the main activity hands a new font scale to the WebView (its text zoom). */
+const textZoomOnChange =
+  /void onConfigurationChanged\(Configuration newConfig\)[^]*?setTextZoom\(\(int\) \(100 \* newConfig\.fontScale\)\)/.test(
+    androidSource('java/app/jstutorial/mobile/MainActivity.java'),
+  );
 
 function androidWindow(phone: Phone): AndroidWindow | undefined {
   if (phone.platform !== 'android') return undefined;
   return {
+    api: phone.api ?? 35,
     webView: phone.webView ?? 'new',
     insets: phone.insets,
+    windowWidth: phone.screen.width,
     coverHint: config.plugins?.SystemBars?.initialViewportFitValueHint === 'cover',
-    patchedBanner,
+    banner: phone.banner ?? installedBanner,
+    configChanges: phone.configChanges ?? CONFIG_CHANGES,
+    textZoomOnChange,
   };
 }
 
@@ -236,8 +258,8 @@ export async function turnPhone(page: Page, to: Phone): Promise<void> {
   await page.setViewportSize(view.viewport);
   await setInsets(page, view.insets);
   await page.evaluate(
-    (insets) => (window as unknown as PhoneWindow).phone.insetsChanged(insets),
-    to.insets,
+    ([insets, width]) => (window as unknown as PhoneWindow).phone.insetsChanged(insets, width),
+    [to.insets, to.screen.width] as const,
   );
 }
 
@@ -290,4 +312,68 @@ export async function openPhoneForWalk(page: Page, phone: Phone): Promise<void> 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openPhone(page, phone);
   await bannerShown(page);
+}
+
+export type Navigation = 'gesture' | 'buttons';
+/** How an Android phone is held: upright, or on its side with its top to the left or the right. */
+export type Turn = 'portrait' | 'landscape' | 'seascape';
+
+/**
+ * An Android phone's bars by its navigation and turn: the status bar stays on top; gesture
+ * navigation keeps its handle at the bottom; three buttons go to the side the phone's bottom
+ * turned to (on the right in landscape, on the left in seascape).
+ */
+function androidBars(navigation: Navigation, turn: Turn): Insets {
+  const none = { top: 24, bottom: 0, left: 0, right: 0 };
+  if (navigation === 'gesture') return { ...none, bottom: 24 };
+  if (turn === 'portrait') return { ...none, bottom: 48 };
+  return turn === 'landscape' ? { ...none, right: 48 } : { ...none, left: 48 };
+}
+
+/** The Android versions the app supports that the banner's code treats apart, by API level. */
+export const ANDROID_VERSIONS = [
+  { api: 24, name: 'Android 7' },
+  { api: 30, name: 'Android 11' },
+  { api: 34, name: 'Android 14' },
+  { api: 35, name: 'Android 15' },
+  { api: 36, name: 'Android 16' },
+] as const;
+
+/** Navigations a version offers: gesture navigation came with Android 10 (API 29). */
+export const navigationsOf = (api: number): readonly Navigation[] =>
+  api >= 29 ? ['gesture', 'buttons'] : ['buttons'];
+
+/** An Android phone of `api`, on a WebView of 140 or later or older, held as `turn`. */
+export function androidPhone(
+  api: number,
+  webView: 'new' | 'old',
+  navigation: Navigation,
+  turn: Turn,
+): Phone {
+  const version = ANDROID_VERSIONS.find((v) => v.api === api)?.name ?? `API ${api}`;
+  return {
+    ...ANDROID,
+    name:
+      `${version}, WebView ${webView === 'new' ? '140 or later' : 'before 140'}, ` +
+      `${navigation === 'gesture' ? 'gesture' : 'three-button'} navigation, ${turn}`,
+    screen: turn === 'portrait' ? PORTRAIT : LANDSCAPE,
+    insets: androidBars(navigation, turn),
+    webView,
+    api,
+  };
+}
+
+/**
+ * Android's configuration changes in `keys` (a new font scale among them, or not): whether the
+ * activity was kept or restarted.
+ */
+export function changeConfiguration(
+  page: Page,
+  keys: readonly string[],
+  fontScale?: number,
+): Promise<'kept' | 'restarted'> {
+  return page.evaluate(
+    ([k, f]) => (window as unknown as PhoneWindow).phone.configurationChanged(k, f),
+    [keys, fontScale] as const,
+  );
 }

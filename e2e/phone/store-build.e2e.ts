@@ -3,15 +3,23 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { openMenu } from '../app.ts';
 import { defaultDistDir, projectRoot } from '../../server/paths.ts';
+import { placeErrorPage, writeAdBuild } from '../../scripts/phone-build-check.ts';
 import { runXcodeReleaseGuard } from '../../scripts/xcode-release-guard.ts';
 import { scratchFolder, serverPerTest } from '../served-build.ts';
 import { PHONES, bannerShown, nativeCalls, openPhone } from './phone.ts';
 
-/** A store build's settings: the app's own ad units, live ads, its privacy policy. */
+/**
+ * A store build's settings: each platform's own ad units, live ads, its privacy policy, an
+ * audience for younger learners.
+ */
 const STORE = {
-  VITE_AD_BANNER_ID: 'ca-app-pub-1111111111111111/2222222222',
-  VITE_AD_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/3333333333',
+  VITE_AD_BANNER_ID_ANDROID: 'ca-app-pub-1111111111111111/2222222222',
+  VITE_AD_INTERSTITIAL_ID_ANDROID: 'ca-app-pub-1111111111111111/3333333333',
+  VITE_AD_BANNER_ID_IOS: 'ca-app-pub-1111111111111111/4444444444',
+  VITE_AD_INTERSTITIAL_ID_IOS: 'ca-app-pub-1111111111111111/5555555555',
   VITE_AD_TESTING: 'false',
+  VITE_AD_CHILD_DIRECTED: 'true',
+  VITE_AD_MAX_CONTENT_RATING: 'General',
   VITE_PRIVACY_POLICY_URL: 'https://example.org/privacy',
 };
 
@@ -30,6 +38,9 @@ test.beforeAll(async () => {
       logLevel: 'warn',
       build: { outDir: folder.path, emptyOutDir: true },
     });
+    writeAdBuild(folder.path, STORE);
+    // What the sync puts into the iOS project, where the Xcode guard below looks.
+    placeErrorPage(folder.path, 'ios');
   } finally {
     for (const key of Object.keys(STORE)) {
       if (before[key] === undefined) Reflect.deleteProperty(process.env, key);
@@ -44,7 +55,7 @@ for (const phone of PHONES) {
   test.describe(`a store build on the ${phone.name}`, () => {
     test.use({ userAgent: phone.userAgent });
 
-    test('its own ad units with live ads, and "Privacy policy" in the system browser', async ({
+    test('its platform\'s own ad units with live ads, its audience, and "Privacy policy" in the system browser', async ({
       page,
     }) => {
       await openPhone(page, phone, undefined, '', server().origin);
@@ -61,7 +72,13 @@ for (const phone of PHONES) {
         .toEqual([STORE.VITE_PRIVACY_POLICY_URL]);
       const calls = await nativeCalls(page);
       const banner = calls.find((c) => c.methodName === 'showBanner');
-      expect(banner?.options).toMatchObject({ adId: STORE.VITE_AD_BANNER_ID, isTesting: false });
+      const own =
+        phone.platform === 'ios' ? STORE.VITE_AD_BANNER_ID_IOS : STORE.VITE_AD_BANNER_ID_ANDROID;
+      expect(banner?.options).toMatchObject({ adId: own, isTesting: false });
+      expect(calls.find((c) => c.methodName === 'initialize')?.options).toEqual({
+        tagForChildDirectedTreatment: true,
+        maxAdContentRating: 'General',
+      });
     });
   });
 }

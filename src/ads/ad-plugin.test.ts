@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-/** Every property the app touched on the plugin, in order. */
+/** Every property the app touched on the plugin, in order, and what each call was handed. */
 const touched: string[] = [];
+const handed: unknown[] = [];
 
 /**
  * The plugin as Capacitor registers it: a proxy that takes any property for a native method, so
@@ -11,8 +12,9 @@ vi.mock('@capacitor-community/admob', () => ({
   AdMob: new Proxy(
     {},
     {
-      get: (_, prop) => () => {
+      get: (_, prop) => (options?: unknown) => {
         touched.push(String(prop));
+        handed.push(options);
         if (prop === 'then') return new Promise(() => undefined);
         if (prop === 'trackingAuthorizationStatus') return Promise.resolve({ status: 'denied' });
         return Promise.resolve({});
@@ -41,5 +43,25 @@ describe("the native ad plugin over Capacitor's plugin proxy", () => {
       'showInterstitial',
       'trackingAuthorizationStatus',
     ]);
+  });
+});
+
+describe("the ad requests' audience", () => {
+  it.each([
+    [{}, {}],
+    [
+      { childDirected: true, maxContentRating: 'General' as const },
+      { tagForChildDirectedTreatment: true, maxAdContentRating: 'General' },
+    ],
+    [{ childDirected: false }, { tagForChildDirectedTreatment: false }],
+    [{ maxContentRating: 'Teen' as const }, { maxAdContentRating: 'Teen' }],
+  ])('%j starts the ad SDK with %j, before the first request', async (audience, options) => {
+    touched.length = 0;
+    handed.length = 0;
+    const plugin = nativeAdPlugin(audience);
+    plugin.configureBanner({ id: 'unit', isTesting: true, autoShow: true });
+    await plugin.loadBanner();
+    expect(touched.slice(0, 2)).toEqual(['initialize', 'showBanner']);
+    expect(handed[0]).toStrictEqual(options);
   });
 });

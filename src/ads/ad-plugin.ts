@@ -1,5 +1,15 @@
 import type * as AdMobModule from '@capacitor-community/admob';
 import { isNativePlatform } from '../platform/native.ts';
+import { settings } from '../settings.ts';
+import type { ContentRating } from './ad-build.ts';
+
+/** Who the ad requests are for: left out, the ad network's defaults hold. */
+export interface AdAudience {
+  /** The requests are tagged for child-directed treatment (or tagged as not). */
+  readonly childDirected?: boolean;
+  /** The highest content rating an ad may have. */
+  readonly maxContentRating?: ContentRating;
+}
 
 /** One ad unit's configuration record. */
 export interface AdConfig {
@@ -78,15 +88,25 @@ const admob = () => (admobModule ??= import('@capacitor-community/admob'));
 const BANNER_SIZE = 'BANNER';
 export const BANNER_HEIGHT = 50;
 
-/** On a phone: the Capacitor ad plugin, loaded only there so the browser build stays small. */
-export function nativeAdPlugin(): AdPlugin {
+/**
+ * On a phone: the Capacitor ad plugin, loaded only there so the browser build stays small. The
+ * ad SDK starts with `audience`, which then holds for every request.
+ */
+export function nativeAdPlugin(audience: AdAudience = {}): AdPlugin {
   let banner: AdConfig | undefined;
   let interstitial: AdConfig | undefined;
   // The ad SDK starts with the first ad request, which comes once consent allows it.
   let started: Promise<typeof AdMobModule> | undefined;
   const start = () =>
     (started ??= admob().then(async (module) => {
-      await module.AdMob.initialize({});
+      await module.AdMob.initialize({
+        ...(audience.childDirected !== undefined && {
+          tagForChildDirectedTreatment: audience.childDirected,
+        }),
+        ...(audience.maxContentRating && {
+          maxAdContentRating: audience.maxContentRating as AdMobModule.MaxAdContentRating,
+        }),
+      });
       return module;
     }));
   const need = (config: AdConfig | undefined): AdConfig => {
@@ -145,7 +165,7 @@ export function nativeConsentSdk(): ConsentSdk {
 }
 
 export function defaultAdPlugin(): AdPlugin {
-  return isNativePlatform() ? nativeAdPlugin() : browserAdPlugin;
+  return isNativePlatform() ? nativeAdPlugin(settings.adAudience) : browserAdPlugin;
 }
 
 /** The consent SDK on a phone; a plain browser has none, and skips consent as it skips ads. */

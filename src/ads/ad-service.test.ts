@@ -5,7 +5,10 @@ import {
   ConsentTimeoutError,
   InterConfig,
   bannerConfig,
+  unitsOf,
 } from './ad-service.ts';
+import { settings } from '../settings.ts';
+import { SAMPLE_UNITS } from './sample-ids.ts';
 import { browserAdPlugin, type AdConfig, type AdPlugin, type ConsentInfo } from './ad-plugin.ts';
 import { CONSENT_NOT_REQUIRED, fakeConsentSdk, type ConsentScript } from '../test/fakes.ts';
 
@@ -33,6 +36,14 @@ describe('ad configuration records', () => {
       expect(config.id).toMatch(/\S/);
     }
     expect(bannerConfig.id).not.toBe(InterConfig.id);
+  });
+
+  it("takes the units of the platform it runs on: each store's app has its own", () => {
+    expect(unitsOf('ios')).toBe(settings.adUnits.ios);
+    expect(unitsOf('android')).toBe(settings.adUnits.android);
+    // Without settings of its own, a development build has each platform's sample units.
+    expect(settings.adUnits).toEqual(SAMPLE_UNITS);
+    expect(unitsOf('ios').banner).not.toBe(unitsOf('android').banner);
   });
 });
 

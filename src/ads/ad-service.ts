@@ -1,4 +1,5 @@
-import { settings } from '../settings.ts';
+import { nativePlatformName } from '../platform/native.ts';
+import { settings, type AdUnits } from '../settings.ts';
 import {
   defaultAdPlugin,
   defaultConsentSdk,
@@ -8,14 +9,24 @@ import {
   type ConsentSdk,
 } from './ad-plugin.ts';
 
+/**
+ * The ad units of the platform the app runs on: each store's app has units of its own. A plain
+ * browser requests no ads; it takes Android's, as Chromium is its engine too.
+ */
+export function unitsOf(platform: string | undefined): AdUnits {
+  return platform === 'ios' ? settings.adUnits.ios : settings.adUnits.android;
+}
+
+const units = unitsOf(nativePlatformName());
+
 export const bannerConfig: AdConfig = Object.freeze({
-  id: settings.bannerAdUnit,
+  id: units.banner,
   isTesting: settings.adTesting,
   autoShow: true,
 });
 
 export const InterConfig: AdConfig = Object.freeze({
-  id: settings.interstitialAdUnit,
+  id: units.interstitial,
   isTesting: settings.adTesting,
   autoShow: true,
 });

@@ -5,8 +5,17 @@
  */
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 // Written out whole, so that the native release guards find them in a bundle that carries them.
-export const SAMPLE_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
-export const SAMPLE_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
+/** The sample banner and interstitial units of each platform's sample app. */
+export const SAMPLE_UNITS = {
+  android: {
+    banner: 'ca-app-pub-3940256099942544/6300978111',
+    interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  },
+  ios: {
+    banner: 'ca-app-pub-3940256099942544/2934735716',
+    interstitial: 'ca-app-pub-3940256099942544/4411468910',
+  },
+} as const;
 export const SAMPLE_APP_ID = {
   android: `${SAMPLE_PUBLISHER}~3347511713`,
   ios: `${SAMPLE_PUBLISHER}~1458002511`,

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.jstutorial.mobile;
 
 import static org.junit.Assert.*;
 
