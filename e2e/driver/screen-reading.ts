@@ -145,6 +145,78 @@ function questionFaultsInPage(tag: string): QuestionFaults | null {
   return { cut, tooWide, brokenNames };
 }
 
+/** How a page's header draws its title. */
+export interface HeaderView {
+  /** Words of the title broken across lines, as "Scrip|t". */
+  readonly brokenWords: string[];
+  /** The lines the title takes. */
+  readonly lines: number;
+  /** The header bar's height, in CSS px. */
+  readonly height: number;
+  /** The score's figures as drawn, each line apart ("0/50" when whole); empty on other pages. */
+  readonly scoreLines: string[];
+  /** The title as screen readers read it. */
+  readonly heading: string;
+}
+
+/** Run in the page: how the header of the page `tag` on the stack draws its title. */
+function headerInPage(tag: string): HeaderView | null {
+  const page = document.querySelector(`ion-nav > ${tag}`);
+  const title = page?.querySelector('ion-header .title-text');
+  const bar = page?.querySelector('ion-header ion-toolbar');
+  if (!page || !title || !bar) return null;
+  /** The lines an element's text is drawn on, and the words it breaks across two of them. */
+  const linesOf = (el: Element, upTo = Infinity) => {
+    const chars: { ch: string; at: number; top: number }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    let at = 0;
+    for (
+      let node = walker.nextNode() as Text | null;
+      node;
+      node = walker.nextNode() as Text | null
+    ) {
+      for (let i = 0; i < node.data.length; i++, at++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((r) => r.width > 0);
+        if (rect) chars.push({ ch: node.data[i] ?? '', at, top: Math.round(rect.top) });
+      }
+    }
+    const lines: string[] = [];
+    const broken: string[] = [];
+    let last: (typeof chars)[number] | undefined;
+    for (const c of chars) {
+      if (!last || c.top > last.top + 2) {
+        if (lines.length >= upTo) break;
+        if (last && last.at === c.at - 1 && /\p{L}/u.test(last.ch) && /\p{L}/u.test(c.ch)) {
+          broken.push(`${/\p{L}+$/u.exec(lines.at(-1) ?? '')?.[0] ?? ''}|${c.ch}`);
+        }
+        lines.push('');
+      }
+      last = c;
+      lines[lines.length - 1] += c.ch;
+    }
+    return { lines: lines.map((l) => l.trim()).filter(Boolean), broken };
+  };
+  // Only the lines that show: a title past its last line is cut short with "…".
+  const shows = Math.max(
+    1,
+    Math.round(
+      title.getBoundingClientRect().height / parseFloat(getComputedStyle(title).lineHeight),
+    ),
+  );
+  const drawn = linesOf(title, shows);
+  const score = page.querySelector('ion-header .score-text');
+  return {
+    brokenWords: drawn.broken,
+    lines: drawn.lines.length,
+    height: Math.round(bar.getBoundingClientRect().height),
+    scoreLines: score ? linesOf(score).lines : [],
+    heading: (page.querySelector('ion-header [data-page-heading]')?.textContent ?? '').trim(),
+  };
+}
+
 /** Run in the page: puts the quiz page `tag` on question `index` (from 0), unanswered. */
 function showQuestionInPage(tag: string, index: number): boolean {
   const page = document.querySelector(`ion-nav > ${tag}`) as
@@ -163,6 +235,13 @@ export class ScreenReading {
     await this.app.engine.run(showQuestionInPage, tag, index);
     await this.app.waitForQuestion(tag, index);
     await this.app.still();
+  }
+
+  /** How the header of the page `tag` on the stack draws its title. */
+  async header(tag: string): Promise<HeaderView> {
+    const view = await this.app.engine.run(headerInPage, tag);
+    if (!view) throw new Error(`${tag} has no header title`);
+    return view;
   }
 
   /** What the quiz page `tag` shows badly of its question. */
