@@ -123,6 +123,26 @@ class PlaywrightEngine implements Engine {
     await this.page.clock.runFor(ms);
   }
 
+  async focusedAccessible(): Promise<{ role: string; name: string }> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: {
+          role?: { value?: unknown };
+          name?: { value?: unknown };
+          properties?: { name: string; value: { value?: unknown } }[];
+        }[];
+      };
+      const focused = nodes.filter((n) =>
+        n.properties?.some((p) => p.name === 'focused' && p.value.value === true),
+      );
+      const node = focused.at(-1);
+      return { role: String(node?.role?.value ?? 'none'), name: String(node?.name?.value ?? '') };
+    } finally {
+      await cdp.detach();
+    }
+  }
+
   async problems(): Promise<string[]> {
     return [...this.errors];
   }

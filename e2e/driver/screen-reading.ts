@@ -217,6 +217,60 @@ function headerInPage(tag: string): HeaderView | null {
   };
 }
 
+/** Where the keyboard's focus is, as the page's own elements tell it. */
+export interface FocusView {
+  /** The focused element, through shadow roots: its tag and the host it sits in. */
+  readonly element: string;
+  /** The page on the stack it lies in, or the side menu; empty when it lies in neither. */
+  readonly within: string;
+  /** It is a page's heading, its menu button, or the document's body. */
+  readonly is: 'heading' | 'menu button' | 'body' | 'other';
+}
+
+/** Run in the page: where the focus is. */
+function focusInPage(): FocusView {
+  let el: Element | null = document.activeElement;
+  const hosts: string[] = [];
+  while (el?.shadowRoot?.activeElement) {
+    hosts.push(el.localName);
+    el = el.shadowRoot.activeElement;
+  }
+  const outer = document.activeElement;
+  if (!el || !outer || outer === document.body) return { element: 'body', within: '', is: 'body' };
+  const within = outer.closest('ion-menu')
+    ? 'ion-menu'
+    : (outer.closest('ion-nav > *')?.localName ?? '');
+  const is = outer.closest('[data-page-heading]')
+    ? 'heading'
+    : outer.closest('ion-menu-button')
+      ? 'menu button'
+      : 'other';
+  return { element: [...hosts, el.localName].join(' > '), within, is };
+}
+
+/** Run in the page: gives the focus to the menu button of the page `tag`, as Tab would. */
+function focusMenuButtonInPage(tag: string): boolean {
+  const button = document.querySelector(`ion-nav > ${tag} ion-menu-button`);
+  const inner = button?.shadowRoot?.querySelector('button');
+  inner?.focus();
+  return !!inner;
+}
+
+/** Run in the page: gives the focus to the side menu's row with this title, as Tab would. */
+function focusMenuRowInPage(title: string): boolean {
+  const row = [...document.querySelectorAll('ion-menu ion-item')].find(
+    (item) => (item.textContent ?? '').trim() === title,
+  );
+  const inner = row?.shadowRoot?.querySelector<HTMLElement>('button, a');
+  inner?.focus();
+  return !!inner;
+}
+
+/** Run in the page: closes the side menu from code, without its motion. */
+function closeMenuInPage(): Promise<boolean> | false {
+  return document.querySelector('ion-menu')?.close(false) ?? false;
+}
+
 /** Run in the page: puts the quiz page `tag` on question `index` (from 0), unanswered. */
 function showQuestionInPage(tag: string, index: number): boolean {
   const page = document.querySelector(`ion-nav > ${tag}`) as
@@ -235,6 +289,44 @@ export class ScreenReading {
     await this.app.engine.run(showQuestionInPage, tag, index);
     await this.app.waitForQuestion(tag, index);
     await this.app.still();
+  }
+
+  /** Where the keyboard's focus is. */
+  focus(): Promise<FocusView> {
+    return this.app.engine.run(focusInPage);
+  }
+
+  /** Waits until the focus is where `expected` says, and fails with where it is. */
+  waitForFocus(what: string, expected: FocusView): Promise<void> {
+    return this.app.waitForValue(what, focusInPage, [], expected);
+  }
+
+  /**
+   * Where a screen reader has the focus, from the engine's own accessibility tree: role and name;
+   * undefined where the engine gives no way to read it.
+   */
+  focusedAccessible(): Promise<{ role: string; name: string } | undefined> {
+    return this.app.engine.focusedAccessible?.() ?? Promise.resolve(undefined);
+  }
+
+  /** Gives the focus to the menu button of the page `tag`, as the keyboard would reach it. */
+  async focusMenuButton(tag: string): Promise<void> {
+    if (!(await this.app.engine.run(focusMenuButtonInPage, tag))) {
+      throw new Error(`${tag} has no menu button`);
+    }
+  }
+
+  /** Gives the focus to the side menu's row with this title. */
+  async focusMenuRow(title: string): Promise<void> {
+    if (!(await this.app.engine.run(focusMenuRowInPage, title.trim()))) {
+      throw new Error(`no menu row "${title}"`);
+    }
+  }
+
+  /** Closes the side menu from code and waits until it is closed. */
+  async closeMenu(): Promise<void> {
+    await this.app.engine.run(closeMenuInPage);
+    await this.app.waitForMenuClosed();
   }
 
   /** How the header of the page `tag` on the stack draws its title. */
