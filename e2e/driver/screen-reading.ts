@@ -271,6 +271,38 @@ function closeMenuInPage(): Promise<boolean> | false {
   return document.querySelector('ion-menu')?.close(false) ?? false;
 }
 
+/** A control on screen and the size of the box that takes its taps, in CSS px. */
+export interface Target {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Run in the page: every control of the page on top, its header's and the side menu's (while
+ * open), with the box a tap hits: buttons, the back and menu controls, the menu's rows, and each
+ * choice of a question, whose label (its radio and its words) takes the tap.
+ */
+function targetsInPage(): Target[] {
+  const controls = document.querySelectorAll<HTMLElement>(
+    'ion-button, ion-back-button, ion-menu-button, ion-item[button], .choice-option, button, a[href], [role="button"]',
+  );
+  const found: Target[] = [];
+  for (const el of controls) {
+    if (el.closest('.ion-page-hidden, #boot-shell')) continue;
+    if (!el.checkVisibility({ visibilityProperty: true })) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+    const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ');
+    found.push({
+      name: `${el.localName} "${text.trim().slice(0, 30)}"`,
+      width: Math.round(box.width * 10) / 10,
+      height: Math.round(box.height * 10) / 10,
+    });
+  }
+  return found;
+}
+
 /** Run in the page: puts the quiz page `tag` on question `index` (from 0), unanswered. */
 function showQuestionInPage(tag: string, index: number): boolean {
   const page = document.querySelector(`ion-nav > ${tag}`) as
@@ -289,6 +321,11 @@ export class ScreenReading {
     await this.app.engine.run(showQuestionInPage, tag, index);
     await this.app.waitForQuestion(tag, index);
     await this.app.still();
+  }
+
+  /** Every control on screen now, with the size of the box that takes its taps. */
+  targets(): Promise<Target[]> {
+    return this.app.engine.run(targetsInPage);
   }
 
   /** Where the keyboard's focus is. */
