@@ -174,3 +174,11 @@ export function menuRow(page: Page, title: string) {
     .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(title.trim())}\\s*$`) })
     .first();
 }
+
+/** A picture of part of the screen, in CSS px, as the PNG Chromium writes. */
+export function capture(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<Buffer> {
+  return page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+}

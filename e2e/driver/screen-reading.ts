@@ -303,6 +303,52 @@ function targetsInPage(): Target[] {
   return found;
 }
 
+/** The controls whose focus the checks of looks take, by name, and where each is. */
+export const FOCUS_CONTROLS = {
+  'the date button': 'ion-nav > page-home #zonegrid ion-button[color="secondary"]',
+  'the certificate button': 'ion-nav > page-home .certif-button',
+  'the menu button': 'ion-nav > page-home ion-menu-button',
+  'the quiz\'s "Back"': 'ion-nav > page-quiz .quiz-controls ion-button:nth-child(1)',
+  'the quiz\'s "Answer"': 'ion-nav > page-quiz .quiz-controls ion-button:nth-child(2)',
+  'the quiz\'s "Next Question"': 'ion-nav > page-quiz .quiz-controls ion-button:nth-child(3)',
+  'a choice': 'ion-nav > page-quiz .choice-radio',
+  'the back control': 'ion-nav > page-quiz ion-back-button',
+} as const;
+
+export type FocusControl = keyof typeof FOCUS_CONTROLS;
+
+/**
+ * Run in the page: the box the first element that matches draws, in CSS px, or null. A choice's
+ * radio draws its ring alone, in the middle of the larger box that takes its taps.
+ */
+function boxInPage(
+  selector: string,
+): { x: number; y: number; width: number; height: number } | null {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  el.scrollIntoView({ block: 'center' });
+  const { x, y, width, height } = el.getBoundingClientRect();
+  if (!(el instanceof HTMLInputElement)) return { x, y, width, height };
+  const ring = getComputedStyle(el, '::before');
+  const [w, h] = [parseFloat(ring.width), parseFloat(ring.height)];
+  return { x: x + (width - w) / 2, y: y + (height - h) / 2, width: w, height: h };
+}
+
+/**
+ * Run in the page: gives the keyboard's focus to the first element that matches, as Tab would (a
+ * key was pressed just before, so the browser and Ionic draw their focus marks), or takes the
+ * focus off everything.
+ */
+function focusInPageOn(selector: string | null): boolean {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+  if (selector === null) return true;
+  const el = document.querySelector<HTMLElement>(selector);
+  const inner = el?.shadowRoot?.querySelector<HTMLElement>('button, a') ?? el;
+  inner?.focus({ preventScroll: true });
+  return !!inner && (document.activeElement === el || document.activeElement === inner);
+}
+
 /** Run in the page: puts the quiz page `tag` on question `index` (from 0), unanswered. */
 function showQuestionInPage(tag: string, index: number): boolean {
   const page = document.querySelector(`ion-nav > ${tag}`) as
@@ -326,6 +372,24 @@ export class ScreenReading {
   /** Every control on screen now, with the size of the box that takes its taps. */
   targets(): Promise<Target[]> {
     return this.app.engine.run(targetsInPage);
+  }
+
+  /** The box of a control, in CSS px, brought into view first. */
+  async controlBox(
+    control: FocusControl,
+  ): Promise<{ x: number; y: number; width: number; height: number }> {
+    const box = await this.app.engine.run(boxInPage, FOCUS_CONTROLS[control]);
+    if (!box) throw new Error(`no ${control} on screen`);
+    return box;
+  }
+
+  /** Gives the keyboard's focus to a control, or with null takes it off everything. */
+  async focusControl(control: FocusControl | null): Promise<void> {
+    const selector = control === null ? null : FOCUS_CONTROLS[control];
+    if (!(await this.app.engine.run(focusInPageOn, selector))) {
+      throw new Error(`${String(control)} takes no focus`);
+    }
+    await this.app.still();
   }
 
   /** Where the keyboard's focus is. */
