@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { decodePng, markOf, wordsContrast } from './driver/pixels.ts';
 import { appDriver, capture } from './driver/playwright-engine.ts';
 import { ScreenReading, type FocusControl } from './driver/screen-reading.ts';
+import { OPENING, onStack } from './driver/selectors.ts';
 import { openQuiz, start } from './screens.ts';
 
 // A focus that can be seen, measured from the pixels: a focused control's words keep 4.5:1
@@ -63,7 +64,7 @@ for (const mode of ['md', 'ios'] as const) {
         test.info().annotations.push({ type: 'contrast', description: line });
         if ((words !== undefined && words < 4.5) || mark.pixels < ring) found.push(line);
       };
-      await expect(page.locator('page-home #zonegrid')).toBeVisible();
+      await expect(page.locator(`${onStack('page-home')} ${OPENING.card}`)).toBeVisible();
       for (const control of HOME) await measure(control);
       await openQuiz(page, 'JavaScript Quiz', 'page-quiz');
       // Once "Please wait..." has gone: its shade would dim what is measured.

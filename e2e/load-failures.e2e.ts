@@ -68,7 +68,7 @@ test.describe('when the files cannot load', () => {
       page,
     }) => {
       const errors = watchErrors(page);
-      await openApp(page, '', server().origin);
+      await openApp(page, '', { origin: server().origin });
       await cut(page);
       // The menu's prefetch fails, then the tap itself.
       await openFromMenu(page, 'JavaScript Syntax');
@@ -97,7 +97,7 @@ test.describe('when the files cannot load', () => {
       const errors = watchErrors(page);
       await page.clock.install();
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openApp(page, '', server().origin);
+      await openApp(page, '', { origin: server().origin });
       await openMenu(page);
       await waitForPrefetch(page);
       await server().stop();
@@ -124,7 +124,7 @@ test.describe('when the files cannot load', () => {
 
   test('on a slow network, pages are stacked in the order they were tapped', async ({ page }) => {
     const errors = watchErrors(page);
-    await openApp(page, '', server().origin);
+    await openApp(page, '', { origin: server().origin });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,

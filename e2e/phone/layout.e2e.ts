@@ -3,6 +3,7 @@ import { LESSONS, openFromMenu, waitForEntered } from '../app.ts';
 import { openMenu } from '../app.ts';
 import { expectBannerInStrip, expectNothingUnderBars, scrollToEnd } from './layout.ts';
 import { SCREENS, openPhone, setInsets, webViewOf, openPhoneForWalk } from './phone.ts';
+import { START_COPY } from '../driver/selectors.ts';
 
 /** Every page the menu opens: its row and its tag. */
 const PAGES = [
@@ -59,13 +60,13 @@ for (const phone of SCREENS) {
         Promise.all(
           [
             `${scope} [data-page-heading]`,
-            `${scope} ${scope === '#boot-shell' ? 'boot-' : ''}ion-menu-button`,
+            `${scope} ${scope === START_COPY ? 'boot-' : ''}ion-menu-button`,
           ].map(async (selector) => {
             const box = await page.locator(selector).first().boundingBox();
             return box && [box.x, box.y, box.x + box.width].map(Math.round);
           }),
         );
-      const first = await boxes('#boot-shell');
+      const first = await boxes(START_COPY);
       for (const box of first) {
         const [left = 0, top = 0, right = 0] = box ?? [];
         expect(left).toBeGreaterThanOrEqual(view.insets.left);
