@@ -4,6 +4,7 @@
  * broken in the middle, header titles broken inside a word, and where the focus is.
  */
 import type { AppDriver } from './app-driver.ts';
+import { START_COPY } from './selectors.ts';
 
 /** What a quiz page shows badly of its question: one line per fault, empty when all reads. */
 export interface QuestionFaults {
@@ -349,6 +350,31 @@ function focusInPageOn(selector: string | null): boolean {
   return !!inner && (document.activeElement === el || document.activeElement === inner);
 }
 
+/** What the first screen shows of its menu button while the page loads. */
+export interface CopyMenuButton {
+  /** The start page's copy still stands: the app has not taken over yet. */
+  readonly copy: boolean;
+  /** The copy's menu button is painted: its picture has come. */
+  readonly painted: boolean;
+  /** The middle of the button, in CSS px. */
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Run in the page: the start page copy's menu button, while the copy stands. */
+function copyMenuButtonInPage(copySelector: string): CopyMenuButton {
+  const copy = document.querySelector(copySelector);
+  const button = copy?.querySelector('boot-ion-menu-button');
+  const picture = button?.querySelector('img');
+  const box = button?.getBoundingClientRect();
+  return {
+    copy: !!copy,
+    painted: !!picture && picture.complete && picture.naturalWidth > 0,
+    x: box ? box.x + box.width / 2 : 0,
+    y: box ? box.y + box.height / 2 : 0,
+  };
+}
+
 /** Run in the page: puts the quiz page `tag` on question `index` (from 0), unanswered. */
 function showQuestionInPage(tag: string, index: number): boolean {
   const page = document.querySelector(`ion-nav > ${tag}`) as
@@ -390,6 +416,26 @@ export class ScreenReading {
       throw new Error(`${String(control)} takes no focus`);
     }
     await this.app.still();
+  }
+
+  /** The start page copy's menu button, as it stands now. */
+  copyMenuButton(): Promise<CopyMenuButton> {
+    return this.app.engine.run(copyMenuButtonInPage, START_COPY);
+  }
+
+  /** Waits until the start page copy's menu button is painted, and tells where it is. */
+  waitForCopyMenuButton(): Promise<CopyMenuButton> {
+    return this.app.engine
+      .waitUntil(
+        "the first screen's menu button",
+        (copySelector: string) => {
+          const copy = document.querySelector(copySelector);
+          const picture = copy?.querySelector<HTMLImageElement>('boot-ion-menu-button img');
+          return !!picture && picture.complete && picture.naturalWidth > 0;
+        },
+        START_COPY,
+      )
+      .then(() => this.copyMenuButton());
   }
 
   /** Where the keyboard's focus is. */
