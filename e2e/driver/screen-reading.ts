@@ -4,7 +4,24 @@
  * broken in the middle, header titles broken inside a word, and where the focus is.
  */
 import type { AppDriver } from './app-driver.ts';
-import { START_COPY } from './selectors.ts';
+import {
+  COPY_MENU_BUTTON,
+  HEADER_TITLE,
+  OPENING,
+  QUESTION,
+  SCREEN_READER_ONLY,
+  START_COPY,
+  onStack,
+} from './selectors.ts';
+
+/** The names of the question screen's parts that a reading run in the page needs. */
+const QUESTION_NAMES = {
+  block: QUESTION.block,
+  title: QUESTION.title,
+  /** The boxes that hold a line of words: the room a name has on a line. */
+  lines: [QUESTION.title, QUESTION.code, QUESTION.descLine, QUESTION.label].join(', '),
+  hidden: SCREEN_READER_ONLY,
+};
 
 /** What a quiz page shows badly of its question: one line per fault, empty when all reads. */
 export interface QuestionFaults {
@@ -21,14 +38,13 @@ export interface QuestionFaults {
  * title, code, lines and choices) is measured line by line, and every box it is drawn in, shadow
  * parts and slots included, that clips what runs out of it must hold it.
  */
-function questionFaultsInPage(tag: string): QuestionFaults | null {
+function questionFaultsInPage(tag: string, names: typeof QUESTION_NAMES): QuestionFaults | null {
   const page = document.querySelector(`ion-nav > ${tag}`);
-  const block = page?.querySelector('#zonelist');
+  const block = page?.querySelector(names.block);
   if (!page || !block) return null;
   const TOLERANCE = 0.5;
   const NAME = /[\w$]/;
-  const number = (/^\s*(\d+)\./.exec(block.querySelector('.question-title')?.textContent ?? '') ??
-    [])[1];
+  const number = (/^\s*(\d+)\./.exec(block.querySelector(names.title)?.textContent ?? '') ?? [])[1];
   const where = `question ${number ?? '?'}`;
   /** The box an element or text is drawn in: its slot, its shadow host, or its parent. */
   const up = (node: Node): Element | null => {
@@ -47,7 +63,7 @@ function questionFaultsInPage(tag: string): QuestionFaults | null {
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const text = node.data;
     const host = node.parentElement;
-    if (!text.trim() || !host || host.closest('.sr-only')) continue;
+    if (!text.trim() || !host || host.closest(names.hidden)) continue;
     if (!host.checkVisibility()) continue;
     // Every character with the box it is drawn in.
     const chars: {
@@ -103,8 +119,7 @@ function questionFaultsInPage(tag: string): QuestionFaults | null {
       );
     }
     // A name broken across lines that fits the room of one line.
-    const line =
-      host.closest('.question-title, .question-code, .question-desc-text, .choice-label') ?? host;
+    const line = host.closest(names.lines) ?? host;
     const lineStyle = getComputedStyle(line);
     const room =
       line.clientWidth - parseFloat(lineStyle.paddingLeft) - parseFloat(lineStyle.paddingRight);
@@ -161,9 +176,9 @@ export interface HeaderView {
 }
 
 /** Run in the page: how the header of the page `tag` on the stack draws its title. */
-function headerInPage(tag: string): HeaderView | null {
+function headerInPage(tag: string, names: { title: string; score: string }): HeaderView | null {
   const page = document.querySelector(`ion-nav > ${tag}`);
-  const title = page?.querySelector('ion-header .title-text');
+  const title = page?.querySelector(`ion-header ${names.title}`);
   const bar = page?.querySelector('ion-header ion-toolbar');
   if (!page || !title || !bar) return null;
   /** The lines an element's text is drawn on, and the words it breaks across two of them. */
@@ -208,7 +223,7 @@ function headerInPage(tag: string): HeaderView | null {
     ),
   );
   const drawn = linesOf(title, shows);
-  const score = page.querySelector('ion-header .score-text');
+  const score = page.querySelector(`ion-header ${names.score}`);
   return {
     brokenWords: drawn.broken,
     lines: drawn.lines.length,
@@ -284,13 +299,13 @@ export interface Target {
  * open), with the box a tap hits: buttons, the back and menu controls, the menu's rows, and each
  * choice of a question, whose label (its radio and its words) takes the tap.
  */
-function targetsInPage(): Target[] {
+function targetsInPage(names: { option: string; copy: string }): Target[] {
   const controls = document.querySelectorAll<HTMLElement>(
-    'ion-button, ion-back-button, ion-menu-button, ion-item[button], .choice-option, button, a[href], [role="button"]',
+    `ion-button, ion-back-button, ion-menu-button, ion-item[button], ${names.option}, button, a[href], [role="button"]`,
   );
   const found: Target[] = [];
   for (const el of controls) {
-    if (el.closest('.ion-page-hidden, #boot-shell')) continue;
+    if (el.closest(`.ion-page-hidden, ${names.copy}`)) continue;
     if (!el.checkVisibility({ visibilityProperty: true })) continue;
     const box = el.getBoundingClientRect();
     if (box.width === 0 && box.height === 0) continue;
@@ -306,14 +321,14 @@ function targetsInPage(): Target[] {
 
 /** The controls whose focus the checks of looks take, by name, and where each is. */
 export const FOCUS_CONTROLS = {
-  'the date button': 'ion-nav > page-home #zonegrid ion-button[color="secondary"]',
-  'the certificate button': 'ion-nav > page-home .certif-button',
-  'the menu button': 'ion-nav > page-home ion-menu-button',
-  'the quiz\'s "Back"': 'ion-nav > page-quiz .quiz-controls ion-button:nth-child(1)',
-  'the quiz\'s "Answer"': 'ion-nav > page-quiz .quiz-controls ion-button:nth-child(2)',
-  'the quiz\'s "Next Question"': 'ion-nav > page-quiz .quiz-controls ion-button:nth-child(3)',
-  'a choice': 'ion-nav > page-quiz .choice-radio',
-  'the back control': 'ion-nav > page-quiz ion-back-button',
+  'the date button': `${onStack('page-home')} ${OPENING.card} ion-button[color="secondary"]`,
+  'the certificate button': `${onStack('page-home')} ${OPENING.examButton}`,
+  'the menu button': `${onStack('page-home')} ion-menu-button`,
+  'the quiz\'s "Back"': `${onStack('page-quiz')} ${QUESTION.controls}:nth-child(1)`,
+  'the quiz\'s "Answer"': `${onStack('page-quiz')} ${QUESTION.controls}:nth-child(2)`,
+  'the quiz\'s "Next Question"': `${onStack('page-quiz')} ${QUESTION.controls}:nth-child(3)`,
+  'a choice': `${onStack('page-quiz')} ${QUESTION.radio}`,
+  'the back control': `${onStack('page-quiz')} ion-back-button`,
 } as const;
 
 export type FocusControl = keyof typeof FOCUS_CONTROLS;
@@ -362,9 +377,9 @@ export interface CopyMenuButton {
 }
 
 /** Run in the page: the start page copy's menu button, while the copy stands. */
-function copyMenuButtonInPage(copySelector: string): CopyMenuButton {
+function copyMenuButtonInPage(copySelector: string, buttonSelector: string): CopyMenuButton {
   const copy = document.querySelector(copySelector);
-  const button = copy?.querySelector('boot-ion-menu-button');
+  const button = document.querySelector(buttonSelector);
   const picture = button?.querySelector('img');
   const box = button?.getBoundingClientRect();
   return {
@@ -397,7 +412,7 @@ export class ScreenReading {
 
   /** Every control on screen now, with the size of the box that takes its taps. */
   targets(): Promise<Target[]> {
-    return this.app.engine.run(targetsInPage);
+    return this.app.engine.run(targetsInPage, { option: QUESTION.option, copy: START_COPY });
   }
 
   /** The box of a control, in CSS px, brought into view first. */
@@ -420,7 +435,7 @@ export class ScreenReading {
 
   /** The start page copy's menu button, as it stands now. */
   copyMenuButton(): Promise<CopyMenuButton> {
-    return this.app.engine.run(copyMenuButtonInPage, START_COPY);
+    return this.app.engine.run(copyMenuButtonInPage, START_COPY, COPY_MENU_BUTTON);
   }
 
   /** Waits until the start page copy's menu button is painted, and tells where it is. */
@@ -428,12 +443,11 @@ export class ScreenReading {
     return this.app.engine
       .waitUntil(
         "the first screen's menu button",
-        (copySelector: string) => {
-          const copy = document.querySelector(copySelector);
-          const picture = copy?.querySelector<HTMLImageElement>('boot-ion-menu-button img');
+        (buttonSelector: string) => {
+          const picture = document.querySelector<HTMLImageElement>(`${buttonSelector} img`);
           return !!picture && picture.complete && picture.naturalWidth > 0;
         },
-        START_COPY,
+        COPY_MENU_BUTTON,
       )
       .then(() => this.copyMenuButton());
   }
@@ -478,14 +492,17 @@ export class ScreenReading {
 
   /** How the header of the page `tag` on the stack draws its title. */
   async header(tag: string): Promise<HeaderView> {
-    const view = await this.app.engine.run(headerInPage, tag);
+    const view = await this.app.engine.run(headerInPage, tag, {
+      title: HEADER_TITLE,
+      score: QUESTION.score,
+    });
     if (!view) throw new Error(`${tag} has no header title`);
     return view;
   }
 
   /** What the quiz page `tag` shows badly of its question. */
   async questionFaults(tag: string): Promise<QuestionFaults> {
-    const faults = await this.app.engine.run(questionFaultsInPage, tag);
+    const faults = await this.app.engine.run(questionFaultsInPage, tag, QUESTION_NAMES);
     if (!faults) throw new Error(`${tag} shows no question`);
     return faults;
   }
