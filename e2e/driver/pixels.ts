@@ -70,7 +70,7 @@ export function decodePng(png: Uint8Array): Picture {
 }
 
 /** The relative luminance of a colour, as the contrast guidelines define it. */
-export function luminance([r, g, b]: Rgb): number {
+function luminance([r, g, b]: Rgb): number {
   const lin = (c: number) => {
     const v = c / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
@@ -79,7 +79,7 @@ export function luminance([r, g, b]: Rgb): number {
 }
 
 /** The contrast ratio of two colours, from 1 to 21. */
-export function contrast(a: Rgb, b: Rgb): number {
+function contrast(a: Rgb, b: Rgb): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
