@@ -12,6 +12,7 @@ import { pictures } from '../src/assets.ts';
 import { afterNextFrame } from '../src/platform/tasks.ts';
 import type { PageParams } from '../src/platform/page-params.ts';
 import { choiceMark, MARK_WORDS } from './mark-icon.ts';
+import { breakableText, breakableTitle, collapseBlanks } from './question-text.ts';
 import { lookupBank, type Choice, type Question } from './question-bank.ts';
 import {
   initialState,
@@ -27,11 +28,6 @@ import {
 
 /** Each screen's radios form a group of their own: pages on the stack share one document. */
 let screens = 0;
-
-/** Runs of blanks, tabs and line breaks show as one blank; the ends show none. */
-function collapseBlanks(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
-}
 
 const LETTERS: readonly string[] = ['A', 'B', 'C', 'D'] satisfies readonly Letter[];
 
@@ -287,7 +283,7 @@ export abstract class QuestionScreen extends PageBase {
           data-mark=${mark ?? nothing}
         />
         <span aria-hidden="true" id=${`btn${c.choix}`} class="choice-label"
-          >${text}${mark ? choiceMark(mark) : nothing}</span
+          >${breakableText(text)}${mark ? choiceMark(mark) : nothing}</span
         >
       </label>
     </ion-item>`;
@@ -295,11 +291,16 @@ export abstract class QuestionScreen extends PageBase {
 
   /** What a question shows above its choices: it changes with the question alone. */
   private questionText(q: Question, titleId: string): TemplateResult {
-    return html`<ion-item lines="none">
-        <div class="question-title" id=${titleId} role="heading" aria-level="2" tabindex="-1">
-          ${unsafeHTML(q.TitreQuestion)}
-        </div>
-      </ion-item>
+    // The title is a block of its own, not an item: an item's box cuts what runs out of it.
+    return html`<div
+        class="question-title"
+        id=${titleId}
+        role="heading"
+        aria-level="2"
+        tabindex="-1"
+      >
+        ${unsafeHTML(breakableTitle(q.TitreQuestion))}
+      </div>
       ${
         q.imagequestion
           ? html`<div class="question-picture">
@@ -311,11 +312,11 @@ export abstract class QuestionScreen extends PageBase {
             </div>`
           : nothing
       }
-      ${q.code?.trim() ? html`<p class="question-code">${collapseBlanks(q.code)}</p>` : nothing}
+      ${q.code?.trim() ? html`<p class="question-code">${breakableText(q.code)}</p>` : nothing}
       ${(q.DescQuest ?? []).map(
         (d) =>
           html`<ion-item lines="none" class="question-desc"
-            ><span>${collapseBlanks(d.rep)}</span></ion-item
+            ><span class="question-desc-text">${breakableText(d.rep)}</span></ion-item
           >`,
       )}`;
   }
@@ -334,7 +335,7 @@ export abstract class QuestionScreen extends PageBase {
       </p>
       <p class="answer-body">
         <span class="explanation-label">Explanation:</span><br /><code class="explanation"
-          >${collapseBlanks(q.Explanation)}</code
+          >${breakableText(q.Explanation)}</code
         >
       </p>
     </div>`;

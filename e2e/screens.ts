@@ -22,15 +22,18 @@ export interface Start {
   readonly dark?: boolean;
 }
 
+/** The browser's own text-size setting, as a user sets it: every rem grows with it. */
+export async function useTextScale(page: Page, textScale: number): Promise<void> {
+  if (textScale === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * textScale), fixed: Math.round(13 * textScale) },
+  });
+}
+
 /** The app on its home page, with the page clock installed so the app's timers wait for it. */
 export async function start(page: Page, { mode, textScale = 1, dark = false }: Start = {}) {
-  if (textScale !== 1) {
-    // The browser's own text-size setting, as a user sets it: every rem grows with it.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', {
-      fontSizes: { standard: Math.round(16 * textScale), fixed: Math.round(13 * textScale) },
-    });
-  }
+  await useTextScale(page, textScale);
   await page.clock.install();
   await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: dark ? 'dark' : 'light' });
   await openApp(page, mode ? `&ionic:mode=${mode}` : '');

@@ -4,7 +4,14 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Builder, By, Capabilities, Key as Keys, type WebDriver } from 'selenium-webdriver';
+import {
+  Builder,
+  By,
+  Capabilities,
+  Key as Keys,
+  type WebDriver,
+  type WebElement,
+} from 'selenium-webdriver';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import {
   AppDriver,
@@ -152,6 +159,18 @@ class WebDriverEngine implements Engine {
 
   async runFor(ms: number): Promise<void> {
     await this.run((n: number) => (window as unknown as { probe: Probe }).probe.runFor(n), ms);
+  }
+
+  /**
+   * WebKit's own reading of the focused element, through WebDriver's computed role and label: the
+   * element that has the focus, inside the shadow roots it sits in.
+   */
+  async focusedAccessible(): Promise<{ role: string; name: string }> {
+    const focused = (await this.driver.executeScript(`let el = document.activeElement;
+      while (el && el.shadowRoot && el.shadowRoot.activeElement) el = el.shadowRoot.activeElement;
+      return el === document.body ? null : el;`)) as WebElement | null;
+    if (!focused) return { role: 'none', name: '' };
+    return { role: await focused.getAriaRole(), name: await focused.getAccessibleName() };
   }
 
   /**

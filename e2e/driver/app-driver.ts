@@ -82,6 +82,12 @@ export interface Engine {
   /** Saves what is on screen as `name`.png, for a look. */
   screenshot(name: string): Promise<void>;
   /**
+   * The node of the engine's own accessibility tree that has the focus, as a screen reader gets
+   * it: its role and name; the document itself when nothing in it has the focus. Left out where
+   * the engine gives no way to read its tree.
+   */
+  focusedAccessible?(): Promise<{ role: string; name: string }>;
+  /**
    * What went wrong in the page on screen since it loaded: page errors, unhandled rejections, and
    * what else the engine can see (refusals of the page's policy, errors the app logged).
    */

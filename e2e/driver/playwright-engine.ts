@@ -126,6 +126,26 @@ class PlaywrightEngine implements Engine {
     await this.page.clock.runFor(ms);
   }
 
+  async focusedAccessible(): Promise<{ role: string; name: string }> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: {
+          role?: { value?: unknown };
+          name?: { value?: unknown };
+          properties?: { name: string; value: { value?: unknown } }[];
+        }[];
+      };
+      const focused = nodes.filter((n) =>
+        n.properties?.some((p) => p.name === 'focused' && p.value.value === true),
+      );
+      const node = focused.at(-1);
+      return { role: String(node?.role?.value ?? 'none'), name: String(node?.name?.value ?? '') };
+    } finally {
+      await cdp.detach();
+    }
+  }
+
   async problems(): Promise<string[]> {
     return [...this.errors];
   }
@@ -230,3 +250,11 @@ export const openFromMenu = (page: Page, title: string): Promise<void> =>
 
 /** The tag names of the pages on the stack, bottom first. */
 export const stackTags = (page: Page): Promise<string[]> => appDriver(page).stack();
+
+/** A picture of part of the screen, in CSS px, as the PNG Chromium writes. */
+export function capture(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<Buffer> {
+  return page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+}

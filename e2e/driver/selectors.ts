@@ -29,7 +29,16 @@ export const QUESTION = Object.freeze({
   next: '#btnQuestion',
   /** The buttons under the choices: "Back", "Answer", "Next Question". */
   controls: '.quiz-controls ion-button',
+  /** The code line under the title, and each description line. */
+  code: '.question-code',
+  descLine: '.question-desc-text',
 });
+
+/** Words kept for screen readers alone, out of sight. */
+export const SCREEN_READER_ONLY = '.sr-only';
+
+/** A page header's title, its words. */
+export const HEADER_TITLE = '.title-text';
 
 /** The radio of choice `letter`. */
 export const choiceRadio = (letter: string): string => `.choice-radio[value="${letter}"]`;
@@ -86,6 +95,9 @@ export const SURFACES = `${OPENING.cardBox}, ${LESSON.boxes}, .answer-card`;
 
 /** The start page's copy of the home page's first screen, until the app's own replaces it. */
 export const START_COPY = `#${COPY_ID}`;
+
+/** The copy's menu button: the home page's, renamed as the build renames the copy's elements. */
+export const COPY_MENU_BUTTON = `${START_COPY} boot-ion-menu-button`;
 
 /** The page on top of the stack once its transition is over. */
 export const TOP_PAGE = 'ion-nav > .ion-page:not(.ion-page-hidden):last-child';

@@ -197,7 +197,11 @@ export class MyApp extends LitElement {
   private async start(): Promise<void> {
     await nextTask();
     await platform.stack.setRoot(this.rootPage);
-    removeStartPageCopy();
+    // A tap on the start page's copy of the menu button, before the app ran, is a tap on the
+    // home page's: it is held, as any, until the side menu is there.
+    if (removeStartPageCopy()) {
+      this.querySelector<HTMLElement>('ion-nav > page-home ion-menu-button')?.click();
+    }
     await nextTask();
     try {
       const { defineLaterComponentsInTasks } = await import('../platform/later-components.ts');

@@ -12,9 +12,21 @@ export function startPageCopyShown(): boolean {
   return document.getElementById(COPY_ID) !== null;
 }
 
-/** The app's home page is on screen: the copy under it goes. */
-export function removeStartPageCopy(): void {
-  document.getElementById(COPY_ID)?.remove();
+/**
+ * The mark a tap on the copy's menu button leaves on it, before the app ran (the start page's
+ * own script sets it by this name: src/start/entry.ts).
+ */
+export const MENU_ASKED_ON_COPY = 'data-menu-asked';
+
+/**
+ * The app's home page is on screen: the copy under it goes. Tells whether a tap on the copy's
+ * menu button asked for the menu before the app could answer it.
+ */
+export function removeStartPageCopy(): boolean {
+  const copy = document.getElementById(COPY_ID);
+  const menuAsked = copy?.hasAttribute(MENU_ASKED_ON_COPY) ?? false;
+  copy?.remove();
+  return menuAsked;
 }
 
 /** Runs `task` once the start page and all its files have loaded; at once if they have. */

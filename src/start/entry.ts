@@ -1,8 +1,34 @@
 // The start, step 1 of 3: the start page's own script. It waits until the start page's copy of
 // the first screen is painted, its logo (the largest thing on it) with it, before the app's files
 // are fetched and the app's work takes the main thread. It imports nothing of the app, so that it
-// is small and runs at once; the start page names the app's files (step 2, `app.ts`), and they
-// are then asked for all at once.
+// is small and runs at once (an import would put the app's start in this file's way); the start
+// page names the app's files (step 2, `app.ts`), and they are then asked for all at once.
+
+/**
+ * A tap on the copy's menu button, before the app runs. On a slow network the copy, its menu
+ * button with it, stands long before the app's files have come, and a person taps what looks
+ * like a control. The copy is inert: the tap goes through it, so this looks where it fell and, on
+ * the menu button, leaves a mark on the copy (`MENU_ASKED_ON_COPY` of
+ * src/platform/start-page.ts, by the same name), which the app reads as it takes over and then
+ * opens the menu once it can.
+ */
+function keepCopyMenuTaps(): void {
+  const onTap = (event: MouseEvent): void => {
+    const copy = document.getElementById('boot-shell');
+    if (!copy) {
+      document.removeEventListener('click', onTap, true);
+      return;
+    }
+    // Once the app's page is drawn over the copy, its own menu button takes the tap.
+    if (event.target instanceof Element && event.target.closest('ion-app')) return;
+    const box = copy.querySelector('boot-ion-menu-button')?.getBoundingClientRect();
+    const { clientX: x, clientY: y } = event;
+    if (box && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) {
+      copy.setAttribute('data-menu-asked', '');
+    }
+  };
+  document.addEventListener('click', onTap, true);
+}
 
 /** The longest the app waits for the copy's pictures before it starts anyway. */
 const PAINT_WAIT_MS = 1000;
@@ -58,6 +84,8 @@ function appFiles(): string[] {
   return named ? named.split(' ') : ['/src/start/app.ts'];
 }
 
+// A tap on the copy's menu button from now on is kept until the app can open the menu.
+keepCopyMenuTaps();
 await firstScreenPainted();
 // All of the app's files are asked for at once, then its entry runs. Not an import the bundler
 // follows: the app is a build input of its own.

@@ -14,6 +14,9 @@ describe('where code may wrap besides its blanks', () => {
     ['this.textContent = Date()', 'this.|textContent = Date()'],
     ['text1.concat(" ", text2)', 'text1.|concat|(|" ", text2)'],
     ['letters.length', 'letters.|length'],
+    // a string's own method; a dot inside the string stays with it
+    ["'abc'.indexOf('z')", "'abc'.|indexOf|(|'z')"],
+    ["document.querySelector('.item')", "document.|querySelector|(|'.item')"],
     // a file name in quotes stays whole
     ['img.src = "pic_bulbon.gif";', 'img.|src = "pic_bulbon.gif";'],
     // numbers, operators and empty brackets stay whole

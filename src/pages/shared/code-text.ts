@@ -13,6 +13,7 @@ const NAME = /[\w$]/;
 const DIGIT = /\d/;
 const OPEN = '([{';
 const CLOSE = ')]}';
+const QUOTES = `'"\``;
 
 /** Whether a line of code may wrap just before its character at `at`. */
 function mayBreakAt(text: string, at: number): boolean {
@@ -20,10 +21,12 @@ function mayBreakAt(text: string, at: number): boolean {
   const next = text[at] ?? ' ';
   const after = text[at + 1] ?? ' ';
   if (prev === ' ' || next === ' ' || prev === '\u00a0' || next === '\u00a0') return false;
-  // After the dot of a member: document. | getElementById. Not inside a number such as 2.5,
-  // nor before the extension that ends a quoted file name such as "pic_bulbon.gif".
+  // After the dot of a member: document. | getElementById, 'abc'. | indexOf. Not inside a
+  // number such as 2.5, nor before the extension that ends a quoted file name such as
+  // "pic_bulbon.gif".
   const beforeDot = text[at - 2] ?? ' ';
-  if (prev === '.' && (NAME.test(beforeDot) || CLOSE.includes(beforeDot)) && NAME.test(next)) {
+  const member = NAME.test(beforeDot) || CLOSE.includes(beforeDot) || QUOTES.includes(beforeDot);
+  if (prev === '.' && member && NAME.test(next)) {
     if (/^\w+["'`]/.test(text.slice(at))) return false;
     return !(DIGIT.test(beforeDot) && DIGIT.test(next));
   }
