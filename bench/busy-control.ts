@@ -2,7 +2,7 @@
 // short as ours (same headers, same body size), with the same listen backlog. What it takes to
 // turn a burst away here is the limit of one event loop on this machine.
 import { createServer } from 'node:http';
-import { LISTEN_BACKLOG } from '../server/app.ts';
+import { DEFAULTS } from '../server/settings.ts';
 import { ERROR_HEADERS } from '../server/replies.ts';
 
 const body = 'too many certificates being drawn; try again\n';
@@ -11,7 +11,7 @@ const server = createServer((_request, response) => {
   response.end(body);
 });
 server.keepAliveTimeout = 72_000;
-server.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
+server.listen({ port: 0, host: '127.0.0.1', backlog: DEFAULTS.listenBacklog }, () => {
   const address = server.address();
   process.stdout.write(`listening ${typeof address === 'object' && address ? address.port : 0}\n`);
 });

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
-import { undrawnProblem } from '../common/certif-contract.ts';
 import { drawOver } from './composite.ts';
 import {
   areaViewport,
@@ -61,13 +60,6 @@ const SAMPLES: Record<FontName, string> = {
   emoji: '😀',
 };
 
-/** A name no face draws all of: the route refuses such names before they get here. */
-export class UndrawableName extends Error {
-  constructor(readonly characters: string[]) {
-    super(`the name ${undrawnProblem(characters)}`);
-  }
-}
-
 /** A band of rows that holds text areas; overlapping areas share one band. */
 interface Band {
   top: number;
@@ -99,6 +91,7 @@ export class CertificateRenderer {
   /** Where a render lays its text over the design, one buffer per band. */
   private readonly bandBuffers: Uint8Array[];
   private readonly names: NameLayout;
+  private readonly nameFaces: readonly FontFace[];
 
   /** What draws each line: the name's layout, and the score's and date's faces. */
   private readonly drawers: LineDrawers;
@@ -119,13 +112,12 @@ export class CertificateRenderer {
         throw new Error(`the ${name} face draws nothing for ${sample}`);
       }
     }
-    this.names = new NameLayout(nameFaces(faces));
+    const roles = nameFaces(faces);
+    this.names = new NameLayout(roles);
+    this.nameFaces = [...new Set(Object.values(roles).flat())];
     this.drawers = {
-      drawName: (name) => {
-        const missing = this.names.missing(name);
-        if (missing.length > 0) throw new UndrawableName(missing);
-        return this.names.draw(name)?.markup ?? '';
-      },
+      // What the name holds was checked against `drawableCodes` before it came here.
+      drawName: (name) => this.names.draw(name)?.markup ?? '',
       drawLine: (slot, text) =>
         drawPlainLine(text, slot === 'score' ? faces.sansBold : faces.sans, slot),
     };
@@ -134,6 +126,13 @@ export class CertificateRenderer {
     const whole = new Resvg(this.designSvg(), RESVG_OPTIONS).render().pixels;
     this.png = new SplicedPng(whole, width, height, this.bands);
     this.bandBuffers = this.bands.map((_, i) => new Uint8Array(this.png.bandRows(i).length));
+  }
+
+  /** Every character some name face draws, sorted: the one list a name is checked against. */
+  drawableCodes(): Uint32Array {
+    const codes = new Set<number>();
+    for (const face of this.nameFaces) for (const code of face.codes()) codes.add(code);
+    return Uint32Array.from(codes).sort();
   }
 
   /** The whole certificate as one SVG, with resvg's options for it: what `render` draws. */

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseAllDocuments } from 'yaml';
-import { START_TIMEOUT_MS } from './app.ts';
+import { DEFAULTS } from './settings.ts';
 import { projectRoot } from './paths.ts';
 import { drainTimes, readSettings } from './settings.ts';
 
@@ -186,7 +186,7 @@ describe('the Kubernetes manifests', () => {
     // A start may take as long as the server gives its workers.
     expect(
       startupProbe.periodSeconds * startupProbe.failureThreshold * 1000,
-    ).toBeGreaterThanOrEqual(START_TIMEOUT_MS);
+    ).toBeGreaterThanOrEqual(DEFAULTS.startTimeoutMs);
   });
 
   it("ask for a core per worker and one for the main thread, and memory from the bench's RSS", () => {

@@ -32,6 +32,7 @@ export class ConnectionDrain {
   private stage: 'serving' | 'notice' | 'closing' = 'serving';
   private idleLimitMs = 0;
   private drained: Promise<void> | undefined;
+  private serverClosed = false;
 
   constructor(private readonly server: Server) {
     server.on('connection', (socket: Socket) => {
@@ -62,9 +63,19 @@ export class ConnectionDrain {
     return this.stage !== 'serving';
   }
 
-  /** Whether the listener is closed: every answer closes its connection. */
+  /** Whether the listener is closed, or the server is closing: every answer closes its connection. */
   get closing(): boolean {
-    return this.stage === 'closing';
+    return this.stage === 'closing' || this.serverClosed;
+  }
+
+  /** The server closes (`app.close()`), drained or not. */
+  close(): void {
+    this.serverClosed = true;
+  }
+
+  /** Whether an answer is under way on the connection: nothing else may be written there. */
+  answering(socket: Socket): boolean {
+    return (this.connections.get(socket)?.inFlight ?? 0) > 0;
   }
 
   /** Drains as the class says; a second call waits for the first drain. */

@@ -8,7 +8,7 @@ import { parentPort } from 'node:worker_threads';
 import type { CertificateFields } from './certificate-svg.ts';
 import started, { renderCertificate as render } from './render-worker.ts';
 
-export { ready } from './render-worker.ts';
+export { drawableCodes, ready } from './render-worker.ts';
 
 async function faulty(fields: CertificateFields): ReturnType<typeof render> {
   const [fault = '', arg = '0'] = fields.first.split(' ');

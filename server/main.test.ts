@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get, type IncomingHttpHeaders } from 'node:http';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ interface Started {
   child: ChildProcess;
   origin: string;
   port: number;
-  /** What the process wrote to stderr so far. */
+  /** What the process wrote so far, its log lines on stdout and anything on stderr. */
   errors: () => string;
   /** When the process said it had SIGTERM, by this process's clock; NaN before. */
   signalHeardAt: () => number;
@@ -35,10 +35,12 @@ function startMain(env: Record<string, string>): Promise<Started> {
   children.push(child);
   let err = '';
   let signalHeardAt = Number.NaN;
-  child.stderr?.on('data', (chunk: Buffer) => {
+  const hear = (chunk: Buffer) => {
     err += chunk.toString();
     if (Number.isNaN(signalHeardAt) && err.includes('SIGTERM')) signalHeardAt = performance.now();
-  });
+  };
+  child.stderr?.on('data', hear);
+  child.stdout?.on('data', hear);
   const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
     child.once('exit', (code) => resolve({ code, at: performance.now() })),
   );
@@ -210,7 +212,9 @@ describe('npm start, stopped by a signal', () => {
       for (const answer of afterSignal) expect(answer.headers.connection).toBe('close');
       expect(code).toBe(0);
       expect(exitedAt).toBeGreaterThan(Math.max(...afterSignal.map((a) => a.at)));
-      expect(server.errors()).toContain('SIGTERM: answering what was received, then stopping');
+      expect(server.errors()).toContain(
+        '"signal":"SIGTERM","msg":"answering what was received, then stopping"',
+      );
     } finally {
       agent.destroy();
     }
@@ -325,63 +329,41 @@ describe('npm start, stopped by a signal', () => {
       // Cut short: some renders never got their answer, which came after the exit.
       expect(answers.some((a) => a instanceof Error)).toBe(true);
       expect(Number.isNaN(exitedAt)).toBe(false);
-      expect(server.errors()).toContain('SIGINT again: stopping now');
+      expect(server.errors()).toContain('"signal":"SIGINT","msg":"second signal: stopping now"');
     } finally {
       agent.destroy();
     }
   });
 
-  it('refuses a wrong setting with one line naming it, and exit code 2', async () => {
-    const { code, err } = await refusedStart({ PORT: '0x1F93' });
+  it.each([
+    [
+      { PORT: '0x1F93' },
+      'PORT must be a whole number from 0 to 65535 in decimal digits, not "0x1F93"',
+    ],
+    [
+      { LOG_LEVEL: 'verbose' },
+      'LOG_LEVEL must be one of trace, debug, info, warn, error, fatal, silent, not "verbose"',
+    ],
+  ])('refuses a wrong setting %j with one line naming it, and exit code 2', async (env, line) => {
+    const { code, err } = await refusedStart(env);
     expect(code).toBe(2);
-    expect(err).toBe(
-      'PORT must be a whole number from 0 to 65535 in decimal digits, not "0x1F93"\n',
-    );
+    expect(err).toBe(`${line}\n`);
   });
 });
 
-describe("npm start and its font copies' folder", () => {
-  it('removes at start the folder that a killed server left, and only that one', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'main-tmpdir-'));
-    // What else is there: tsx keeps its cache in the same folder.
-    const pools = () => readdirSync(dir).filter((name) => name.startsWith('certificate-pool-'));
-    try {
-      const killed = await startMain({ TMPDIR: dir });
-      const [left] = pools();
-      expect(pools()).toHaveLength(1);
-      killed.child.kill('SIGKILL');
-      await killed.exited;
-      expect(pools()).toEqual([left]);
-
-      const running = await startMain({ TMPDIR: dir });
-      const next = await startMain({ TMPDIR: dir });
-      expect(running.errors()).toContain(
-        'removed 1 font folder(s) left by a server that was killed',
-      );
-      // The second start found the first one's folder in use.
-      expect(next.errors()).not.toContain('removed');
-      expect(pools()).toHaveLength(2);
-      expect(pools()).not.toContain(left);
-      running.child.kill('SIGINT');
-      next.child.kill('SIGINT');
-      await Promise.all([running.exited, next.exited]);
-      expect(pools()).toEqual([]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('stops with one line and exit code 2 when it cannot write there', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'main-tmpdir-'));
+describe('npm start on a read-only file system', () => {
+  it('starts and draws with a temporary folder it cannot write to', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'main-read-only-'));
     try {
       // A file where the folder should be: what a read-only root file system does to a write.
       const notAFolder = join(dir, 'file');
       writeFileSync(notAFolder, '');
-      const { code, err } = await refusedStart({ PORT: '0', TMPDIR: notAFolder });
-      expect(code).toBe(2);
-      expect(err).toBe(
-        `TMPDIR must be a folder the server can write its font copies to; ${JSON.stringify(notAFolder)} is not (ENOTDIR)\n`,
-      );
+      const server = await startMain({ TMPDIR: notAFolder, TMP: notAFolder });
+      const response = await fetch(`${server.origin}${certificatePath('Ann', 'Lee', 45)}`);
+      expect(response.status).toBe(200);
+      await response.arrayBuffer();
+      server.child.kill('SIGTERM');
+      expect((await server.exited).code).toBe(0);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

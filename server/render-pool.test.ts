@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultRenderWorkers } from './render-pool.ts';
+import { defaultRenderWorkers } from './settings.ts';
 
 describe('defaultRenderWorkers', () => {
   // From four cores on, the main thread keeps one to itself, which answers a busy 503 at once.

@@ -8,12 +8,9 @@ import { Piscina } from 'piscina';
 import { CertificateRenderer } from './certificate-renderer.ts';
 import type { CertificateFields } from './certificate-svg.ts';
 import { loadTextEngine } from './text-engine.ts';
-import { workerFolder } from './font-folders.ts';
 
 export interface RenderWorkerData {
   designFile: string;
-  /** The pool's folder of faces; each worker writes in its own folder inside it. */
-  fontsDir: string;
 }
 
 // resvg keeps its pixels outside the JavaScript heap, where the collector does not count them:
@@ -43,14 +40,12 @@ try {
   // no /proc: not Linux
 }
 
-const { designFile, fontsDir } = workerData as RenderWorkerData;
+const { designFile } = workerData as RenderWorkerData;
 // The renderer starts as the worker does, once the text engine is loaded; a task waits for it.
 let starting: Promise<CertificateRenderer> | undefined;
 
 function start(): Promise<CertificateRenderer> {
   starting ??= loadTextEngine().then(() => {
-    // The worker's own folder, which goes with its thread; a render writes nothing in it.
-    workerFolder(fontsDir);
     const renderer = new CertificateRenderer(designFile);
     // One certificate at start-up, so that the first one asked for is drawn at full speed; then
     // away with what reading the fonts and drawing left behind.
@@ -67,6 +62,12 @@ function start(): Promise<CertificateRenderer> {
 export async function ready(): Promise<boolean> {
   await start();
   return true;
+}
+
+/** The characters this worker's name faces draw, sorted: what the route lets a name hold. */
+export async function drawableCodes(): Promise<ReturnType<typeof Piscina.move>> {
+  const renderer = await start();
+  return Piscina.move(renderer.drawableCodes());
 }
 
 /** One certificate as PNG bytes, handed over to the main thread rather than copied. */
