@@ -98,8 +98,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // moves on to another copy and does not hold the process open after its last answer.
   app.decorate('drain', new ConnectionDrain(app.server));
   app.addHook('preClose', async () => app.drain.close());
-  app.addHook('onSend', async (_request, reply) => {
-    if (app.drain.closing) reply.header('connection', 'close');
+  app.addHook('onSend', async (request, reply) => {
+    if (app.drain.closesAfterAnswer(request.raw.socket)) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', REFERRER_POLICY);
     if (!reply.hasHeader('content-security-policy')) {

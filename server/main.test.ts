@@ -144,6 +144,33 @@ class RawConnection {
 
   async get(path: string): Promise<{ status: number; headers: Record<string, string> }> {
     this.socket.write(`GET ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`);
+    return this.answer();
+  }
+
+  /** Every request written at once, before any answer; their answers in order. */
+  async getPipelined(
+    paths: readonly string[],
+  ): Promise<Array<{ status: number; headers: Record<string, string> }>> {
+    this.socket.write(
+      paths.map((path) => `GET ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`).join(''),
+    );
+    const answers = [];
+    for (const _ of paths)
+      answers.push(
+        await this.answer().catch((error: Error) => ({
+          status: 0,
+          headers: { error: error.message },
+        })),
+      );
+    return answers;
+  }
+
+  /** Resolves once what was written has left for the server. */
+  sent(): Promise<void> {
+    return new Promise((resolve) => this.socket.write('', () => resolve()));
+  }
+
+  private async answer(): Promise<{ status: number; headers: Record<string, string> }> {
     for (;;) {
       const end = this.received.indexOf('\r\n\r\n');
       if (end >= 0) {
@@ -265,42 +292,75 @@ describe('npm start, stopped by a signal', () => {
     }
   });
 
-  it('resets no keep-alive client that goes on asking through a SIGTERM', async () => {
-    const server = await startMain({ SHUTDOWN_GRACE_MS: '600000', SHUTDOWN_NOTICE_MS: '1000' });
-    const agent = new Agent({ keepAlive: true, maxSockets: 8 });
-    const outcomes = new Map<string, number>();
-    const count = (key: string) => outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
-    try {
-      let signalled = false;
-      // Each client asks again as soon as it is answered, until the server refuses to connect.
-      const client = async (c: number) => {
-        for (let i = 0; ; i++) {
-          const path = i % 3 === 0 ? '/healthz' : certificatePath('Steady', `Client ${c % 4}`, 45);
-          const answer = await getOver(agent, `${server.origin}${path}`);
-          if (answer instanceof Error) {
-            const code = (answer as Error & { code?: string }).code ?? answer.message;
-            count(code);
-            if (code === 'ECONNREFUSED') return;
-          } else {
-            count(`${path === '/healthz' ? 'health' : 'certificate'} ${answer.status}`);
-            if (!signalled && i === 20) {
-              signalled = true;
-              server.child.kill('SIGTERM');
+  it.each([
+    ['SIGTERM', '1000'],
+    ['SIGTERM', '0'],
+    // Ctrl-C: no notice, and every request received still answered.
+    ['SIGINT', '1000'],
+  ] as const)(
+    'resets no keep-alive client that goes on asking through a %s, notice %s ms',
+    async (signal, notice) => {
+      const server = await startMain({ SHUTDOWN_GRACE_MS: '600000', SHUTDOWN_NOTICE_MS: notice });
+      const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+      const outcomes = new Map<string, number>();
+      const count = (key: string) => outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+      try {
+        let signalled = false;
+        // Each client asks again as soon as it is answered, until the server refuses to connect.
+        const client = async (c: number) => {
+          for (let i = 0; ; i++) {
+            const path =
+              i % 3 === 0 ? '/healthz' : certificatePath('Steady', `Client ${c % 4}`, 45);
+            const answer = await getOver(agent, `${server.origin}${path}`);
+            if (answer instanceof Error) {
+              const code = (answer as Error & { code?: string }).code ?? answer.message;
+              count(code);
+              if (code === 'ECONNREFUSED') return;
+            } else {
+              count(`${path === '/healthz' ? 'health' : 'certificate'} ${answer.status}`);
+              if (!signalled && i === 20) {
+                signalled = true;
+                server.child.kill(signal);
+              }
             }
           }
-        }
-      };
-      await Promise.all(Array.from({ length: 8 }, (_, c) => client(c)));
-      expect((await server.exited).code).toBe(0);
-      const errors = [...outcomes.keys()].filter(
-        (key) => !['certificate 200', 'health 200', 'health 503', 'ECONNREFUSED'].includes(key),
+        };
+        await Promise.all(Array.from({ length: 8 }, (_, c) => client(c)));
+        expect((await server.exited).code).toBe(0);
+        const errors = [...outcomes.keys()].filter(
+          (key) => !['certificate 200', 'health 200', 'health 503', 'ECONNREFUSED'].includes(key),
+        );
+        expect(errors.map((key) => `${key}: ${outcomes.get(key)}`)).toEqual([]);
+        if (signal === 'SIGTERM' && notice !== '0')
+          expect(outcomes.get('health 503')).toBeGreaterThan(0);
+        // No render was cut by the workers' end.
+        expect(server.errors()).not.toContain('render failed');
+      } finally {
+        agent.destroy();
+      }
+    },
+  );
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'answers every pipelined request it has received through a %s with no notice',
+    async (signal) => {
+      const server = await startMain({ SHUTDOWN_NOTICE_MS: '0' });
+      const connection = await RawConnection.open(server.port);
+      const paths = Array.from({ length: 8 }, (_, i) =>
+        i % 2 === 0 ? '/healthz' : certificatePath('Piped', `Person ${i}`, 45),
       );
-      expect(errors.map((key) => `${key}: ${outcomes.get(key)}`)).toEqual([]);
-      expect(outcomes.get('health 503')).toBeGreaterThan(0);
-    } finally {
-      agent.destroy();
-    }
-  });
+      try {
+        const answers = connection.getPipelined(paths);
+        await connection.sent();
+        server.child.kill(signal);
+        const statuses = (await answers).map((answer) => answer.status);
+        expect(statuses).toEqual(paths.map(() => 200));
+        expect((await server.exited).code).toBe(0);
+      } finally {
+        connection.destroy();
+      }
+    },
+  );
 
   it('refuses new connections while it drains, and stops at once at a second signal', async () => {
     const server = await startMain({ SHUTDOWN_GRACE_MS: '600000' });
