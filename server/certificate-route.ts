@@ -130,7 +130,12 @@ export function registerCertificateRoute(
           context.cost,
         );
         // The request that started the render: others joining it were answered from it.
-        Object.assign(context.facts, { cached: false, queueMs, renderMs });
+        const tenths = (ms: number) => Math.round(ms * 10) / 10;
+        Object.assign(context.facts, {
+          cached: false,
+          queueMs: tenths(queueMs),
+          renderMs: tenths(renderMs),
+        });
         return png;
       } finally {
         drawing.delete(etag);
