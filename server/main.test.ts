@@ -26,8 +26,10 @@ afterEach(() => {
 });
 
 /** `server/main.ts` in a process of its own, with `env` over a clean set of settings. */
-function startMain(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
+function startMain(env: Record<string, string>, imports: string[] = []): Promise<Started> {
+  const preloads = imports.flatMap((file) => ['--import', join(projectRoot, file)]);
+  const main = join(projectRoot, 'server/main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', ...preloads, main], {
     cwd: projectRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RENDER_WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -155,13 +157,10 @@ class RawConnection {
       paths.map((path) => `GET ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`).join(''),
     );
     const answers = [];
-    for (const _ of paths)
-      answers.push(
-        await this.answer().catch((error: Error) => ({
-          status: 0,
-          headers: { error: error.message },
-        })),
-      );
+    while (answers.length < paths.length) {
+      const failed = (error: Error) => ({ status: 0, headers: { error: error.message } });
+      answers.push(await this.answer().catch(failed));
+    }
     return answers;
   }
 
@@ -408,6 +407,22 @@ describe('npm start, stopped by a signal', () => {
     const { code, err } = await refusedStart(env);
     expect(code).toBe(2);
     expect(err).toBe(`${line}\n`);
+  });
+});
+
+describe('npm start, stopped by a fault', () => {
+  it('logs the uncaught error with its stack before the process exits', async () => {
+    const server = await startMain({}, ['server/uncaught-fault.mjs']);
+    server.child.kill('SIGWINCH');
+    expect((await server.exited).code).toBe(1);
+    const fatal = server
+      .errors()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as { level: number; err?: { stack?: string } })
+      .filter((line) => line.level === 60);
+    expect(fatal).toHaveLength(1);
+    expect(fatal[0]?.err?.stack).toMatch(/^Error: a fault nobody caught\n\s+at /);
   });
 });
 
