@@ -4,7 +4,8 @@ import { CertificateRenderer } from './certificate-renderer.ts';
 import { layout, type CertificateFields } from './certificate-svg.ts';
 import { HARD_NAMES } from './hard-names.ts';
 import { defaultDesignFile } from './paths.ts';
-import { loadTextEngine } from './text-engine.ts';
+import { IGNORABLE, loadTextEngine } from './text-engine.ts';
+import { readFontFaces } from './fonts.ts';
 import { decodePng, maxDifference, pngSize } from './test-support.ts';
 
 await loadTextEngine();
@@ -103,8 +104,34 @@ describe('the text engine draws for resvg', () => {
       expect(codes.has(character.codePointAt(0) ?? 0)).toBe(true);
     // Mathematical digits: in the date's face alone.
     expect(codes.has(0x1d7e2)).toBe(false);
-    // The Hangul fillers, which the shaper draws as boxes: in no face.
-    for (const code of [0x115f, 0x1160, 0x3164, 0xffa0]) expect(codes.has(code)).toBe(false);
+  });
+
+  const faces = readFontFaces();
+  // HarfBuzz is the judge: a face without a glyph for a character draws a box (glyph 0) for it
+  // unless the shaper hides it, and only those it hides may be passed over as drawing nothing.
+  it.each([
+    '\u00AD',
+    '\u034F',
+    '\u115F',
+    '\u1160',
+    '\u180B',
+    '\u200B',
+    '\u200D',
+    '\u2060',
+    '\u3164',
+    '\uFE0F',
+    '\uFEFF',
+    '\uFFA0',
+    '\u{1BCA0}',
+    '\u{1BCA3}',
+    '\u{E0041}',
+    '\u{E0100}',
+  ])('passes over %j as nothing only where the shaper hides it', (character) => {
+    const face = Object.values(faces).find((f) => !f.has(character.codePointAt(0) ?? 0));
+    if (face === undefined) throw new Error('every face has it');
+    const { glyphs } = face.shape(`A${character}A`, { rightToLeft: false });
+    const box = glyphs.some(({ glyph }) => glyph === 0);
+    expect(IGNORABLE.test(character)).toBe(!box);
   });
 
   it('with no font file: every line is glyph outlines', () => {
