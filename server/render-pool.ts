@@ -1,12 +1,19 @@
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Worker } from 'node:worker_threads';
 import { Piscina } from 'piscina';
-import type { CertificateFields } from './certificate-svg.ts';
-import type { RenderWorkerData } from './render-worker.ts';
+import type { CertificateFields, TextRun } from './certificate-svg.ts';
+import type { RenderTask, RenderWorkerData } from './render-worker.ts';
 import { DEFAULTS } from './settings.ts';
 
 /** The worker's TypeScript source, run through tsx: what tests and development use. */
 const WORKER_SOURCE = fileURLToPath(new URL('./render-worker.ts', import.meta.url));
+
+/** The shaping thread's script beside the render worker's: the source, or the built one. */
+function shaperFileBeside(workerFile: string): string {
+  const built = basename(workerFile).endsWith('.mjs');
+  return join(dirname(workerFile), built ? 'shaping-worker.mjs' : 'shaping-worker.ts');
+}
 
 /**
  * A worker running the TypeScript source loads tsx as the main thread does (added when not
@@ -67,13 +74,16 @@ export interface Rendered {
 const quietLog: PoolLog = { warn: () => {}, error: () => {} };
 
 /**
- * Draws certificates in worker threads, so that the event loop never waits for a render. Every
- * worker starts with the pool and keeps its fonts for its whole life; one that dies is replaced,
- * and the render it was drawing is tried once more. A task waits here, not in piscina's queue,
- * until a worker is free: its wait is then known.
+ * Draws certificates in worker threads, so that the event loop never waits for a render. One
+ * shaping thread holds every face and draws each certificate's lines as glyph outlines; the
+ * render workers, which hold no face, draw those lines over the design. Every thread starts
+ * with the pool and is kept; one that dies is replaced, and the render it was drawing is tried
+ * once more. A task waits here, not in piscina's queue, until a render worker is free: its wait
+ * is then known.
  */
 export class RenderPool {
-  private readonly pool: Piscina<CertificateFields | undefined, Uint8Array | Uint32Array>;
+  private readonly pool: Piscina<RenderTask | undefined, Uint8Array>;
+  private readonly shaper: Piscina<CertificateFields | undefined, TextRun[] | Uint32Array>;
   private readonly deadlineMs: number;
   /** Where faults that no request sees are reported; the server hands its own logger in. */
   log: PoolLog;
@@ -114,6 +124,18 @@ export class RenderPool {
       execArgv: workerExecArgv(workerFile),
       workerData,
     });
+    const shaperFile = shaperFileBeside(workerFile);
+    this.shaper = new Piscina({
+      filename: pathToFileURL(shaperFile).href,
+      minThreads: 1,
+      maxThreads: 1,
+      idleTimeout: Infinity,
+      atomics: 'async',
+      execArgv: workerExecArgv(shaperFile),
+    });
+    this.shaper.on('error', (error: unknown) =>
+      this.log.error({ err: error }, 'shaping thread failed between tasks, replaced'),
+    );
     // A worker that fails between tasks: piscina replaces it, and no request was waiting on it.
     // Without this listener the error would end the whole process.
     this.pool.on('error', (error: unknown) =>
@@ -134,17 +156,17 @@ export class RenderPool {
       // No deadline: starting takes as long as reading the fonts does, which start-up bounds.
       this.run(undefined, undefined, 'ready'),
     );
-    await Promise.all(all);
+    await Promise.all([...all, this.shaper.run(undefined, { name: 'ready' })]);
   }
 
   /**
-   * The characters a name may hold, sorted: what the workers' own name faces draw, read from
-   * them once. The route checks every name against it before a worker sees the name.
+   * The characters a name may hold, sorted: what the shaping thread's own name faces draw,
+   * read from them once. The route checks every name against it before a worker sees the name.
    */
   drawableCodes(): Promise<Uint32Array> {
-    this.drawable ??= this.run(undefined, undefined, 'drawableCodes').then(
-      (codes) => codes as Uint32Array,
-    );
+    this.drawable ??= this.shaper
+      .run(undefined, { name: 'drawableCodes' })
+      .then((codes) => codes as Uint32Array);
     return this.drawable;
   }
 
@@ -159,7 +181,10 @@ export class RenderPool {
     let failure: unknown;
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
-        const png = await this.run(fields, deadline, undefined, timing);
+        const shaping = performance.now();
+        const runs = (await this.shaper.run(fields, { signal: deadline })) as TextRun[];
+        timing.renderMs += performance.now() - shaping;
+        const png = await this.run({ fields, runs }, deadline, undefined, timing);
         return { png: Buffer.from(png.buffer, png.byteOffset, png.byteLength), ...timing };
       } catch (error) {
         if (deadline.aborted) {
@@ -207,15 +232,15 @@ export class RenderPool {
   /** Lets every task already handed in finish, then ends the workers. */
   async close(): Promise<void> {
     while (this.tasks.size > 0) await Promise.allSettled([...this.tasks]);
-    await this.pool.destroy();
+    await Promise.all([this.pool.destroy(), this.shaper.destroy()]);
   }
 
   private run(
-    task: CertificateFields | undefined,
+    task: RenderTask | undefined,
     signal: AbortSignal | undefined,
     name?: string,
     timing?: { queueMs: number; renderMs: number },
-  ): Promise<Uint8Array | Uint32Array> {
+  ): Promise<Uint8Array> {
     const done = this.runOnWorker(task, signal, name, timing);
     this.tasks.add(done);
     const forget = () => this.tasks.delete(done);
@@ -224,11 +249,11 @@ export class RenderPool {
   }
 
   private async runOnWorker(
-    task: CertificateFields | undefined,
+    task: RenderTask | undefined,
     signal: AbortSignal | undefined,
     name: string | undefined,
     timing: { queueMs: number; renderMs: number } | undefined,
-  ): Promise<Uint8Array | Uint32Array> {
+  ): Promise<Uint8Array> {
     if (this.outstanding++ === 0) this.unansweredSince ??= performance.now();
     const queued = performance.now();
     try {

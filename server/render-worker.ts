@@ -1,4 +1,5 @@
-// One render worker: it reads the design and the fonts once, when the pool starts it.
+// One render worker: it reads the design once, when the pool starts it, and draws the lines that
+// the shaping thread drew over it. It holds no face and no text engine.
 import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
@@ -6,11 +7,16 @@ import { runInNewContext } from 'node:vm';
 import { workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { CertificateRenderer } from './certificate-renderer.ts';
-import type { CertificateFields } from './certificate-svg.ts';
-import { loadTextEngine } from './text-engine.ts';
+import type { CertificateFields, TextRun } from './certificate-svg.ts';
 
 export interface RenderWorkerData {
   designFile: string;
+}
+
+/** A certificate to draw: its fields, and its lines as the shaping thread drew them. */
+export interface RenderTask {
+  fields: CertificateFields;
+  runs: TextRun[];
 }
 
 // resvg keeps its pixels outside the JavaScript heap, where the collector does not count them:
@@ -41,17 +47,15 @@ try {
 }
 
 const { designFile } = workerData as RenderWorkerData;
-// The renderer starts as the worker does, once the text engine is loaded; a task waits for it.
+// The renderer starts as the worker does; a task waits for it.
 let starting: Promise<CertificateRenderer> | undefined;
 
 function start(): Promise<CertificateRenderer> {
-  starting ??= loadTextEngine().then(() => {
-    const renderer = new CertificateRenderer(designFile);
-    // One certificate at start-up, so that the first one asked for is drawn at full speed; then
-    // away with what reading the fonts and drawing left behind.
-    for (const first of ['Ada', 'محمد']) {
-      renderer.render({ first, last: 'Lovelace', score: 45, maxScore: 50, date: '1 January 2026' });
-    }
+  starting ??= Promise.resolve().then(() => {
+    const renderer = new CertificateRenderer(designFile, null);
+    // A few renders at start-up, so that the first one asked for is drawn at full speed; then
+    // away with what reading the design and drawing left behind.
+    for (let i = 0; i < 2; i++) renderer.renderRuns([]);
     collectNow();
     return renderer;
   });
@@ -64,19 +68,13 @@ export async function ready(): Promise<boolean> {
   return true;
 }
 
-/** The characters this worker's name faces draw, sorted: what the route lets a name hold. */
-export async function drawableCodes(): Promise<ReturnType<typeof Piscina.move>> {
-  const renderer = await start();
-  return Piscina.move(renderer.drawableCodes());
-}
-
 /** One certificate as PNG bytes, handed over to the main thread rather than copied. */
 export async function renderCertificate(
-  fields: CertificateFields,
+  task: RenderTask,
 ): Promise<ReturnType<typeof Piscina.move>> {
   const renderer = await start();
   clearTimeout(idle);
-  const png = renderer.render(fields);
+  const png = renderer.renderRuns(task.runs);
   sinceCollection++;
   if (sinceCollection >= COLLECT_EVERY) {
     collectNow();
