@@ -10,12 +10,11 @@ import { DEFAULTS, drainTimes, readSettings } from './settings.ts';
 const K8S = join(projectRoot, 'deploy', 'k8s');
 
 /**
- * RSS with three workers, from the bench (`BURST_WORKERS=3@4 BENCH_ONLY=burst`) with the text
- * engine that holds every face in each worker: 289 MB at rest, 373 MB at rest after a burst,
- * 393 MB at its peak.
+ * RSS with three workers, from the bench (`BURST_WORKERS=3@4 BENCH_ONLY=burst`) with one shaping
+ * thread holding the faces: 231 MB at rest, 332 MB at rest after a burst, 366 MB at its peak.
  */
-const MEASURED_AFTER_BURST_MB = 373;
-const MEASURED_PEAK_MB = 393;
+const MEASURED_AFTER_BURST_MB = 332;
+const MEASURED_PEAK_MB = 366;
 
 interface Probe {
   httpGet: { path: string; port: string | number };
