@@ -535,6 +535,28 @@ describe('under more load than it takes', () => {
     }
   });
 
+  it('refuses a name no face draws all of before any worker sees it', async () => {
+    class CountingPool extends RenderPool {
+      renders = 0;
+      override render(fields: CertificateFields): Promise<Rendered> {
+        this.renders++;
+        return super.render(fields);
+      }
+    }
+    const pool = new CountingPool(1, defaultDesignFile);
+    const app = buildServer({ distDir: null, renderPool: pool, logLevel: 'silent' });
+    try {
+      await app.ready();
+      for (const name of ['Ann \u{10900}', 'A\u{1D7E2}', 'Ann\u115FLee', 'A\u202Eb']) {
+        const answer = await app.inject({ method: 'GET', url: certificatePath(name, 'Lee', 45) });
+        expect(answer.statusCode, name).toBe(400);
+      }
+      expect(pool.renders).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('draws a certificate asked for many times at once only once, past a full queue', async () => {
     // The real pool, counting what it is asked to draw.
     class CountingPool extends RenderPool {
