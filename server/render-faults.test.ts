@@ -106,9 +106,10 @@ describe('a render pool whose workers fail', () => {
     expect(stackOf(betweenRenders()[0])).toContain('Error: a fault between renders');
     expect((await get(base, certificatePath('After', 'Fault', 45))).status).toBe(200);
 
-    // The same fault while the worker draws for someone else: that render is drawn again.
-    const faulty = await get(base, certificatePath('throw-idle 300', 'Again', 45));
-    const meanwhile = await get(base, certificatePath('slow 1000', 'Meanwhile', 45));
+    // The same fault while the worker draws for someone else (a second after the first answer,
+    // well inside the other's three): that render is drawn again.
+    const faulty = await get(base, certificatePath('throw-idle 1000', 'Again', 45));
+    const meanwhile = await get(base, certificatePath('slow 3000', 'Meanwhile', 45));
     expect([faulty.status, meanwhile.status]).toEqual([200, 200]);
     expect(said(log, 'render failed, trying once more')).toHaveLength(1);
     expect(log.filter((line) => Number(line.status) >= 500)).toEqual([]);
