@@ -158,7 +158,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       ...(reason === undefined ? {} : { reason }),
       ...(cause === undefined ? {} : { err: cause }),
     };
-    if (status >= 500) request.log.error(line, 'answered');
+    // A 503 is the server's answer to more than it takes, or to a drain: a warning, not a fault.
+    if (status === 503) request.log.warn(line, 'answered');
+    else if (status >= 500) request.log.error(line, 'answered');
     else request.log.info(line, 'answered');
   };
   app.addHook('onResponse', async (request, reply) => logAnswer(request, reply));

@@ -423,10 +423,16 @@ describe('GET /imagejs.php', () => {
             get(certificatePath('Busy', `Person ${i}`, 45), {}, from),
           ),
         );
-        const refused = answers(log.lines, ['status', 'reason']).filter((l) => l.status === 503);
+        const fields = ['level', 'status', 'reason', 'cached'];
+        const refused = answers(log.lines, fields).filter((l) => l.status === 503);
         expect(refused.length).toBeGreaterThan(0);
+        // a warning, with its reason, and neither drawn nor from the cache
         for (const line of refused) {
-          expect(line.reason).toBe('too many certificates being drawn; try again');
+          expect(line).toEqual({
+            level: 40,
+            status: 503,
+            reason: 'too many certificates being drawn; try again',
+          });
         }
       } finally {
         await busy.close();

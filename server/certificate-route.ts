@@ -173,8 +173,10 @@ export function registerCertificateRoute(
     reply
       .header('etag', etag)
       .header('cache-control', `public, max-age=${secondsToDateChange(now)}`);
-    facts.cached = true;
-    if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    if (etagMatches(request.headers['if-none-match'], etag)) {
+      facts.cached = true;
+      return reply.code(304).send();
+    }
 
     const busy = (reason: string, cause?: unknown) => {
       reply.header('retry-after', '1');
@@ -192,6 +194,8 @@ export function registerCertificateRoute(
       throw error;
     }
     if (png === undefined) throw new Error('the render gave no picture');
+    // Not drawn for this request: from the cache, or a render another request started.
+    facts.cached ??= true;
     return reply.type('image/png').header('content-security-policy', IMAGE_POLICY).send(png);
   });
   return { queue };
