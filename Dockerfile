@@ -19,12 +19,15 @@ COPY --from=build /app/dist ./dist
 COPY --from=build /app/dist-server ./dist-server
 COPY assets/designcertif.png ./assets/
 # The image's `node` user, by number, so that an orchestrator can tell that it is not root. The
-# server writes only its font copies, in TMPDIR (/tmp), so the root file system may be read-only
-# with a writable folder mounted there (deploy/k8s).
+# server writes no file at all, so the root file system may be read-only (deploy/k8s).
 USER 1000:1000
 EXPOSE 8080
-HEALTHCHECK --interval=30s --timeout=3s \
+# The start reads every face in every worker: up to two minutes on a slow host, not counted as
+# failures.
+HEALTHCHECK --interval=30s --timeout=3s --start-period=120s \
   CMD node -e "fetch('http://127.0.0.1:'+process.env.PORT+'/healthz').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"
+# Logs: JSON lines on stdout (LOG_LEVEL); metrics: set METRICS_PORT and publish that port to
+# the scraper alone, never to the public.
 # SIGTERM (docker stop) drains: not ready for SHUTDOWN_NOTICE_MS while still serving, then what
 # was received is answered and the process exits 0. docker stop waits 10 s by default before it
 # kills, as long as SHUTDOWN_GRACE_MS: give it more (docker stop -t 15).

@@ -141,7 +141,10 @@ async function burstAgainst(
   const busy = busyTimes(answers).length;
   const late = answers.filter((a) => a.late).length;
   const load = await runLoad({ origin, path: 'fresh', connections: workers * 2, seconds: 10 });
-  const control = await controlBursts(cores);
+  const sample = await fetch(`${origin}${freshPath()}`);
+  const pngBytes = (await sample.arrayBuffer()).byteLength;
+  const okOf = (list: Timed[]) => list.filter((a) => a.status === 200).length;
+  const control = await controlBursts(cores, [okOf(fresh), okOf(open)], pngBytes);
   return {
     workers,
     cores,
@@ -162,9 +165,16 @@ async function burstAgainst(
   };
 }
 
-/** The same two bursts against the bare 503 control, on as many cores. */
-async function controlBursts(cores: number) {
-  const control = await startBusyControl(cores);
+/**
+ * The same two bursts against the bare control, on as many cores: as many 200s of a body of a
+ * certificate's size as the server gave in each, and 503s for the rest.
+ */
+async function controlBursts(cores: number, okPerBurst: number[], pngBytes: number) {
+  const control = await startBusyControl(cores, {
+    BUSY_OK: okPerBurst.join(','),
+    BUSY_BURST: String(BURST_SIZE),
+    BUSY_PNG_BYTES: String(pngBytes),
+  });
   try {
     const paths = Array.from({ length: BURST_SIZE }, () => freshPath());
     const fresh = await sendAll(control.origin, paths);

@@ -5,7 +5,7 @@
 // answers of each phase. `ROLLING_PORT` sets the first of the six ports it uses (free ones when
 // unset).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -73,7 +73,7 @@ interface Copy {
 }
 
 /** The built server on `port`, resolved once it serves. */
-function startCopy(port: number, fontsRoot: string, noticeMs: number): Promise<Copy> {
+function startCopy(port: number, noticeMs: number): Promise<Copy> {
   const child = spawn(process.execPath, [join(projectRoot, 'dist-server', 'main.mjs')], {
     cwd: projectRoot,
     env: {
@@ -84,7 +84,6 @@ function startCopy(port: number, fontsRoot: string, noticeMs: number): Promise<C
       RENDER_WORKERS: '1',
       SHUTDOWN_NOTICE_MS: String(noticeMs),
       SHUTDOWN_GRACE_MS: String(GRACE_MS),
-      TMPDIR: fontsRoot,
     },
     stdio: ['ignore', 'pipe', 'ignore'],
   });
@@ -225,13 +224,11 @@ export interface RollingDeploys {
   directFailed: number;
 }
 
-async function behindHaproxy(
-  fontsRoot: string,
-): Promise<{ lines: string[]; phases: PhaseCounts[] }> {
+async function behindHaproxy(workDir: string): Promise<{ lines: string[]; phases: PhaseCounts[] }> {
   const [front = 0, ...copyPorts] = await ports(4);
-  const configFile = join(fontsRoot, 'haproxy.cfg');
+  const configFile = join(workDir, 'haproxy.cfg');
   writeFileSync(configFile, haproxyConfig(front, copyPorts));
-  const copies = await Promise.all(copyPorts.map((port) => startCopy(port, fontsRoot, NOTICE_MS)));
+  const copies = await Promise.all(copyPorts.map((port) => startCopy(port, NOTICE_MS)));
   const haproxy = spawn(HAPROXY, ['-f', configFile, '-db'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -273,10 +270,10 @@ async function behindHaproxy(
           copy.exited.then(async ({ code, signal, at: exitAt }) => {
             stopLines.push(
               `  copy${stop.copy} ${stop.signal} at ${stop.at} s: exit ${code ?? signal} after ` +
-                `${(exitAt - at).toFixed(0)} ms; pool folders now: ${poolFolders(fontsRoot)}`,
+                `${(exitAt - at).toFixed(0)} ms`,
             );
             if (stop.signal === 'SIGKILL') await pause(KILLED_DOWN_MS);
-            copies[stop.copy] = await startCopy(copy.port, fontsRoot, NOTICE_MS);
+            copies[stop.copy] = await startCopy(copy.port, NOTICE_MS);
           }),
         );
       }),
@@ -325,17 +322,12 @@ async function behindHaproxy(
     for (const copy of copies) copy.child.kill('SIGTERM');
     await Promise.all(copies.map((copy) => copy.exited));
   }
-  out.push(`  pool folders left once all copies stopped: ${poolFolders(fontsRoot)}`);
   return { lines: out, phases };
 }
 
-function poolFolders(root: string): number {
-  return readdirSync(root).filter((name) => name.startsWith('certificate-pool-')).length;
-}
-
-async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; counts: PhaseCounts }> {
+async function straightToOne(): Promise<{ lines: string[]; counts: PhaseCounts }> {
   const [port = 0] = await ports(5).then((list) => list.slice(4));
-  let copy = await startCopy(port, fontsRoot, DIRECT_NOTICE_MS);
+  let copy = await startCopy(port, DIRECT_NOTICE_MS);
   const origin = `http://127.0.0.1:${port}`;
   const agent = new Agent({ keepAlive: true, maxSockets: DIRECT_CLIENTS });
   const counts = phase(`${DIRECT_RESTARTS} SIGTERMs`);
@@ -376,7 +368,7 @@ async function straightToOne(fontsRoot: string): Promise<{ lines: string[]; coun
       copy.child.kill('SIGTERM');
       const { code } = await copy.exited;
       exits.push(`${code} in ${(performance.now() - at).toFixed(0)} ms`);
-      copy = await startCopy(port, fontsRoot, DIRECT_NOTICE_MS);
+      copy = await startCopy(port, DIRECT_NOTICE_MS);
       startedAt = performance.now();
     }
     await pause(1000);
@@ -404,12 +396,12 @@ export async function measureRollingDeploys(log: (line: string) => void): Promis
   if (!existsSync(join(projectRoot, 'dist-server', 'main.mjs'))) {
     throw new Error('no built server: run vite build first');
   }
-  const fontsRoot = mkdtempSync(join(tmpdir(), 'rolling-'));
+  const workDir = mkdtempSync(join(tmpdir(), 'rolling-'));
   try {
     log('rolling: three copies behind haproxy');
-    const balanced = await behindHaproxy(fontsRoot);
+    const balanced = await behindHaproxy(workDir);
     log('rolling: straight to one copy');
-    const direct = await straightToOne(fontsRoot);
+    const direct = await straightToOne();
     const sigterms = balanced.phases.filter((p) => p.name.startsWith('SIGTERM'));
     const kill = balanced.phases.find((p) => p.name.startsWith('SIGKILL'));
     return {
@@ -422,6 +414,6 @@ export async function measureRollingDeploys(log: (line: string) => void): Promis
       directFailed: failedIn(direct.counts),
     };
   } finally {
-    rmSync(fontsRoot, { recursive: true, force: true });
+    rmSync(workDir, { recursive: true, force: true });
   }
 }

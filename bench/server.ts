@@ -71,8 +71,11 @@ export function startServer(distDir: string, plan: ServerPlan = {}): Promise<Run
 }
 
 /** A bare Node server answering every request at once with a 503, pinned as ours is. */
-export function startBusyControl(cores = 1): Promise<RunningServer> {
-  return startPinned('busy-control.ts', cores, {});
+export function startBusyControl(
+  cores = 1,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
+  return startPinned('busy-control.ts', cores, env);
 }
 
 /** A figure of the process's memory from /proc, in bytes: its RSS now, or the most it held. */

@@ -58,7 +58,7 @@ describe("the start page's policy", () => {
 
     const root = mkdtempSync(join(tmpdir(), 'policy-'));
     writeFileSync(join(root, 'index.html'), html);
-    const app = buildServer({ distDir: root, renderWorkers: 1, log: () => {} });
+    const app = buildServer({ distDir: root, renderWorkers: 1, logLevel: 'silent' });
     try {
       const header = (await rawGet(await listenLocally(app), '/')).headers[
         'content-security-policy'
@@ -137,7 +137,7 @@ describe('bundleServer', () => {
       const pool = new RenderPool(1, defaultDesignFile, { workerFile: file });
       try {
         await pool.ready();
-        const png = await pool.render({
+        const { png } = await pool.render({
           first: 'Ada',
           last: 'Лавлейс',
           score: 45,

@@ -110,7 +110,8 @@ export function certificateInDevelopment(): Plugin {
 
 /**
  * Bundles the server into `outDir` as plain JavaScript, which `node` runs with no loader: its
- * entry (`main.mjs`) and the render worker (`render-worker.mjs`), the server's own modules in
+ * entry (`main.mjs`), the render worker (`render-worker.mjs`) and the shaping thread
+ * (`shaping-worker.mjs`), the server's own modules in
  * them, its packages left to Node. The folder must lie inside the project, where Node finds
  * those packages, one level below its root as `server/` is.
  */
@@ -132,6 +133,8 @@ export async function bundleServer(outDir = dirname(builtWorkerFile)): Promise<v
         input: {
           main: 'server/main.ts',
           [basename(builtWorkerFile, '.mjs')]: 'server/render-worker.ts',
+          // beside the render worker, where the pool looks for it
+          'shaping-worker': 'server/shaping-worker.ts',
         },
         output: { entryFileNames: '[name].mjs', chunkFileNames: '[name]-[hash].mjs' },
       },

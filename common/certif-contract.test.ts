@@ -14,6 +14,9 @@ describe('acceptedName', () => {
     ['the two characters XML text cannot hold', 'A\ufffen\uffffn', 'Ann'],
     ['lone surrogates', '\ud800A\udc00nn\ud83d', 'Ann'],
     ['private use, unassigned and Hangul fillers', '\ue000A\u{50000}n\u3164n\uffa0', 'Ann'],
+    ['Hangul fillers and shorthand format controls', 'A\u115Fn\u1160n\u{1BCA0}\u{1BCA3}', 'Ann'],
+    ['bidi embeddings, overrides and isolates', '\u202AAnn\u202E\u202Ceel\u2066\u2069', 'Anneel'],
+    ['the direction marks, which reorder nothing', 'A\u200Fnn\u200E', 'A\u200Fnn\u200E'],
     ['a whole surrogate pair', '😀', '😀'],
     ['61 letters', 'é'.repeat(61), 'é'.repeat(60)],
     ['61 emoji (122 UTF-16 units)', '😀'.repeat(61), '😀'.repeat(60)],
@@ -50,6 +53,14 @@ describe('nameProblem', () => {
       'holds characters the certificate cannot draw: U+E000, U+10FFFD, U+3164, U+FFA0, U+50000',
     ],
     ['A\udc00', 'holds a character that is not allowed'],
+    [
+      'Ann\u115F\u1160\u{1BCA0}\u{1BCA1}\u{1BCA2}\u{1BCA3}',
+      'holds characters the certificate cannot draw: U+115F, U+1160, U+1BCA0, U+1BCA1, U+1BCA2, U+1BCA3',
+    ],
+    [
+      'Ann\u202Eeel\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069',
+      'holds characters that reorder the letters shown: U+202E, U+202A, U+202B, U+202C, U+202D, U+2066, U+2067, U+2068, U+2069',
+    ],
   ])('%j → %s', (name, expected) => {
     expect(nameProblem(name)).toBe(expected);
   });

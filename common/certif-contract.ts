@@ -23,12 +23,17 @@ export const TOP_SCORE = 50;
 export function nameProblem(name: string): string | undefined {
   let length = 0;
   const undrawable: string[] = [];
+  const turning: string[] = [];
   for (const character of name) {
     const code = character.codePointAt(0) ?? 0;
     if (isControl(code)) return 'holds a control character';
     if (isSurrogate(code)) return 'holds a character that is not allowed';
-    if (!isDrawable(code)) undrawable.push(character);
+    if (DIRECTION_CONTROL.test(character)) turning.push(character);
+    else if (!isDrawable(code)) undrawable.push(character);
     length++;
+  }
+  if (turning.length > 0) {
+    return `holds characters that reorder the letters shown: ${codePoints(turning)}`;
   }
   if (undrawable.length > 0) return undrawnProblem(undrawable);
   if (length > MAX_NAME_LENGTH) return `is longer than ${MAX_NAME_LENGTH} characters`;
@@ -37,12 +42,24 @@ export function nameProblem(name: string): string | undefined {
 
 /** The reason for refusing characters that no letter can be drawn for, by their code points. */
 export function undrawnProblem(characters: readonly string[]): string {
-  const codes = [...new Set(characters)].map((character) => {
-    const code = character.codePointAt(0) ?? 0;
-    return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
-  });
-  return `holds characters the certificate cannot draw: ${codes.join(', ')}`;
+  return `holds characters the certificate cannot draw: ${codePoints(characters)}`;
 }
+
+/** Characters as U+ code points, each once, in the order met. */
+function codePoints(characters: readonly string[]): string {
+  return [...new Set(characters)]
+    .map((character) => {
+      const code = character.codePointAt(0) ?? 0;
+      return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+    })
+    .join(', ');
+}
+
+/**
+ * The bidirectional embeddings, overrides and isolates: a name holding them shows its letters in
+ * another order than it holds them ("Ann\u202Eeel" shows as "Annlee").
+ */
+const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
 
 /** C0 controls, DEL and C1 controls. */
 function isControl(code: number): boolean {
@@ -55,10 +72,12 @@ function isSurrogate(code: number): boolean {
 }
 
 /**
- * Private use, unassigned code points and noncharacters (U+FFFE, U+FFFF and the like), and the
- * Hangul fillers, letters that draw as nothing: none of them is a letter a certificate can show.
+ * Private use, unassigned code points and noncharacters (U+FFFE, U+FFFF and the like), the
+ * Hangul fillers and the shorthand format controls: default-ignorable characters that the
+ * shaper does not hide (HarfBuzz draws them as glyphs, and no face has one). None of them is a
+ * letter a certificate can show.
  */
-const UNDRAWABLE = /[\p{Co}\p{Cn}\u3164\uFFA0]/u;
+const UNDRAWABLE = /[\p{Co}\p{Cn}\u115F\u1160\u3164\uFFA0\u{1BCA0}-\u{1BCA3}]/u;
 
 /** A code point that can be drawn as a letter, controls and surrogates aside. */
 function isDrawable(code: number): boolean {
@@ -66,7 +85,12 @@ function isDrawable(code: number): boolean {
 }
 
 function isAllowed(code: number): boolean {
-  return !isControl(code) && !isSurrogate(code) && isDrawable(code);
+  return (
+    !isControl(code) &&
+    !isSurrogate(code) &&
+    isDrawable(code) &&
+    !DIRECTION_CONTROL.test(String.fromCodePoint(code))
+  );
 }
 
 let graphemes: Intl.Segmenter | undefined;

@@ -52,7 +52,7 @@ export class AppServer {
     this.distDir = distDir;
     // One render worker: these flows ask for a certificate or two, and every start waits for
     // the workers to load their fonts.
-    const app = buildServer({ distDir, renderWorkers: 1, log: () => {} });
+    const app = buildServer({ distDir, renderWorkers: 1, logLevel: 'silent' });
     this.prepare?.(app);
     await app.listen({ port: this.port, host: '127.0.0.1' });
     this.port = (app.server.address() as AddressInfo).port;

@@ -1,14 +1,22 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { designHashOf, registerCertificateRoute } from './certificate-route.ts';
 import { ConnectionDrain } from './drain.ts';
+import { loggerOptions, type LogStream } from './logging.ts';
+import { ServerMetrics, serveMetrics } from './metrics.ts';
 import { defaultDesignFile, defaultDistDir } from './paths.ts';
-import { pathOf } from './query.ts';
-import { describeError, ERROR_HEADERS, reasonOf, sendError } from './replies.ts';
-import { defaultRenderWorkers, RenderPool } from './render-pool.ts';
-import { queueLimit } from './render-queue.ts';
-import { STRICT_POLICY } from './security-policy.ts';
+import { BUSY, ERROR_HEADERS, reasonOf, sendError } from './replies.ts';
+import { RenderPool } from './render-pool.ts';
+import { queueLimit, WAITING_RENDER_BYTES } from './render-queue.ts';
+import { REFERRER_POLICY, STRICT_POLICY } from './security-policy.ts';
+import { DEFAULTS, defaultRenderWorkers, type LogLevel } from './settings.ts';
 import { registerStaticSite } from './static-site.ts';
 
 export interface ServerOptions {
@@ -18,38 +26,37 @@ export interface ServerOptions {
   designFile?: string;
   /** The render worker's script: the built one (`builtWorkerFile`) or, by default, the source. */
   workerFile?: string;
-  /** The longest one certificate may take, its wait for a worker included; five seconds. */
+  /** The longest one certificate may take, its wait for a worker included. */
   renderDeadlineMs?: number;
   /** A pool of render workers made by the caller, which the server then owns and closes. */
   renderPool?: RenderPool;
   /** Bytes of rendered certificates kept for repeats. */
   cacheBytes?: number;
-  /** Worker threads that draw certificates; by default one per core, less one from four cores on, four at most. */
+  /** Worker threads that draw certificates; by default as `defaultRenderWorkers` says. */
   renderWorkers?: number;
   /** Memory for renders waiting for a worker; past it requests are turned away with 503. */
   queueBytes?: number;
   /** The clock that dates certificates. */
   now?: () => Date;
-  /** Where the one-line error reports go. */
-  log?: (line: string) => void;
+  logLevel?: LogLevel;
+  /** Where the JSON log lines go; standard output by default. */
+  logStream?: LogStream;
+  /** Where the metrics are served, from `listen` on; nowhere by default. */
+  metrics?: { port: number; host: string };
 }
 
-/**
- * Connections the kernel may hold for the server before it accepts them: a burst of a thousand
- * at once is answered, not left to retry its connection a second later.
- */
-export const LISTEN_BACKLOG = 4096;
-
-/** How long start-up may take, the render workers' fonts included, before it fails. */
-export const START_TIMEOUT_MS = 120_000;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The drain of this server's connections (see `drainServer`). */
+    drain: ConnectionDrain;
+    metrics: ServerMetrics;
+    /** Where the metrics are served, once listening; undefined when they are not. */
+    metricsPort: () => number | undefined;
+  }
+}
 
 /** The only methods anything here answers. */
 const METHODS = ['GET', 'HEAD'];
-
-/** What /healthz answers from a drain's start. */
-const DRAINING = 'draining';
-
-const drains = new WeakMap<FastifyInstance, ConnectionDrain>();
 
 /**
  * The drain before `app.close()`: not ready at once, still serving for `noticeMs`, then no new
@@ -57,37 +64,29 @@ const drains = new WeakMap<FastifyInstance, ConnectionDrain>();
  * left (see `ConnectionDrain`).
  */
 export function drainServer(app: FastifyInstance, noticeMs: number): Promise<void> {
-  const drain = drains.get(app);
-  if (!drain) throw new Error('not a server that buildServer made');
-  return drain.drain(noticeMs);
+  return app.drain.drain(noticeMs);
 }
 
 /** The server: the built app, and the certificate at /imagejs.php. Call `listen` to start it. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
-  // One line per error reply; a server error's cause, message and stack, under it.
-  const logError = (method: string, url: string, status: number, reason: string, cause?: unknown) =>
-    log(
-      `${method} ${JSON.stringify(pathOf(url).slice(0, 200))} ${status} ${reason}` +
-        (cause === undefined ? '' : `\n  ${describeError(cause).replaceAll('\n', '\n  ')}`),
-    );
-  const app = Fastify({
-    // Fastify's own logger stays off: a certificate's query holds the user's name.
-    logger: false,
+  const app: FastifyInstance = Fastify({
+    logger: loggerOptions(options.logLevel ?? DEFAULTS.logLevel, options.logStream),
+    // Each answer is logged once, by the hook below, without the query that holds the name.
+    logController: new LogController({ disableRequestLogging: true }),
     // `drainServer` leaves no connection open for `close`; one closed without a drain, as tests
     // do, answers a request on a connection still open with a 503 that closes it.
     return503OnClosing: true,
     // Start-up waits for the render workers, which load every font first; on a slow or busy host
     // that takes longer than Fastify's ten seconds, and the server must not give up on itself.
-    pluginTimeout: START_TIMEOUT_MS,
-    // A path that cannot be decoded: answered like any other error, without echoing it. Fastify
-    // runs no hooks for it, so it is logged here.
+    pluginTimeout: DEFAULTS.startTimeoutMs,
+    // A path that cannot be decoded: answered like any other error, without echoing it.
+    // Fastify runs no hooks for it, so it is logged here.
     frameworkErrors: (_error, request, reply) => {
-      logError(request.method, request.url, 400, 'bad request');
+      reply.raw.once('close', () => logAnswer(request, reply));
       return sendError(request, reply, 400, 'bad request');
     },
     // What fails before there is a request at all: headers too large, a malformed request line.
-    clientErrorHandler: (error, socket) => answerClientError(error, socket, log),
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, app),
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -97,33 +96,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   // Closing: every answer still to go out closes its connection, so that a keep-alive client
   // moves on to another copy and does not hold the process open after its last answer.
-  const drain = new ConnectionDrain(app.server);
-  drains.set(app, drain);
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing || drain.closing) reply.header('connection', 'close');
+  app.decorate('drain', new ConnectionDrain(app.server));
+  app.addHook('preClose', async () => app.drain.close());
+  app.addHook('onSend', async (request, reply) => {
+    if (app.drain.closesAfterAnswer(request.raw.socket)) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', REFERRER_POLICY);
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', STRICT_POLICY);
     }
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode >= 400) {
-      const { reason, cause } = reasonOf(request) ?? { reason: 'error', cause: undefined };
-      // A balancer's checks through a drain: expected, and the signal was logged once.
-      if (reason === DRAINING) return;
-      logError(request.method, request.url, reply.statusCode, reason, cause);
-    }
-  });
-  app.setNotFoundHandler((request, reply) => sendError(request, reply, 404, 'not found'));
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    // The status's own words: an error's message may quote the request.
-    if (status >= 400 && status < 500) return sendError(request, reply, status, statusText(status));
-    return sendError(request, reply, 500, 'internal error', error);
   });
 
   const workers = options.renderPool?.workers ?? options.renderWorkers ?? defaultRenderWorkers();
@@ -132,42 +113,122 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     options.renderPool ??
     new RenderPool(workers, designFile, {
       workerFile: options.workerFile,
-      deadlineMs: options.renderDeadlineMs,
-      log,
+      deadlineMs: options.renderDeadlineMs ?? DEFAULTS.renderDeadlineMs,
     });
+  const route = registerCertificateRoute(app, {
+    render: (fields) => pool.render(fields),
+    drawableCodes: () => pool.drawableCodes(),
+    designHash: designHashOf(designFile),
+    cacheBytes: options.cacheBytes ?? DEFAULTS.cacheBytes,
+    queueLimit: queueLimit(workers, options.queueBytes ?? DEFAULTS.queueBytes),
+    now: options.now ?? (() => new Date()),
+  });
+  const metrics = new ServerMetrics(workers, {
+    depth: () => route.queue.size,
+    waiting: () => pool.queued,
+    bytes: () => pool.queued * WAITING_RENDER_BYTES,
+  });
+  app.decorate('metrics', metrics);
+  pool.log = app.log.child({ part: 'render-pool' });
+  pool.events = {
+    workerStarted: () => metrics.workerStarted(),
+    workerExited: () => metrics.workerExited(),
+  };
+
+  // One line per answer: what an operator needs, never the query (which holds the name).
+  const logAnswer = (request: FastifyRequest, reply: FastifyReply) => {
+    const status = reply.statusCode;
+    const route = request.routeOptions.url ?? null;
+    const { reason, cause } = reasonOf(request) ?? {};
+    metrics.requests.inc({ route: route ?? 'none', status });
+    if (status === 503) metrics.unavailable.inc({ reason: busyKey(reason) });
+    const certificate = request.certificate;
+    if (certificate?.renderMs !== undefined) {
+      metrics.renderSeconds.observe(certificate.renderMs / 1000);
+      metrics.queueWaitSeconds.observe((certificate.queueMs ?? 0) / 1000);
+    }
+    const length = Number(reply.getHeader('content-length'));
+    const line = {
+      method: request.method,
+      route,
+      status,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      bytes: Number.isFinite(length) ? length : undefined,
+      ...(certificate ?? {}),
+      ...(reason === undefined ? {} : { reason }),
+      ...(cause === undefined ? {} : { err: cause }),
+    };
+    // A 503 is the server's answer to more than it takes, or to a drain: a warning, not a fault.
+    if (status === 503) request.log.warn(line, 'answered');
+    else if (status >= 500) request.log.error(line, 'answered');
+    else request.log.info(line, 'answered');
+  };
+  app.addHook('onResponse', async (request, reply) => logAnswer(request, reply));
+  app.setNotFoundHandler((request, reply) => sendError(request, reply, 404, 'not found'));
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    // The status's own words: an error's message may quote the request.
+    if (status >= 400 && status < 500) return sendError(request, reply, status, statusText(status));
+    return sendError(request, reply, 500, 'internal error', error);
+  });
+
   // `listen` waits for the workers: the first requests find them drawing, not starting.
   app.addHook('onReady', () => pool.ready());
+  // Every render handed to the pool finishes before its workers end.
   app.addHook('onClose', () => pool.close());
+  let metricsServer: { server: Server; port: number } | undefined;
+  app.decorate('metricsPort', () => metricsServer?.port);
+  if (options.metrics) {
+    const { port, host } = options.metrics;
+    app.addHook('onReady', async () => {
+      metricsServer = await serveMetrics(metrics, port, host);
+    });
+    app.addHook('onClose', async () => {
+      const server = metricsServer?.server;
+      if (server) await new Promise((resolve) => server.close(resolve));
+    });
+  }
 
   // Ready while the render workers answer and no drain has begun: a balancer stops sending here
   // while the requests it sent are still answered.
   app.get('/healthz', (request, reply) => {
-    if (drain.draining) return sendError(request, reply, 503, DRAINING);
-    if (!pool.answering()) return sendError(request, reply, 503, 'render workers not answering');
+    if (app.drain.draining) return sendError(request, reply, 503, BUSY.draining);
+    if (!pool.answering()) return sendError(request, reply, 503, BUSY.notAnswering);
     return reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('ok\n');
-  });
-  registerCertificateRoute(app, {
-    render: (fields) => pool.render(fields),
-    designHash: designHashOf(designFile),
-    cacheBytes: options.cacheBytes ?? 16 * 1024 * 1024,
-    queueLimit: queueLimit(workers, options.queueBytes ?? 16 * 1024 * 1024),
-    now: options.now ?? (() => new Date()),
   });
   if (options.distDir !== null) registerStaticSite(app, options.distDir ?? defaultDistDir);
   return app;
+}
+
+/** A 503's reason as a metric's label: a few known words, never free text. */
+function busyKey(reason: string | undefined): string {
+  const found = Object.entries(BUSY).find(([, text]) => text === reason);
+  return found ? found[0] : 'closing';
 }
 
 function statusText(status: number): string {
   return (STATUS_CODES[status] ?? 'error').toLowerCase();
 }
 
-/** Answers as `sendError` does, on the bare socket; the request line is never echoed. */
+/** Connections answered here, whose further bytes are read and dropped. */
+const refused = new WeakSet<Socket>();
+
+/** How long a refused client has to read its answer before its connection is cut. */
+const CLIENT_ERROR_LINGER_MS = 2000;
+
+/**
+ * Answers as `sendError` does, on the bare socket; the request line is never echoed. What the
+ * client still sends is read and dropped, and the connection ends with a FIN: closed with bytes
+ * unread, the kernel would reset it, and the client would see the reset, not the answer.
+ */
 function answerClientError(
   error: Error & { code?: string },
   socket: Socket,
-  log: (line: string) => void,
+  { log, drain }: { log: FastifyBaseLogger; drain: ConnectionDrain },
 ) {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // Node's parser goes on reading what the client sends, and fails again on each chunk.
+  if (error.code === 'ECONNRESET' || socket.destroyed || refused.has(socket)) return;
+  refused.add(socket);
   const status =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? 431
@@ -176,18 +237,20 @@ function answerClientError(
         : 400;
   const reason = statusText(status);
   const body = `${reason}\n`;
-  if (socket.writable && socket.bytesWritten === 0) {
-    socket.write(
-      [
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
-        ...Object.entries(ERROR_HEADERS).map(([name, value]) => `${name}: ${value}`),
-        `content-length: ${Buffer.byteLength(body)}`,
-        'connection: close',
-        '',
-        body,
-      ].join('\r\n'),
-    );
+  log.info({ status, reason, code: error.code }, 'refused before a request');
+  if (!socket.writable || drain.answering(socket)) {
+    socket.destroy();
+    return;
   }
-  log(`- - ${status} ${reason}`);
-  socket.destroy(error);
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      ...Object.entries(ERROR_HEADERS).map(([name, value]) => `${name}: ${value}`),
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
+  setTimeout(() => socket.destroy(), CLIENT_ERROR_LINGER_MS).unref();
 }

@@ -7,7 +7,7 @@ import { buildServer } from './app.ts';
 import { WAITING_RENDER_BYTES } from './render-queue.ts';
 import { formatCertificateDate, type CertificateFields } from './certificate-svg.ts';
 import { defaultDesignFile } from './paths.ts';
-import { RenderPool } from './render-pool.ts';
+import { RenderPool, type Rendered } from './render-pool.ts';
 import { IMAGE_POLICY } from './security-policy.ts';
 import { HARD_NAMES } from './hard-names.ts';
 import {
@@ -16,6 +16,8 @@ import {
   listenLocally,
   PNG_SIGNATURE,
   pngSize,
+  answers,
+  captureLog,
 } from './test-support.ts';
 
 const TODAY = new Date('2026-12-23T10:00:00Z');
@@ -23,7 +25,7 @@ const TODAY = new Date('2026-12-23T10:00:00Z');
 describe('GET /imagejs.php', () => {
   let app: FastifyInstance;
   let base: string;
-  const logLines: string[] = [];
+  const log = captureLog();
   // The server's clock, which a test may set and then puts back.
   let clock = TODAY;
 
@@ -32,7 +34,7 @@ describe('GET /imagejs.php', () => {
       distDir: null,
       renderWorkers: 2,
       now: () => clock,
-      log: (line) => logLines.push(line),
+      logStream: log.stream,
     });
     base = await listenLocally(app);
   });
@@ -135,6 +137,10 @@ describe('GET /imagejs.php', () => {
       ['an unassigned code point', 'A\u{50000}', 400, 'U+50000'],
       ['the Hangul filler', '\u3164', 400, 'U+3164'],
       ['the halfwidth Hangul filler', '\uffa0', 400, 'U+FFA0'],
+      // Default-ignorable, yet shaped as a glyph that no face has: a box.
+      ['the Hangul choseong filler', 'Ann\u115FLee', 400, 'U+115F'],
+      ['the Hangul jungseong filler', 'Ann\u1160Lee', 400, 'U+1160'],
+      ['the shorthand format controls', 'Ann\u{1BCA0}\u{1BCA3}', 400, 'U+1BCA0, U+1BCA3'],
       ['a historic script', '\u{10900}\u{10901}', 400, 'U+10900, U+10901'],
       ['a character only the date’s face has', '\u{1D7E2}', 400, 'U+1D7E2'],
       ['a skin tone after a letter, drawn as its swatch', 'A\u{1F3FF}', 200, ''],
@@ -150,7 +156,36 @@ describe('GET /imagejs.php', () => {
     });
   });
 
+  describe('characters that reorder what is shown', () => {
+    it.each([
+      ['a right-to-left override', 'Ann\u202Eeel', 'U+202E'],
+      ['embeddings and their end', '\u202AAnn\u202B\u202C', 'U+202A, U+202B, U+202C'],
+      ['a left-to-right override', 'Ann\u202D', 'U+202D'],
+      ['isolates', '\u2066Ann\u2067\u2068\u2069', 'U+2066, U+2067, U+2068, U+2069'],
+    ])('refuses %s with a 400 naming them', async (_label, name, named) => {
+      const response = await get(certificatePath('Ann', name, 45));
+      expect(response.status).toBe(400);
+      expect(response.body.toString()).toBe(
+        `Lastnomuser holds characters that reorder the letters shown: ${named}\n`,
+      );
+    });
+  });
+
   describe('ETag', () => {
+    it('is one for a name however it is composed, and the picture is drawn once', async () => {
+      const composed = 'Zoë Ångström'.normalize('NFC');
+      const decomposed = composed.normalize('NFD');
+      expect(decomposed).not.toBe(composed);
+      log.lines.length = 0;
+      const one = await get(certificatePath(composed, 'Nfc', 45));
+      const other = await get(certificatePath(decomposed, 'Nfc', 45));
+      expect(one.status).toBe(200);
+      expect(other.headers.get('etag')).toBe(one.headers.get('etag'));
+      expect(other.body.equals(one.body)).toBe(true);
+      // the second came from the cache
+      expect(answers(log.lines, ['cached'])).toEqual([{ cached: false }, { cached: true }]);
+    });
+
     it('answers 304 with no body to the same request with its ETag', async () => {
       const first = await get(certificatePath('Ann', 'Lee', 45));
       const etag = first.headers.get('etag') ?? '';
@@ -292,21 +327,116 @@ describe('GET /imagejs.php', () => {
     });
   });
 
-  describe('the error log', () => {
-    it('gets one line per error, with method, path, status and reason, never the names', async () => {
-      logLines.length = 0;
+  describe('the log', () => {
+    it('has one JSON line per answer: id, method, route, status, time, bytes, and the name only by its length and scripts', async () => {
+      log.lines.length = 0;
       await get('/imagejs.php?Firstnomuser=Secretfirst&Lastnomuser=Secretlast&nbrepvalide=99');
       await get('/nothing-here?Firstnomuser=Secretfirst');
-      expect(logLines).toEqual([
-        'GET "/imagejs.php" 400 nbrepvalide must be a whole number up to 50',
-        'GET "/nothing-here" 404 not found',
+      await get(certificatePath('Ann', 'Ли 王', 45));
+      const fields = ['method', 'route', 'status', 'reason', 'nameLength', 'scripts', 'cached'];
+      expect(answers(log.lines, fields)).toEqual([
+        {
+          method: 'GET',
+          route: '/imagejs.php',
+          status: 400,
+          reason: 'nbrepvalide must be a whole number up to 50',
+        },
+        { method: 'GET', route: null, status: 404, reason: 'not found' },
+        {
+          method: 'GET',
+          route: '/imagejs.php',
+          status: 200,
+          nameLength: 7,
+          scripts: ['Latin', 'Cyrillic', 'Han'],
+          cached: false,
+        },
       ]);
+      const drawn = log.lines.at(-1) ?? {};
+      expect(drawn).toMatchObject({ level: 30, reqId: expect.any(String) });
+      expect(drawn.ms).toBeGreaterThan(0);
+      expect(drawn.bytes).toBeGreaterThan(10_000);
+      expect(drawn.queueMs).toBeGreaterThanOrEqual(0);
+      expect(drawn.renderMs).toBeGreaterThan(0);
+      expect(log.texts.join('')).not.toMatch(/Secret|Ann|Ли|王/);
     });
 
-    it('stays quiet about good requests', async () => {
-      logLines.length = 0;
-      await get(certificatePath('Ann', 'Lee', 45));
-      expect(logLines).toEqual([]);
+    // Any piece of a name: three code points in a row, or the whole of a shorter one.
+    const pieces = (name: string) => {
+      const points = [...name];
+      if (points.length < 3) return name.trim() === '' ? [] : [name];
+      return points.slice(0, -2).map((_, i) => points.slice(i, i + 3).join(''));
+    };
+    // What a log may hold that a name may too: its own words, the scripts' names.
+    const ownWords = (piece: string) => /^[a-z]+$/i.test(piece) || /^[\s\p{P}\p{N}]+$/u.test(piece);
+    const expectNoPieceLogged = (names: string[]) => {
+      const text = log.texts.join('');
+      // as written, and as JSON would escape it
+      const logged = `${text}${JSON.stringify(text)}`;
+      for (const name of names) {
+        for (const piece of pieces(name)) {
+          if (ownWords(piece)) continue;
+          expect(logged, JSON.stringify(piece)).not.toContain(piece);
+        }
+      }
+    };
+
+    it('never holds a piece of a hard name, drawn, refused or cached', async () => {
+      log.lines.length = 0;
+      const names = HARD_NAMES.map(([, name]) => name);
+      for (const name of names) {
+        await get(certificatePath(name, 'Zqxjk', 45));
+        await get(certificatePath(name, 'Zqxjk\ue000', 45));
+      }
+      expect(log.lines.length).toBeGreaterThanOrEqual(names.length * 2);
+      expectNoPieceLogged([...names, 'Zqxjk']);
+    }, 60_000);
+
+    it('never holds a piece of any name', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.string({ unit: 'grapheme', minLength: 1, maxLength: 20 }),
+          fc.string({ unit: 'binary', minLength: 1, maxLength: 20 }),
+          async (typedFirst, typedLast) => {
+            log.lines.length = 0;
+            log.texts.length = 0;
+            const first = acceptedName(typedFirst);
+            await get(certificatePath(first, typedLast, 45));
+            expectNoPieceLogged([first, typedLast]);
+          },
+        ),
+        { numRuns: 40 },
+      );
+    }, 60_000);
+
+    it('says why for each 503', async () => {
+      const busy = buildServer({
+        distDir: null,
+        renderWorkers: 1,
+        queueBytes: 0,
+        logStream: log.stream,
+      });
+      try {
+        const from = await listenLocally(busy);
+        log.lines.length = 0;
+        await Promise.all(
+          Array.from({ length: 8 }, (_, i) =>
+            get(certificatePath('Busy', `Person ${i}`, 45), {}, from),
+          ),
+        );
+        const fields = ['level', 'status', 'reason', 'cached'];
+        const refused = answers(log.lines, fields).filter((l) => l.status === 503);
+        expect(refused.length).toBeGreaterThan(0);
+        // a warning, with its reason, and neither drawn nor from the cache
+        for (const line of refused) {
+          expect(line).toEqual({
+            level: 40,
+            status: 503,
+            reason: 'too many certificates being drawn; try again',
+          });
+        }
+      } finally {
+        await busy.close();
+      }
     });
   });
 
@@ -327,7 +457,7 @@ describe('GET /imagejs.php', () => {
 describe('under more load than it takes', () => {
   // One worker and no room to wait: one render at a time.
   const server = () =>
-    buildServer({ distDir: null, renderWorkers: 1, queueBytes: 0, log: () => {} });
+    buildServer({ distDir: null, renderWorkers: 1, queueBytes: 0, logLevel: 'silent' });
   const getFrom = (base: string) => async (path: string) => {
     const response = await fetch(`${base}${path}`);
     await response.arrayBuffer();
@@ -362,7 +492,7 @@ describe('under more load than it takes', () => {
       distDir: null,
       renderWorkers: 1,
       queueBytes: 40 * WAITING_RENDER_BYTES,
-      log: () => {},
+      logLevel: 'silent',
     });
     try {
       const get = getFrom(await listenLocally(app));
@@ -398,7 +528,7 @@ describe('under more load than it takes', () => {
       distDir: null,
       renderWorkers: 1,
       cacheBytes: 150_000,
-      log: () => {},
+      logLevel: 'silent',
     });
     try {
       const get = getFrom(await listenLocally(app));
@@ -411,17 +541,39 @@ describe('under more load than it takes', () => {
     }
   });
 
-  it('draws a certificate asked for many times at once only once, past a full queue', async () => {
-    // The real pool, counting what it is asked to draw.
+  it('refuses a name no face draws all of before any worker sees it', async () => {
     class CountingPool extends RenderPool {
       renders = 0;
-      override render(fields: CertificateFields): Promise<Buffer> {
+      override render(fields: CertificateFields): Promise<Rendered> {
         this.renders++;
         return super.render(fields);
       }
     }
     const pool = new CountingPool(1, defaultDesignFile);
-    const app = buildServer({ distDir: null, renderPool: pool, queueBytes: 0, log: () => {} });
+    const app = buildServer({ distDir: null, renderPool: pool, logLevel: 'silent' });
+    try {
+      await app.ready();
+      for (const name of ['Ann \u{10900}', 'A\u{1D7E2}', 'Ann\u115FLee', 'A\u202Eb']) {
+        const answer = await app.inject({ method: 'GET', url: certificatePath(name, 'Lee', 45) });
+        expect(answer.statusCode, name).toBe(400);
+      }
+      expect(pool.renders).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('draws a certificate asked for many times at once only once, past a full queue', async () => {
+    // The real pool, counting what it is asked to draw.
+    class CountingPool extends RenderPool {
+      renders = 0;
+      override render(fields: CertificateFields): Promise<Rendered> {
+        this.renders++;
+        return super.render(fields);
+      }
+    }
+    const pool = new CountingPool(1, defaultDesignFile);
+    const app = buildServer({ distDir: null, renderPool: pool, queueBytes: 0, logLevel: 'silent' });
     try {
       const get = getFrom(await listenLocally(app));
       const responses = await Promise.all(

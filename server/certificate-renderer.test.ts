@@ -1,14 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import { afterAll, describe, expect, it } from 'vitest';
-import { CertificateRenderer, UndrawableName } from './certificate-renderer.ts';
+import { describe, expect, it } from 'vitest';
+import { CertificateRenderer } from './certificate-renderer.ts';
 import { layout, type CertificateFields } from './certificate-svg.ts';
 import { HARD_NAMES } from './hard-names.ts';
 import { defaultDesignFile } from './paths.ts';
-import { loadTextEngine } from './text-engine.ts';
+import { IGNORABLE, loadTextEngine } from './text-engine.ts';
+import { readFontFaces } from './fonts.ts';
 import { decodePng, maxDifference, pngSize } from './test-support.ts';
 
 await loadTextEngine();
@@ -100,48 +97,41 @@ describe('a name in each script, from the pixels', () => {
   });
 });
 
-describe('a full temporary folder', () => {
-  // A small tmpfs, filled up: mounting needs root, as the server's container has not.
-  const full = mkdtempSync(join(tmpdir(), 'certificate-full-'));
-  let mounted = false;
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', full], { stdio: 'ignore' });
-    mounted = true;
-  } catch {
-    // not root: the case is left to a machine that can mount
-  }
-  afterAll(() => {
-    if (mounted) execFileSync('umount', [full]);
-    rmSync(full, { recursive: true, force: true });
-  });
-
-  it.skipIf(!mounted)('draws every name as on a disk with room: a render writes nothing', () => {
-    const onFull = new CertificateRenderer(defaultDesignFile);
-    let filled = 0;
-    try {
-      for (;;) writeFileSync(join(full, `filler-${filled++}`), Buffer.alloc(16 * 1024));
-    } catch {
-      // no space left
-    }
-    expect(filled).toBeGreaterThan(1);
-    // The full folder is the system's temporary folder, for anything the render might write.
-    const tmp = process.env.TMPDIR;
-    process.env.TMPDIR = full;
-    try {
-      for (const [, name] of HARD_NAMES.slice(0, 12)) {
-        const input = fields(name, 'Lee');
-        expect(Buffer.from(onFull.render(input)).equals(renderer.render(input)), name).toBe(true);
-      }
-    } finally {
-      if (tmp === undefined) delete process.env.TMPDIR;
-      else process.env.TMPDIR = tmp;
-    }
-  });
-});
-
 describe('the text engine draws for resvg', () => {
-  it('never draws a box: a character no face has stops the render', () => {
-    expect(() => renderer.render(fields('Ann \u{10900}', 'Lee'))).toThrow(UndrawableName);
+  it('lets a name hold what the name faces draw, and nothing only the date’s face has', () => {
+    const codes = new Set(renderer.drawableCodes());
+    for (const character of 'Aé王김あمअ😀')
+      expect(codes.has(character.codePointAt(0) ?? 0)).toBe(true);
+    // Mathematical digits: in the date's face alone.
+    expect(codes.has(0x1d7e2)).toBe(false);
+  });
+
+  const faces = readFontFaces();
+  // HarfBuzz is the judge: a face without a glyph for a character draws a box (glyph 0) for it
+  // unless the shaper hides it, and only those it hides may be passed over as drawing nothing.
+  it.each([
+    '\u00AD',
+    '\u034F',
+    '\u115F',
+    '\u1160',
+    '\u180B',
+    '\u200B',
+    '\u200D',
+    '\u2060',
+    '\u3164',
+    '\uFE0F',
+    '\uFEFF',
+    '\uFFA0',
+    '\u{1BCA0}',
+    '\u{1BCA3}',
+    '\u{E0041}',
+    '\u{E0100}',
+  ])('passes over %j as nothing only where the shaper hides it', (character) => {
+    const face = Object.values(faces).find((f) => !f.has(character.codePointAt(0) ?? 0));
+    if (face === undefined) throw new Error('every face has it');
+    const { glyphs } = face.shape(`A${character}A`, { rightToLeft: false });
+    const box = glyphs.some(({ glyph }) => glyph === 0);
+    expect(IGNORABLE.test(character)).toBe(!box);
   });
 
   it('with no font file: every line is glyph outlines', () => {

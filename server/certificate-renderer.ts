@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
-import { undrawnProblem } from '../common/certif-contract.ts';
 import { drawOver } from './composite.ts';
 import {
   areaViewport,
@@ -12,6 +11,7 @@ import {
   type CertificateFields,
   type LineDrawers,
   type SlotName,
+  type TextRun,
 } from './certificate-svg.ts';
 import { readFontFaces, type FontFace, type FontName } from './fonts.ts';
 import { drawPlainLine, NameLayout, nameFaces } from './name-layout.ts';
@@ -61,13 +61,6 @@ const SAMPLES: Record<FontName, string> = {
   emoji: '😀',
 };
 
-/** A name no face draws all of: the route refuses such names before they get here. */
-export class UndrawableName extends Error {
-  constructor(readonly characters: string[]) {
-    super(`the name ${undrawnProblem(characters)}`);
-  }
-}
-
 /** A band of rows that holds text areas; overlapping areas share one band. */
 interface Band {
   top: number;
@@ -81,6 +74,50 @@ interface SheetPlace {
   y: number;
   width: number;
   height: number;
+}
+
+/**
+ * The certificate's lines as the text engine's glyph outlines, in SVG: the name in its faces,
+ * the score and the date in theirs. It holds every face; the server keeps one, in a thread of
+ * its own, whose lines every render worker draws.
+ */
+export class CertificateText {
+  private readonly names: NameLayout;
+  private readonly nameFaces: readonly FontFace[];
+  /** What draws each line: the name's layout, and the score's and date's faces. */
+  readonly drawers: LineDrawers;
+
+  /** Reads every font once, and checks that the engine draws with each. */
+  constructor(faces: Record<FontName, FontFace> = readFontFaces()) {
+    for (const [name, face] of Object.entries(faces)) {
+      const sample = SAMPLES[name as FontName];
+      const { glyphs } = face.shape(sample, { rightToLeft: false });
+      if (glyphs.some(({ glyph }) => glyph === 0 || face.outline(glyph) === '')) {
+        throw new Error(`the ${name} face draws nothing for ${sample}`);
+      }
+    }
+    const roles = nameFaces(faces);
+    this.names = new NameLayout(roles);
+    this.nameFaces = [...new Set(Object.values(roles).flat())];
+    this.drawers = {
+      // What the name holds was checked against `drawableCodes` before it came here.
+      drawName: (name) => this.names.draw(name)?.markup ?? '',
+      drawLine: (slot, text) =>
+        drawPlainLine(text, slot === 'score' ? faces.sansBold : faces.sans, slot),
+    };
+  }
+
+  /** Every character some name face draws, sorted: the one list a name is checked against. */
+  drawableCodes(): Uint32Array {
+    const codes = new Set<number>();
+    for (const face of this.nameFaces) for (const code of face.codes()) codes.add(code);
+    return Uint32Array.from(codes).sort();
+  }
+
+  /** The certificate's lines, drawn. */
+  runs(fields: CertificateFields): TextRun[] {
+    return certificateTextRuns(fields, this.drawers);
+  }
 }
 
 /**
@@ -98,53 +135,52 @@ export class CertificateRenderer {
   private readonly png: SplicedPng;
   /** Where a render lays its text over the design, one buffer per band. */
   private readonly bandBuffers: Uint8Array[];
-  private readonly names: NameLayout;
-
-  /** What draws each line: the name's layout, and the score's and date's faces. */
-  private readonly drawers: LineDrawers;
 
   /**
-   * Reads the design and every font once; a render reads neither again, and writes no file: the
-   * text engine draws each glyph's outline, so no face is ever cut down to disk.
+   * Reads the design once; a render reads it not again, and writes no file. With `text`, it
+   * draws the lines too (`render`); without, it takes them drawn (`renderRuns`), and holds no
+   * face at all.
    */
-  constructor(designFile: string, faces: Record<FontName, FontFace> = readFontFaces()) {
+  constructor(
+    designFile: string,
+    private readonly text: CertificateText | null = new CertificateText(),
+  ) {
     const design = readFileSync(designFile);
     this.designUri = `data:image/png;base64,${design.toString('base64')}`;
     this.bands = textBands();
     this.sheet = sheetPlaces();
-    for (const [name, face] of Object.entries(faces)) {
-      const sample = SAMPLES[name as FontName];
-      const { glyphs } = face.shape(sample, { rightToLeft: false });
-      if (glyphs.some(({ glyph }) => glyph === 0 || face.outline(glyph) === '')) {
-        throw new Error(`the ${name} face draws nothing for ${sample}`);
-      }
-    }
-    this.names = new NameLayout(nameFaces(faces));
-    this.drawers = {
-      drawName: (name) => {
-        const missing = this.names.missing(name);
-        if (missing.length > 0) throw new UndrawableName(missing);
-        return this.names.draw(name)?.markup ?? '';
-      },
-      drawLine: (slot, text) =>
-        drawPlainLine(text, slot === 'score' ? faces.sansBold : faces.sans, slot),
-    };
-
     const { width, height } = layout;
     const whole = new Resvg(this.designSvg(), RESVG_OPTIONS).render().pixels;
     this.png = new SplicedPng(whole, width, height, this.bands);
     this.bandBuffers = this.bands.map((_, i) => new Uint8Array(this.png.bandRows(i).length));
   }
 
+  private lines(): CertificateText {
+    if (this.text === null) throw new Error('this renderer takes its lines drawn');
+    return this.text;
+  }
+
+  /** Every character some name face draws, sorted. */
+  drawableCodes(): Uint32Array {
+    return this.lines().drawableCodes();
+  }
+
   /** The whole certificate as one SVG, with resvg's options for it: what `render` draws. */
   template(fields: CertificateFields): { svg: string; options: ResvgRenderOptions } {
-    const svg = buildCertificateSvg(fields, { designHref: this.designUri, ...this.drawers });
+    const svg = buildCertificateSvg(fields, {
+      designHref: this.designUri,
+      ...this.lines().drawers,
+    });
     return { svg, options: RESVG_OPTIONS };
   }
 
-  /** Draws on the calling thread; the server calls it in its render workers. */
+  /** Draws on the calling thread, the lines too. */
   render(fields: CertificateFields): Buffer {
-    const runs = certificateTextRuns(fields, this.drawers);
+    return this.renderRuns(this.lines().runs(fields));
+  }
+
+  /** Draws the lines given over the design; the server calls it in its render workers. */
+  renderRuns(runs: readonly TextRun[]): Buffer {
     const { places, width: sheetWidth, height: sheetHeight } = this.sheet;
     const sheetSvg = [
       svgOpenTag(sheetWidth, sheetHeight, `0 0 ${sheetWidth} ${sheetHeight}`),

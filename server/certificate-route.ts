@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import {
   CERTIF_PATH,
+  codePointCount,
   FIRST_KEY,
   LAST_KEY,
   TOP_SCORE,
@@ -16,17 +17,38 @@ import {
   TEMPLATE_VERSION,
   type CertificateFields,
 } from './certificate-svg.ts';
-import { readFontCoverage, type FontCoverage } from './font-coverage.ts';
+import { DrawableCharacters } from './drawable-characters.ts';
+import { scriptsOf } from './logging.ts';
 import { nameCost } from './name-layout.ts';
 import { rawQueryOf } from './query.ts';
-import { RenderUnavailable } from './render-pool.ts';
+import { RenderUnavailable, type Rendered } from './render-pool.ts';
 import { BoundedQueue, QueueFull } from './render-queue.ts';
-import { etagMatches, sendError } from './replies.ts';
+import { BUSY, etagMatches, sendError } from './replies.ts';
 import { IMAGE_POLICY } from './security-policy.ts';
+
+/** What a certificate's log line says of it: never the name, only its length and scripts. */
+export interface CertificateFacts {
+  /** The name's length in code points, first and last together. */
+  nameLength: number;
+  scripts: string[];
+  /** Answered from the cache, or as a 304, or by joining a render under way. */
+  cached?: boolean;
+  /** Time the render waited for a worker, and drew. */
+  queueMs?: number;
+  renderMs?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    certificate: CertificateFacts | null;
+  }
+}
 
 export interface CertificateRouteOptions {
   /** Draws a certificate; the pool of render workers, in the server. */
-  render: (fields: CertificateFields) => Promise<Buffer>;
+  render: (fields: CertificateFields) => Promise<Rendered>;
+  /** The characters a name may hold, as the render workers' name faces draw them. */
+  drawableCodes: () => Promise<Uint32Array>;
   /** Part of every ETag: changes with the design picture. */
   designHash: string;
   /** Bytes of rendered PNGs kept for repeats. */
@@ -34,8 +56,6 @@ export interface CertificateRouteOptions {
   /** Renders under way, drawn or waiting, at most; past that a request is turned away with 503. */
   queueLimit: number;
   now: () => Date;
-  /** The characters the certificate's faces draw; read from the fonts when not given. */
-  coverage?: FontCoverage;
 }
 
 /** The hash of the picture every certificate is drawn over: part of every ETag. */
@@ -64,18 +84,40 @@ function secondsToDateChange(moment: Date): number {
 /** What drawing a certificate costs the queue: its name, as the rest is the same on each. */
 const costOf = (fields: CertificateFields) => nameCost(displayName(fields.first, fields.last));
 
+/**
+ * The characters as the user typed them whose composed form holds one of `missing`: what a
+ * refusal names, so that the prompt's user finds them in what they typed.
+ */
+function asTyped(typed: string, missing: readonly string[]): string[] {
+  const found = [...typed].filter((character) =>
+    missing.some((gone) => character.normalize('NFC').includes(gone)),
+  );
+  return found.length > 0 ? found : [...missing];
+}
+
 /** `GET /imagejs.php?Firstnomuser=…&Lastnomuser=…&nbrepvalide=…`: the certificate as a PNG. */
-export function registerCertificateRoute(app: FastifyInstance, options: CertificateRouteOptions) {
+export function registerCertificateRoute(
+  app: FastifyInstance,
+  options: CertificateRouteOptions,
+): { queue: BoundedQueue } {
   const queue = new BoundedQueue(options.queueLimit);
-  const coverage =
-    options.coverage === undefined ? readFontCoverage() : Promise.resolve(options.coverage);
-  // read once, at start; a request that finds it failed fails with it
-  coverage.catch(() => undefined);
+  let drawable: Promise<DrawableCharacters> | undefined;
+  // Read from the workers once they are up; a request before that waits for it.
+  const drawableCharacters = () =>
+    (drawable ??= options.drawableCodes().then((codes) => new DrawableCharacters(codes)));
+  app.addHook('onReady', async () => {
+    await drawableCharacters();
+  });
+  app.decorateRequest('certificate', null);
   // ETags of the pictures being drawn: a request for one of them joins its render, full queue or
   // not, and any other request meets a full queue before it costs anything more.
   const drawing = new Set<string>();
   // Keyed by ETag; requests for a picture being drawn share its render.
-  const cache = new LRUCache<string, Buffer, { fields: CertificateFields; cost: number }>({
+  const cache = new LRUCache<
+    string,
+    Buffer,
+    { fields: CertificateFields; cost: number; facts: CertificateFacts }
+  >({
     maxSize: options.cacheBytes,
     sizeCalculation: (png) => png.length,
     // A render still under way when a burst pushes it out of the cache is answered all the same.
@@ -83,7 +125,18 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
     fetchMethod: async (etag, _stale, { context }) => {
       drawing.add(etag);
       try {
-        return await queue.run(() => options.render(context.fields), context.cost);
+        const { png, queueMs, renderMs } = await queue.run(
+          () => options.render(context.fields),
+          context.cost,
+        );
+        // The request that started the render: others joining it were answered from it.
+        const tenths = (ms: number) => Math.round(ms * 10) / 10;
+        Object.assign(context.facts, {
+          cached: false,
+          queueMs: tenths(queueMs),
+          renderMs: tenths(renderMs),
+        });
+        return png;
       } finally {
         drawing.delete(etag);
       }
@@ -93,43 +146,57 @@ export function registerCertificateRoute(app: FastifyInstance, options: Certific
   app.get(CERTIF_PATH, async (request, reply) => {
     const checked = checkCertificateQuery(rawQueryOf(request.url));
     if (!checked.ok) return sendError(request, reply, 400, checked.reason);
-    // A character no face has is refused by its code point, never drawn as a box.
-    for (const [key, name] of [
-      [FIRST_KEY, checked.value.first],
-      [LAST_KEY, checked.value.last],
+    // Composed, as the renderer draws it: a name typed decomposed is the same picture, under
+    // the same ETag and in the same cache entry.
+    const first = checked.value.first.normalize('NFC');
+    const last = checked.value.last.normalize('NFC');
+    const facts: CertificateFacts = {
+      nameLength: codePointCount(first) + codePointCount(last),
+      scripts: scriptsOf(first + last),
+    };
+    request.certificate = facts;
+    // A character no name face has is refused by its code point, never drawn as a box.
+    const characters = await drawableCharacters();
+    for (const [key, typed, name] of [
+      [FIRST_KEY, checked.value.first, first],
+      [LAST_KEY, checked.value.last, last],
     ] as const) {
-      const missing = (await coverage).missing(name);
+      const missing = characters.missing(name);
       if (missing.length > 0)
-        return sendError(request, reply, 400, `${key} ${undrawnProblem(missing)}`);
+        return sendError(request, reply, 400, `${key} ${undrawnProblem(asTyped(typed, missing))}`);
     }
 
     const now = options.now();
     const date = formatCertificateDate(now);
-    const fields = { ...checked.value, maxScore: TOP_SCORE, date };
+    const fields = { first, last, score: checked.value.score, maxScore: TOP_SCORE, date };
     const etag = certificateEtag(fields, options.designHash);
     reply
       .header('etag', etag)
       .header('cache-control', `public, max-age=${secondsToDateChange(now)}`);
-    if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    if (etagMatches(request.headers['if-none-match'], etag)) {
+      facts.cached = true;
+      return reply.code(304).send();
+    }
 
     const busy = (reason: string, cause?: unknown) => {
       reply.header('retry-after', '1');
       return sendError(request, reply, 503, reason, cause);
     };
-    const crowded = 'too many certificates being drawn; try again';
     const cost = costOf(fields);
-    if (!drawing.has(etag) && !cache.has(etag) && !queue.admits(cost)) return busy(crowded);
+    if (!drawing.has(etag) && !cache.has(etag) && !queue.admits(cost)) return busy(BUSY.queueFull);
     let png: Buffer | undefined;
     try {
-      png = await cache.fetch(etag, { context: { fields, cost } });
+      png = await cache.fetch(etag, { context: { fields, cost, facts } });
     } catch (error) {
-      if (error instanceof QueueFull) return busy(crowded);
+      if (error instanceof QueueFull) return busy(BUSY.queueFull);
       // Every request that shared the render hears the same.
-      if (error instanceof RenderUnavailable)
-        return busy('certificate not drawn; try again', error);
+      if (error instanceof RenderUnavailable) return busy(BUSY.renderFailed, error);
       throw error;
     }
     if (png === undefined) throw new Error('the render gave no picture');
+    // Not drawn for this request: from the cache, or a render another request started.
+    facts.cached ??= true;
     return reply.type('image/png').header('content-security-policy', IMAGE_POLICY).send(png);
   });
+  return { queue };
 }

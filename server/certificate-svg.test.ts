@@ -5,13 +5,15 @@ import {
   fitNameFontSize,
   formatCertificateDate,
   layout,
-  textElement,
   type CertificateFields,
 } from './certificate-svg.ts';
 
-/** The whole SVG, the name line in its layout face and size, as the renderer's drawer writes it. */
+/** The whole SVG, each line drawn as a marker that says what it was asked to draw. */
 const buildCertificateSvg = (f: CertificateFields) =>
-  buildWith(f, { drawName: (name) => textElement('name', name) });
+  buildWith(f, {
+    drawName: (name) => `<g data-line="name">${encodeURIComponent(name)}</g>`,
+    drawLine: (slot, text) => `<g data-line="${slot}">${encodeURIComponent(text)}</g>`,
+  });
 
 const fields = (first: string, last: string): CertificateFields => ({
   first,
@@ -21,43 +23,33 @@ const fields = (first: string, last: string): CertificateFields => ({
   date: '23 December 2026',
 });
 
-/** The text content of every <text> element, with entities as written. */
-const textContents = (svg: string) =>
-  [...svg.matchAll(/<text [^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+/** What each line was asked to draw, in the order drawn. */
+const linesAsked = (svg: string) =>
+  [...svg.matchAll(/<g data-line="([a-z]+)">([^<]*)<\/g>/g)].map(
+    (m) => `${m[1]}: ${decodeURIComponent(m[2] ?? '')}`,
+  );
 
 describe('buildCertificateSvg', () => {
   it('draws the name, the score out of the number of questions and the date', () => {
-    expect(textContents(buildCertificateSvg(fields('Ann', 'Lee')))).toEqual([
-      'Ann Lee',
-      'Score: 45 / 50',
-      '23 December 2026',
+    expect(linesAsked(buildCertificateSvg(fields('Ann', 'Lee')))).toEqual([
+      'name: Ann Lee',
+      'score: Score: 45 / 50',
+      'date: 23 December 2026',
     ]);
-  });
-
-  it.each([
-    ['<svg onload=alert(1)>', 'x', '&lt;svg onload=alert(1)&gt; x'],
-    ['&amp;', 'Lee', '&amp;amp; Lee'],
-    ['"/><script>', "'", '&quot;/&gt;&lt;script&gt; &apos;'],
-  ])('writes the markup in %j as text', (first, last, expected) => {
-    const svg = buildCertificateSvg(fields(first, last));
-    expect(textContents(svg)[0]).toBe(expected);
-    // the picture holds what the template holds and nothing more
-    expect(svg.match(/<[a-zA-Z]+/g)).toEqual(
-      buildCertificateSvg(fields('Ann', 'Lee')).match(/<[a-zA-Z]+/g),
-    );
   });
 
   it('leaves out the name line when both names are empty', () => {
-    expect(textContents(buildCertificateSvg(fields('', ' ')))).toEqual([
-      'Score: 45 / 50',
-      '23 December 2026',
+    expect(linesAsked(buildCertificateSvg(fields('', ' ')))).toEqual([
+      'score: Score: 45 / 50',
+      'date: 23 December 2026',
     ]);
   });
 
-  it('places each line centred on its layout point', () => {
+  it('draws each line in a viewport over its area, so that nothing runs past it', () => {
     const svg = buildCertificateSvg(fields('Ann', 'Lee'));
     for (const slot of [layout.name, layout.score, layout.date]) {
-      expect(svg).toContain(`x="${slot.x}" y="${slot.baseline}" text-anchor="middle"`);
+      const { left, top, right, bottom } = slot.area;
+      expect(svg).toContain(`viewBox="${left} ${top} ${right - left} ${bottom - top}"`);
     }
   });
 });

@@ -109,14 +109,11 @@ type DrawName = (name: string) => string;
 /** Draws the score's or the date's line: its SVG in layout coordinates. */
 type DrawLine = (slot: 'score' | 'date', text: string) => string;
 
-/** What draws the lines: the name always by the caller's own faces; the others, without a
- * drawer, as text elements for resvg to shape. */
+/** What draws the lines, as the text engine's glyph outlines. */
 export interface LineDrawers {
   drawName: DrawName;
-  drawLine?: DrawLine;
+  drawLine: DrawLine;
 }
-
-const drawLineAsText: DrawLine = (slot, text) => textElement(slot, text);
 
 /** The score line's words. */
 function scoreLine(fields: CertificateFields): string {
@@ -126,7 +123,7 @@ function scoreLine(fields: CertificateFields): string {
 /** The three text lines of a certificate, in layout coordinates. */
 export function certificateTextRuns(
   fields: CertificateFields,
-  { drawName, drawLine = drawLineAsText }: LineDrawers,
+  { drawName, drawLine }: LineDrawers,
 ): TextRun[] {
   const name = displayName(fields.first, fields.last);
   const runs: TextRun[] = [
@@ -135,30 +132,6 @@ export function certificateTextRuns(
   ];
   if (name !== '') runs.unshift({ slot: 'name', markup: drawName(name) });
   return runs;
-}
-
-/** Where a text line goes, when not as the layout has it: centred on the slot's point. */
-interface TextPlacement {
-  fontSize?: number;
-  fontFamily?: string;
-  x?: number;
-  /** The baseline, when not the slot's: a line of a wrapped name. */
-  y?: number;
-  anchor?: 'start' | 'middle';
-}
-
-export function textElement(slotName: SlotName, text: string, place: TextPlacement = {}): string {
-  const slot = layout[slotName];
-  const attributes = [
-    `x="${place.x ?? slot.x}"`,
-    `y="${place.y ?? slot.baseline}"`,
-    `text-anchor="${place.anchor ?? 'middle'}"`,
-    `font-family="${escapeXml(place.fontFamily ?? slot.fontFamily)}"`,
-    `font-weight="${escapeXml(slot.fontWeight)}"`,
-    `font-size="${place.fontSize ?? slot.fontSize}"`,
-    `fill="${escapeXml(slot.color)}"`,
-  ];
-  return `<text ${attributes.join(' ')}>${escapeXml(text)}</text>`;
 }
 
 export function svgOpenTag(width: number, height: number, viewBox: string): string {

@@ -4,19 +4,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseAllDocuments } from 'yaml';
-import { START_TIMEOUT_MS } from './app.ts';
 import { projectRoot } from './paths.ts';
-import { drainTimes, readSettings } from './settings.ts';
+import { DEFAULTS, drainTimes, readSettings } from './settings.ts';
 
 const K8S = join(projectRoot, 'deploy', 'k8s');
 
 /**
- * RSS with three workers, from the bench (`BURST_WORKERS=3@4 BENCH_ONLY=burst`) with the text
- * engine that holds every face in each worker: 289 MB at rest, 373 MB at rest after a burst,
- * 393 MB at its peak.
+ * RSS with three workers, from the bench (`BURST_WORKERS=3@4 BENCH_ONLY=burst`) with one shaping
+ * thread holding the faces: 231 MB at rest, 332 MB at rest after a burst, 366 MB at its peak.
  */
-const MEASURED_AFTER_BURST_MB = 373;
-const MEASURED_PEAK_MB = 393;
+const MEASURED_AFTER_BURST_MB = 332;
+const MEASURED_PEAK_MB = 366;
 
 interface Probe {
   httpGet: { path: string; port: string | number };
@@ -42,7 +40,7 @@ interface Container {
     readOnlyRootFilesystem: boolean;
     capabilities: { drop: string[] };
   };
-  volumeMounts: { name: string; mountPath: string }[];
+  volumeMounts?: { name: string; mountPath: string }[];
 }
 
 interface Labels {
@@ -57,16 +55,16 @@ interface Manifest {
 }
 
 interface DeploymentSpec {
-  replicas: number;
+  replicas?: number;
   selector: Labels;
   strategy: { rollingUpdate: { maxUnavailable: number; maxSurge: number } };
   template: {
-    metadata: { labels: Record<string, string> };
+    metadata: { labels: Record<string, string>; annotations?: Record<string, string> };
     spec: {
       terminationGracePeriodSeconds: number;
       securityContext: { runAsNonRoot: boolean; runAsUser: number; runAsGroup: number };
       containers: Container[];
-      volumes: { name: string; emptyDir?: object }[];
+      volumes?: { name: string; emptyDir?: object }[];
     };
   };
 }
@@ -121,7 +119,8 @@ describe('the Kubernetes manifests', () => {
   });
 
   it('run at least two copies, which a rollout, a drained node and the autoscaler keep', () => {
-    expect(spec.replicas).toBeGreaterThanOrEqual(2);
+    // The autoscaler owns the count: one here would be set back at every apply.
+    expect(spec.replicas).toBeUndefined();
     expect(spec.strategy.rollingUpdate.maxUnavailable).toBe(0);
     const labels = spec.template.metadata.labels;
     expect(labels).toMatchObject(spec.selector.matchLabels);
@@ -130,7 +129,11 @@ describe('the Kubernetes manifests', () => {
       selector: Record<string, string>;
       ports: { targetPort: string | number }[];
     };
-    const budget = one('PodDisruptionBudget').spec as { minAvailable: number; selector: Labels };
+    const budget = one('PodDisruptionBudget').spec as {
+      minAvailable?: number;
+      maxUnavailable?: number;
+      selector: Labels;
+    };
     const autoscaler = one('HorizontalPodAutoscaler').spec as {
       scaleTargetRef: { kind: string; name: string };
       minReplicas: number;
@@ -138,7 +141,9 @@ describe('the Kubernetes manifests', () => {
     };
     expect(labels).toMatchObject(service.selector);
     expect(labels).toMatchObject(budget.selector.matchLabels);
-    expect(budget.minAvailable).toBeLessThan(autoscaler.minReplicas);
+    // One copy at a time, however many the autoscaler has made.
+    expect(budget.maxUnavailable).toBe(1);
+    expect(budget.minAvailable).toBeUndefined();
     expect(autoscaler.scaleTargetRef).toMatchObject({
       kind: 'Deployment',
       name: deployment.metadata.name,
@@ -163,6 +168,22 @@ describe('the Kubernetes manifests', () => {
       expect(probe.httpGet).toEqual({ path: '/healthz', port: container.ports[0]?.name });
     }
     expect(dockerfile).toContain("/healthz'");
+    // The image's health check gives the start as long as the server does.
+    const startPeriod = /--start-period=(\d+)s/.exec(dockerfile)?.[1];
+    expect(Number(startPeriod) * 1000).toBeGreaterThanOrEqual(DEFAULTS.startTimeoutMs);
+  });
+
+  it('have Prometheus scrape the metrics port, which the Service never exposes', () => {
+    const metricsPort = settings.metricsPort;
+    expect(metricsPort).toBeDefined();
+    expect(container.ports.find((p) => p.name === 'metrics')?.containerPort).toBe(metricsPort);
+    expect(spec.template.metadata.annotations).toEqual({
+      'prometheus.io/scrape': 'true',
+      'prometheus.io/port': String(metricsPort),
+      'prometheus.io/path': '/metrics',
+    });
+    const service = one('Service').spec as { ports: { targetPort: string | number }[] };
+    expect(service.ports.map((p) => p.targetPort)).not.toContain('metrics');
   });
 
   it('give a stopping copy the time it drains in: the pause, then the notice within the grace', () => {
@@ -186,7 +207,7 @@ describe('the Kubernetes manifests', () => {
     // A start may take as long as the server gives its workers.
     expect(
       startupProbe.periodSeconds * startupProbe.failureThreshold * 1000,
-    ).toBeGreaterThanOrEqual(START_TIMEOUT_MS);
+    ).toBeGreaterThanOrEqual(DEFAULTS.startTimeoutMs);
   });
 
   it("ask for a core per worker and one for the main thread, and memory from the bench's RSS", () => {
@@ -201,7 +222,7 @@ describe('the Kubernetes manifests', () => {
     );
   });
 
-  it('run as the image’s own user, not root, on a read-only root with the font folder on an emptyDir', () => {
+  it('run as the image’s own user, not root, on a read-only root with nothing to write', () => {
     const { runAsNonRoot, runAsUser, runAsGroup } = pod.securityContext;
     expect(runAsNonRoot).toBe(true);
     expect(instruction('USER')).toBe(`${runAsUser}:${runAsGroup}`);
@@ -211,11 +232,8 @@ describe('the Kubernetes manifests', () => {
       readOnlyRootFilesystem: true,
       capabilities: { drop: ['ALL'] },
     });
-    // The only folder the server writes: TMPDIR, which is /tmp when it is not set.
-    const folder = env.TMPDIR ?? '/tmp';
-    const mounts = container.volumeMounts.filter((m) => m.mountPath === folder);
-    expect(mounts).toHaveLength(1);
-    const volume = pod.volumes.find((v) => v.name === mounts[0]?.name);
-    expect(volume?.emptyDir).toBeDefined();
+    // The server writes no file: no folder is mounted for it.
+    expect(container.volumeMounts ?? []).toEqual([]);
+    expect(pod.volumes ?? []).toEqual([]);
   });
 });

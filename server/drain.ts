@@ -2,6 +2,9 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Server as NetServer, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+/** The least time a connection is left idle, once closing, before it is closed. */
+const LEAST_IDLE_MS = 1000;
+
 interface Connection {
   /** Requests read from it and not yet answered. */
   inFlight: number;
@@ -32,6 +35,7 @@ export class ConnectionDrain {
   private stage: 'serving' | 'notice' | 'closing' = 'serving';
   private idleLimitMs = 0;
   private drained: Promise<void> | undefined;
+  private serverClosed = false;
 
   constructor(private readonly server: Server) {
     server.on('connection', (socket: Socket) => {
@@ -62,9 +66,27 @@ export class ConnectionDrain {
     return this.stage !== 'serving';
   }
 
-  /** Whether the listener is closed: every answer closes its connection. */
+  /** Whether the listener is closed, or the server is closing: every answer closes its connection. */
   get closing(): boolean {
-    return this.stage === 'closing';
+    return this.stage === 'closing' || this.serverClosed;
+  }
+
+  /** The server closes (`app.close()`), drained or not. */
+  close(): void {
+    this.serverClosed = true;
+  }
+
+  /**
+   * Whether the answer being sent on the connection should close it: closing, and no other
+   * request read from it waits for its answer (a pipelined one is answered, not dropped).
+   */
+  closesAfterAnswer(socket: Socket): boolean {
+    return this.closing && (this.connections.get(socket)?.inFlight ?? 0) <= 1;
+  }
+
+  /** Whether an answer is under way on the connection: nothing else may be written there. */
+  answering(socket: Socket): boolean {
+    return (this.connections.get(socket)?.inFlight ?? 0) > 0;
   }
 
   /** Drains as the class says; a second call waits for the first drain. */
@@ -75,7 +97,9 @@ export class ConnectionDrain {
 
   private async run(noticeMs: number): Promise<void> {
     this.stage = 'notice';
-    this.idleLimitMs = noticeMs;
+    // A connection just answered is likely asked on again at once: closed at that moment, the
+    // client's next request would cross the close and be reset. Without a notice too.
+    this.idleLimitMs = Math.max(noticeMs, LEAST_IDLE_MS);
     if (noticeMs > 0) await sleep(noticeMs);
     // Closing the listener resets the connections the kernel holds that were not yet accepted.
     // Right after the loop's poll, which accepts every one waiting, there are the fewest.

@@ -5,12 +5,12 @@
 //   "hang"             the thread blocks for a minute, answering nothing
 //   "throw-idle <ms>"  draws, then throws <ms> later, outside any render
 import { parentPort } from 'node:worker_threads';
-import type { CertificateFields } from './certificate-svg.ts';
-import started, { renderCertificate as render } from './render-worker.ts';
+import started, { renderCertificate as render, type RenderTask } from './render-worker.ts';
 
 export { ready } from './render-worker.ts';
 
-async function faulty(fields: CertificateFields): ReturnType<typeof render> {
+async function faulty(task: RenderTask): ReturnType<typeof render> {
+  const { fields } = task;
   const [fault = '', arg = '0'] = fields.first.split(' ');
   const ms = Number(arg);
   switch (fault) {
@@ -32,7 +32,7 @@ async function faulty(fields: CertificateFields): ReturnType<typeof render> {
       }, ms);
       break;
   }
-  return render(fields);
+  return render(task);
 }
 
 export default started.then(() => faulty);

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get, type IncomingHttpHeaders } from 'node:http';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ interface Started {
   child: ChildProcess;
   origin: string;
   port: number;
-  /** What the process wrote to stderr so far. */
+  /** What the process wrote so far, its log lines on stdout and anything on stderr. */
   errors: () => string;
   /** When the process said it had SIGTERM, by this process's clock; NaN before. */
   signalHeardAt: () => number;
@@ -26,8 +26,10 @@ afterEach(() => {
 });
 
 /** `server/main.ts` in a process of its own, with `env` over a clean set of settings. */
-function startMain(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
+function startMain(env: Record<string, string>, imports: string[] = []): Promise<Started> {
+  const preloads = imports.flatMap((file) => ['--import', join(projectRoot, file)]);
+  const main = join(projectRoot, 'server/main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', ...preloads, main], {
     cwd: projectRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RENDER_WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -35,10 +37,12 @@ function startMain(env: Record<string, string>): Promise<Started> {
   children.push(child);
   let err = '';
   let signalHeardAt = Number.NaN;
-  child.stderr?.on('data', (chunk: Buffer) => {
+  const hear = (chunk: Buffer) => {
     err += chunk.toString();
     if (Number.isNaN(signalHeardAt) && err.includes('SIGTERM')) signalHeardAt = performance.now();
-  });
+  };
+  child.stderr?.on('data', hear);
+  child.stdout?.on('data', hear);
   const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
     child.once('exit', (code) => resolve({ code, at: performance.now() })),
   );
@@ -142,6 +146,30 @@ class RawConnection {
 
   async get(path: string): Promise<{ status: number; headers: Record<string, string> }> {
     this.socket.write(`GET ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`);
+    return this.answer();
+  }
+
+  /** Every request written at once, before any answer; their answers in order. */
+  async getPipelined(
+    paths: readonly string[],
+  ): Promise<Array<{ status: number; headers: Record<string, string> }>> {
+    this.socket.write(
+      paths.map((path) => `GET ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`).join(''),
+    );
+    const answers = [];
+    while (answers.length < paths.length) {
+      const failed = (error: Error) => ({ status: 0, headers: { error: error.message } });
+      answers.push(await this.answer().catch(failed));
+    }
+    return answers;
+  }
+
+  /** Resolves once what was written has left for the server. */
+  sent(): Promise<void> {
+    return new Promise((resolve) => this.socket.write('', () => resolve()));
+  }
+
+  private async answer(): Promise<{ status: number; headers: Record<string, string> }> {
     for (;;) {
       const end = this.received.indexOf('\r\n\r\n');
       if (end >= 0) {
@@ -210,7 +238,9 @@ describe('npm start, stopped by a signal', () => {
       for (const answer of afterSignal) expect(answer.headers.connection).toBe('close');
       expect(code).toBe(0);
       expect(exitedAt).toBeGreaterThan(Math.max(...afterSignal.map((a) => a.at)));
-      expect(server.errors()).toContain('SIGTERM: answering what was received, then stopping');
+      expect(server.errors()).toContain(
+        '"signal":"SIGTERM","msg":"answering what was received, then stopping"',
+      );
     } finally {
       agent.destroy();
     }
@@ -261,42 +291,75 @@ describe('npm start, stopped by a signal', () => {
     }
   });
 
-  it('resets no keep-alive client that goes on asking through a SIGTERM', async () => {
-    const server = await startMain({ SHUTDOWN_GRACE_MS: '600000', SHUTDOWN_NOTICE_MS: '1000' });
-    const agent = new Agent({ keepAlive: true, maxSockets: 8 });
-    const outcomes = new Map<string, number>();
-    const count = (key: string) => outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
-    try {
-      let signalled = false;
-      // Each client asks again as soon as it is answered, until the server refuses to connect.
-      const client = async (c: number) => {
-        for (let i = 0; ; i++) {
-          const path = i % 3 === 0 ? '/healthz' : certificatePath('Steady', `Client ${c % 4}`, 45);
-          const answer = await getOver(agent, `${server.origin}${path}`);
-          if (answer instanceof Error) {
-            const code = (answer as Error & { code?: string }).code ?? answer.message;
-            count(code);
-            if (code === 'ECONNREFUSED') return;
-          } else {
-            count(`${path === '/healthz' ? 'health' : 'certificate'} ${answer.status}`);
-            if (!signalled && i === 20) {
-              signalled = true;
-              server.child.kill('SIGTERM');
+  it.each([
+    ['SIGTERM', '1000'],
+    ['SIGTERM', '0'],
+    // Ctrl-C: no notice, and every request received still answered.
+    ['SIGINT', '1000'],
+  ] as const)(
+    'resets no keep-alive client that goes on asking through a %s, notice %s ms',
+    async (signal, notice) => {
+      const server = await startMain({ SHUTDOWN_GRACE_MS: '600000', SHUTDOWN_NOTICE_MS: notice });
+      const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+      const outcomes = new Map<string, number>();
+      const count = (key: string) => outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+      try {
+        let signalled = false;
+        // Each client asks again as soon as it is answered, until the server refuses to connect.
+        const client = async (c: number) => {
+          for (let i = 0; ; i++) {
+            const path =
+              i % 3 === 0 ? '/healthz' : certificatePath('Steady', `Client ${c % 4}`, 45);
+            const answer = await getOver(agent, `${server.origin}${path}`);
+            if (answer instanceof Error) {
+              const code = (answer as Error & { code?: string }).code ?? answer.message;
+              count(code);
+              if (code === 'ECONNREFUSED') return;
+            } else {
+              count(`${path === '/healthz' ? 'health' : 'certificate'} ${answer.status}`);
+              if (!signalled && i === 20) {
+                signalled = true;
+                server.child.kill(signal);
+              }
             }
           }
-        }
-      };
-      await Promise.all(Array.from({ length: 8 }, (_, c) => client(c)));
-      expect((await server.exited).code).toBe(0);
-      const errors = [...outcomes.keys()].filter(
-        (key) => !['certificate 200', 'health 200', 'health 503', 'ECONNREFUSED'].includes(key),
+        };
+        await Promise.all(Array.from({ length: 8 }, (_, c) => client(c)));
+        expect((await server.exited).code).toBe(0);
+        const errors = [...outcomes.keys()].filter(
+          (key) => !['certificate 200', 'health 200', 'health 503', 'ECONNREFUSED'].includes(key),
+        );
+        expect(errors.map((key) => `${key}: ${outcomes.get(key)}`)).toEqual([]);
+        if (signal === 'SIGTERM' && notice !== '0')
+          expect(outcomes.get('health 503')).toBeGreaterThan(0);
+        // No render was cut by the workers' end.
+        expect(server.errors()).not.toContain('render failed');
+      } finally {
+        agent.destroy();
+      }
+    },
+  );
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'answers every pipelined request it has received through a %s with no notice',
+    async (signal) => {
+      const server = await startMain({ SHUTDOWN_NOTICE_MS: '0' });
+      const connection = await RawConnection.open(server.port);
+      const paths = Array.from({ length: 8 }, (_, i) =>
+        i % 2 === 0 ? '/healthz' : certificatePath('Piped', `Person ${i}`, 45),
       );
-      expect(errors.map((key) => `${key}: ${outcomes.get(key)}`)).toEqual([]);
-      expect(outcomes.get('health 503')).toBeGreaterThan(0);
-    } finally {
-      agent.destroy();
-    }
-  });
+      try {
+        const answers = connection.getPipelined(paths);
+        await connection.sent();
+        server.child.kill(signal);
+        const statuses = (await answers).map((answer) => answer.status);
+        expect(statuses).toEqual(paths.map(() => 200));
+        expect((await server.exited).code).toBe(0);
+      } finally {
+        connection.destroy();
+      }
+    },
+  );
 
   it('refuses new connections while it drains, and stops at once at a second signal', async () => {
     const server = await startMain({ SHUTDOWN_GRACE_MS: '600000' });
@@ -325,63 +388,57 @@ describe('npm start, stopped by a signal', () => {
       // Cut short: some renders never got their answer, which came after the exit.
       expect(answers.some((a) => a instanceof Error)).toBe(true);
       expect(Number.isNaN(exitedAt)).toBe(false);
-      expect(server.errors()).toContain('SIGINT again: stopping now');
+      expect(server.errors()).toContain('"signal":"SIGINT","msg":"second signal: stopping now"');
     } finally {
       agent.destroy();
     }
   });
 
-  it('refuses a wrong setting with one line naming it, and exit code 2', async () => {
-    const { code, err } = await refusedStart({ PORT: '0x1F93' });
+  it.each([
+    [
+      { PORT: '0x1F93' },
+      'PORT must be a whole number from 0 to 65535 in decimal digits, not "0x1F93"',
+    ],
+    [
+      { LOG_LEVEL: 'verbose' },
+      'LOG_LEVEL must be one of trace, debug, info, warn, error, fatal, silent, not "verbose"',
+    ],
+  ])('refuses a wrong setting %j with one line naming it, and exit code 2', async (env, line) => {
+    const { code, err } = await refusedStart(env);
     expect(code).toBe(2);
-    expect(err).toBe(
-      'PORT must be a whole number from 0 to 65535 in decimal digits, not "0x1F93"\n',
-    );
+    expect(err).toBe(`${line}\n`);
   });
 });
 
-describe("npm start and its font copies' folder", () => {
-  it('removes at start the folder that a killed server left, and only that one', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'main-tmpdir-'));
-    // What else is there: tsx keeps its cache in the same folder.
-    const pools = () => readdirSync(dir).filter((name) => name.startsWith('certificate-pool-'));
-    try {
-      const killed = await startMain({ TMPDIR: dir });
-      const [left] = pools();
-      expect(pools()).toHaveLength(1);
-      killed.child.kill('SIGKILL');
-      await killed.exited;
-      expect(pools()).toEqual([left]);
-
-      const running = await startMain({ TMPDIR: dir });
-      const next = await startMain({ TMPDIR: dir });
-      expect(running.errors()).toContain(
-        'removed 1 font folder(s) left by a server that was killed',
-      );
-      // The second start found the first one's folder in use.
-      expect(next.errors()).not.toContain('removed');
-      expect(pools()).toHaveLength(2);
-      expect(pools()).not.toContain(left);
-      running.child.kill('SIGINT');
-      next.child.kill('SIGINT');
-      await Promise.all([running.exited, next.exited]);
-      expect(pools()).toEqual([]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+describe('npm start, stopped by a fault', () => {
+  it('logs the uncaught error with its stack before the process exits', async () => {
+    const server = await startMain({}, ['server/uncaught-fault.mjs']);
+    server.child.kill('SIGWINCH');
+    expect((await server.exited).code).toBe(1);
+    const fatal = server
+      .errors()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as { level: number; err?: { stack?: string } })
+      .filter((line) => line.level === 60);
+    expect(fatal).toHaveLength(1);
+    expect(fatal[0]?.err?.stack).toMatch(/^Error: a fault nobody caught\n\s+at /);
   });
+});
 
-  it('stops with one line and exit code 2 when it cannot write there', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'main-tmpdir-'));
+describe('npm start on a read-only file system', () => {
+  it('starts and draws with a temporary folder it cannot write to', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'main-read-only-'));
     try {
       // A file where the folder should be: what a read-only root file system does to a write.
       const notAFolder = join(dir, 'file');
       writeFileSync(notAFolder, '');
-      const { code, err } = await refusedStart({ PORT: '0', TMPDIR: notAFolder });
-      expect(code).toBe(2);
-      expect(err).toBe(
-        `TMPDIR must be a folder the server can write its font copies to; ${JSON.stringify(notAFolder)} is not (ENOTDIR)\n`,
-      );
+      const server = await startMain({ TMPDIR: notAFolder, TMP: notAFolder });
+      const response = await fetch(`${server.origin}${certificatePath('Ann', 'Lee', 45)}`);
+      expect(response.status).toBe(200);
+      await response.arrayBuffer();
+      server.child.kill('SIGTERM');
+      expect((await server.exited).code).toBe(0);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

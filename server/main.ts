@@ -1,25 +1,19 @@
 import closeWithGrace from 'close-with-grace';
-import { buildServer, drainServer, LISTEN_BACKLOG } from './app.ts';
-import { checkWritable, sweepLeftPoolFolders } from './font-folders.ts';
+import { buildServer, drainServer } from './app.ts';
 import { builtWorkerIfAny } from './paths.ts';
-import { drainTimes, readSettings, settingsOrExit } from './settings.ts';
+import { DEFAULTS, drainTimes, readSettings, settingsOrExit } from './settings.ts';
 
 const settings = settingsOrExit(readSettings);
-// The one folder the server writes: its font copies, in TMPDIR. Folders that a killed server
-// left there go first.
-settingsOrExit(() => checkWritable());
-const swept = sweepLeftPoolFolders();
-if (swept.length > 0) {
-  process.stderr.write(`removed ${swept.length} font folder(s) left by a server that was killed\n`);
-}
-const host = settings.host ?? '0.0.0.0';
+const host = settings.host ?? DEFAULTS.host;
 // The app and the render worker as the last build wrote them.
 const app = buildServer({
   workerFile: builtWorkerIfAny(),
   renderWorkers: settings.renderWorkers,
+  logLevel: settings.logLevel,
   ...(settings.renderQueueMegabytes === undefined
     ? {}
     : { queueBytes: settings.renderQueueMegabytes * 1024 * 1024 }),
+  ...(settings.metricsPort === undefined ? {} : { metrics: { port: settings.metricsPort, host } }),
 });
 
 // SIGTERM, as an orchestrator or a balancer's host stops a copy: not ready at once, still serving
@@ -32,22 +26,26 @@ closeWithGrace(
   {
     delay: grace,
     logger: false,
-    onSecondSignal: (signal) => process.stderr.write(`${signal} again: stopping now\n`),
-    onTimeout: () => process.stderr.write(`still draining after ${grace} ms: stopping now\n`),
+    onSecondSignal: (signal) => app.log.warn({ signal }, 'second signal: stopping now'),
+    onTimeout: () => app.log.error({ graceMs: grace }, 'still draining: stopping now'),
   },
   async ({ signal, err }) => {
-    if (err) process.stderr.write(`stopping on an uncaught error: ${err.stack ?? String(err)}\n`);
-    if (signal) process.stderr.write(`${signal}: answering what was received, then stopping\n`);
+    // A fault that ends the process says why, with its stack, before the drain.
+    if (err) app.log.fatal({ err }, 'stopping on an uncaught error');
+    if (signal) app.log.info({ signal }, 'answering what was received, then stopping');
     await drainServer(app, signal === 'SIGTERM' ? noticeMs : 0);
     await app.close();
   },
 );
 
-const port = settings.port ?? 8080;
-await app.listen({ port, host, backlog: LISTEN_BACKLOG });
+const port = settings.port ?? DEFAULTS.port;
+await app.listen({ port, host, backlog: DEFAULTS.listenBacklog });
 const address = app.server.address();
 const bound = typeof address === 'object' && address ? address.port : port;
 // An address to open: every interface includes this machine's own.
 const shown =
   host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-process.stdout.write(`Serving the app on http://${shown}:${bound}\n`);
+app.log.info(
+  { url: `http://${shown}:${bound}`, metricsPort: app.metricsPort() },
+  `Serving the app on http://${shown}:${bound}`,
+);

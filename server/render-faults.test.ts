@@ -1,11 +1,16 @@
-import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { defaultDesignFile } from './paths.ts';
 import { RenderPool } from './render-pool.ts';
-import { certificatePath, listenLocally, pngSize } from './test-support.ts';
+import {
+  captureLog,
+  certificatePath,
+  listenLocally,
+  pngSize,
+  type LogLine,
+} from './test-support.ts';
 
 // The real worker, with the fault its first name orders (see the file).
 const FAULTY_WORKER = fileURLToPath(new URL('./faulty-render-worker.ts', import.meta.url));
@@ -14,7 +19,7 @@ interface Faulty {
   app: FastifyInstance;
   pool: RenderPool;
   base: string;
-  log: string[];
+  log: LogLine[];
 }
 
 let running: Faulty | undefined;
@@ -24,16 +29,21 @@ afterEach(async () => {
 });
 
 async function faultyServer(workers: number, renderDeadlineMs = 5000): Promise<Faulty> {
-  const log: string[] = [];
+  const { lines, stream } = captureLog();
   const pool = new RenderPool(workers, defaultDesignFile, {
     workerFile: FAULTY_WORKER,
     deadlineMs: renderDeadlineMs,
-    log: (line) => log.push(line),
   });
-  const app = buildServer({ distDir: null, renderPool: pool, log: (line) => log.push(line) });
-  running = { app, pool, base: await listenLocally(app), log };
+  const app = buildServer({ distDir: null, renderPool: pool, logStream: stream });
+  running = { app, pool, base: await listenLocally(app), log: lines };
   return running;
 }
+
+/** The log lines with this message. */
+const said = (log: readonly LogLine[], message: string) =>
+  log.filter((line) => line.msg === message);
+/** An error's stack, as a log line holds it. */
+const stackOf = (line: LogLine | undefined) => String((line?.err as { stack?: string })?.stack);
 
 async function get(base: string, path: string) {
   const response = await fetch(`${base}${path}`);
@@ -55,9 +65,7 @@ describe('a render pool whose workers fail', () => {
     for (const { body } of responses) expect(pngSize(body)).toEqual({ width: 1200, height: 850 });
     // Drawn twice: the render that was cut, and the one that answered all six.
     expect(terminated).toBe(2);
-    expect(log.filter((line) => line.startsWith('render failed, trying once more'))).toHaveLength(
-      1,
-    );
+    expect(said(log, 'render failed, trying once more')).toHaveLength(1);
     expect((await get(base, certificatePath('After', 'Fault', 45))).status).toBe(200);
   });
 
@@ -77,13 +85,14 @@ describe('a render pool whose workers fail', () => {
         expect(response.headers.get('cache-control')).toBe('no-store');
         expect(response.body.toString()).toBe('certificate not drawn; try again\n');
       }
-      // One line for each 503, with the error's message and the stack under it.
-      const lines = log.filter((line) => line.startsWith('GET "/imagejs.php" 503'));
+      // One line for each 503, with the error's message and its stack.
+      const lines = said(log, 'answered').filter((line) => line.status === 503);
       expect(lines).toHaveLength(3);
       for (const line of lines) {
-        expect(line).toContain('RenderUnavailable: the render failed twice');
-        expect(line).toContain(cause);
-        expect(line).toMatch(/\n {2,}at /);
+        expect(line.reason).toBe('certificate not drawn; try again');
+        expect(stackOf(line)).toContain('RenderUnavailable: the render failed twice');
+        expect(stackOf(line)).toContain(cause);
+        expect(stackOf(line)).toMatch(/\n {2,}at /);
       }
       expect((await get(base, certificatePath('After', 'Fault', 45))).status).toBe(200);
     },
@@ -92,43 +101,34 @@ describe('a render pool whose workers fail', () => {
   it('keeps serving when a worker throws between renders, and no request hears of it', async () => {
     const { base, log } = await faultyServer(1);
     expect((await get(base, certificatePath('throw-idle 50', 'Idle', 45))).status).toBe(200);
-    const betweenRenders = () => log.filter((line) => line.includes('failed between renders'));
+    const betweenRenders = () => said(log, 'render worker failed between renders, replaced');
     await expect.poll(betweenRenders).toHaveLength(1);
-    expect(betweenRenders()[0]).toContain('Error: a fault between renders');
+    expect(stackOf(betweenRenders()[0])).toContain('Error: a fault between renders');
     expect((await get(base, certificatePath('After', 'Fault', 45))).status).toBe(200);
 
-    // The same fault while the worker draws for someone else: that render is drawn again.
-    const faulty = await get(base, certificatePath('throw-idle 300', 'Again', 45));
-    const meanwhile = await get(base, certificatePath('slow 1000', 'Meanwhile', 45));
+    // The same fault while the worker draws for someone else (a second after the first answer,
+    // well inside the other's three): that render is drawn again.
+    const faulty = await get(base, certificatePath('throw-idle 1000', 'Again', 45));
+    const meanwhile = await get(base, certificatePath('slow 3000', 'Meanwhile', 45));
     expect([faulty.status, meanwhile.status]).toEqual([200, 200]);
-    expect(log.filter((line) => line.startsWith('render failed, trying once more'))).toHaveLength(
-      1,
-    );
-    expect(log.filter((line) => / 5\d\d /.test(line))).toEqual([]);
+    expect(said(log, 'render failed, trying once more')).toHaveLength(1);
+    expect(log.filter((line) => Number(line.status) >= 500)).toEqual([]);
   });
 
-  it("leaves none of its workers' cut-down faces behind once closed, a terminated worker's too", async () => {
-    const { app, pool, base } = await faultyServer(2);
-    expect(readdirSync(pool.fontsDir)).toHaveLength(2);
-    await pool.threads[0]?.terminate();
-    expect((await get(base, certificatePath('After', 'Terminate', 45))).status).toBe(200);
-    await app.close();
-    running = undefined;
-    expect(existsSync(pool.fontsDir)).toBe(false);
-  });
-
-  it("removes a replaced worker's faces while the pool runs: one terminated, one past the deadline", async () => {
-    const { pool, base } = await faultyServer(2, 1000);
-    const folders = () => readdirSync(pool.fontsDir).sort();
-    const live = () => pool.threads.map((thread) => `worker-${thread.threadId}`).sort();
-    expect(folders()).toEqual(live());
-    const first = pool.threads[0]?.threadId;
+  it('counts its workers started, ended and replaced: one terminated, one past the deadline', async () => {
+    const { app, pool, base } = await faultyServer(2, 1000);
+    const workerCounts = async () => {
+      const text = await app.metrics.registry.metrics();
+      const value = (name: string) => Number(new RegExp(`^${name} (\\d+)$`, 'm').exec(text)?.[1]);
+      return ['starts', 'exits', 'replacements'].map((kind) =>
+        value(`render_worker_${kind}_total`),
+      );
+    };
+    expect(await workerCounts()).toEqual([2, 0, 0]);
     await pool.threads[0]?.terminate();
     expect((await get(base, certificatePath('After', 'Terminate', 45))).status).toBe(200);
     expect((await get(base, certificatePath('hang', 'Past', 45))).status).toBe(503);
-    // Each replaced worker's folder goes once its thread has ended; the new workers have theirs.
-    await expect.poll(() => folders(), { timeout: 20_000 }).toEqual(live());
-    expect(folders()).not.toContain(`worker-${first}`);
+    await expect.poll(workerCounts, { timeout: 20_000 }).toEqual([4, 2, 2]);
     expect(pool.threads).toHaveLength(2);
   });
 
@@ -138,7 +138,7 @@ describe('a render pool whose workers fail', () => {
     const stuck = await get(base, certificatePath('hang', 'Forever', 45));
     expect(stuck.status).toBe(503);
     expect(stuck.headers.get('retry-after')).toBe('1');
-    expect(log.join('\n')).toContain(`no certificate within ${deadline} ms`);
+    expect(JSON.stringify(log)).toContain(`no certificate within ${deadline} ms`);
 
     const health = await get(base, '/healthz');
     expect(health.status).toBe(503);

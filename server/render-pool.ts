@@ -1,16 +1,19 @@
-import { rmSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Worker } from 'node:worker_threads';
 import { Piscina } from 'piscina';
-import type { CertificateFields } from './certificate-svg.ts';
-import { createPoolFolder, workerFolderName } from './font-folders.ts';
-import { describeError } from './replies.ts';
-import type { RenderWorkerData } from './render-worker.ts';
+import type { CertificateFields, TextRun } from './certificate-svg.ts';
+import type { RenderTask, RenderWorkerData } from './render-worker.ts';
+import { DEFAULTS } from './settings.ts';
 
 /** The worker's TypeScript source, run through tsx: what tests and development use. */
 const WORKER_SOURCE = fileURLToPath(new URL('./render-worker.ts', import.meta.url));
+
+/** The shaping thread's script beside the render worker's: the source, or the built one. */
+function shaperFileBeside(workerFile: string): string {
+  const built = basename(workerFile).endsWith('.mjs');
+  return join(dirname(workerFile), built ? 'shaping-worker.mjs' : 'shaping-worker.ts');
+}
 
 /**
  * A worker running the TypeScript source loads tsx as the main thread does (added when not
@@ -29,25 +32,6 @@ function workerExecArgv(workerFile: string): string[] {
 }
 
 /**
- * Workers when RENDER_WORKERS does not say: one per core the process may use (taskset and
- * container limits count), but on four cores or more one core is left to the main thread, which
- * answers every request and turns a burst away; no more than four. A worker running the built
- * script holds some 40 MB at rest and more at the peak of a burst; with four, a burst of a
- * thousand names stays under 350 MB.
- */
-const MOST_DEFAULT_WORKERS = 4;
-/** From this many cores on, one is the main thread's. */
-const CORES_TO_SPARE_ONE = 4;
-
-export function defaultRenderWorkers(cores: number = availableParallelism()): number {
-  const drawing = cores >= CORES_TO_SPARE_ONE ? cores - 1 : cores;
-  return Math.max(1, Math.min(drawing, MOST_DEFAULT_WORKERS));
-}
-
-/** The longest one certificate may take, its wait for a worker included, by default. */
-const RENDER_DEADLINE_MS = 5000;
-
-/**
  * No certificate now: the render failed twice, or took longer than its deadline. The request is
  * to be answered 503 with Retry-After; `cause` is what went wrong.
  */
@@ -58,37 +42,65 @@ export class RenderUnavailable extends Error {
   }
 }
 
+/** What the pool reports, as pino's loggers take it: an object of fields, then a message. */
+export interface PoolLog {
+  warn(fields: object, message: string): void;
+  error(fields: object, message: string): void;
+}
+
+/** What happens to the pool's workers, for its metrics. */
+export interface PoolEvents {
+  workerStarted?(): void;
+  workerExited?(): void;
+}
+
 export interface RenderPoolOptions {
   /** The render worker's script: the built one (`builtWorkerFile`) or, by default, the source. */
   workerFile?: string;
   /** The longest one render may take, its wait for a worker included. */
   deadlineMs?: number;
   /** Where faults that no request sees are reported. */
-  log?: (line: string) => void;
-  /** The folder the pool's own folder of faces is made in; the system's temp folder by default. */
-  fontsRoot?: string;
+  log?: PoolLog;
+  events?: PoolEvents;
 }
 
+/** A certificate drawn, with how long it waited for a worker and how long the worker drew. */
+export interface Rendered {
+  png: Buffer;
+  queueMs: number;
+  renderMs: number;
+}
+
+const quietLog: PoolLog = { warn: () => {}, error: () => {} };
+
 /**
- * Draws certificates in worker threads, so that the event loop never waits for a render. Every
- * worker starts with the pool and keeps its fonts for its whole life; one that dies is replaced,
- * and the render it was drawing is tried once more.
+ * Draws certificates in worker threads, so that the event loop never waits for a render. One
+ * shaping thread holds every face and draws each certificate's lines as glyph outlines; the
+ * render workers, which hold no face, draw those lines over the design. Every thread starts
+ * with the pool and is kept; one that dies is replaced, and the render it was drawing is tried
+ * once more. A task waits here, not in piscina's queue, until a render worker is free: its wait
+ * is then known.
  */
 export class RenderPool {
-  private readonly pool: Piscina<CertificateFields | undefined, Uint8Array>;
+  private readonly pool: Piscina<RenderTask | undefined, Uint8Array>;
+  private readonly shaper: Piscina<CertificateFields | undefined, TextRun[] | Uint32Array>;
   private readonly deadlineMs: number;
-  private readonly log: (line: string) => void;
-  /**
-   * The workers' cut-down faces, one folder for each worker in it: a worker's goes when its
-   * thread ends, the whole when the pool closes or the process exits.
-   */
-  readonly fontsDir: string;
-  private readonly removeFontsDir: () => void;
+  /** Where faults that no request sees are reported; the server hands its own logger in. */
+  log: PoolLog;
+  /** What happens to the workers; the server hands its metrics in. */
+  events: PoolEvents;
   /** Tasks handed to the workers and not yet settled. */
   private outstanding = 0;
+  /** Tasks running on a worker, at most one a worker. */
+  private running = 0;
+  /** Tasks waiting for a worker, first come first served. */
+  private readonly waiting: Array<() => void> = [];
+  /** Every task not yet settled, which closing waits for. */
+  private readonly tasks = new Set<Promise<unknown>>();
   /** Since when work has been waiting with no worker answering; nothing while all is answered. */
   private unansweredSince: number | undefined;
   private probe: Promise<void> | undefined;
+  private drawable: Promise<Uint32Array> | undefined;
 
   constructor(
     /** Worker threads, started with the pool and kept. */
@@ -97,13 +109,10 @@ export class RenderPool {
     options: RenderPoolOptions = {},
   ) {
     const workerFile = options.workerFile ?? WORKER_SOURCE;
-    this.deadlineMs = options.deadlineMs ?? RENDER_DEADLINE_MS;
-    this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
-    const fontsDir = createPoolFolder(options.fontsRoot);
-    this.fontsDir = fontsDir;
-    this.removeFontsDir = () => rmSync(fontsDir, { recursive: true, force: true });
-    process.once('exit', this.removeFontsDir);
-    const workerData: RenderWorkerData = { designFile, fontsDir };
+    this.deadlineMs = options.deadlineMs ?? DEFAULTS.renderDeadlineMs;
+    this.log = options.log ?? quietLog;
+    this.events = options.events ?? {};
+    const workerData: RenderWorkerData = { designFile };
     this.pool = new Piscina({
       filename: pathToFileURL(workerFile).href,
       minThreads: workers,
@@ -115,19 +124,28 @@ export class RenderPool {
       execArgv: workerExecArgv(workerFile),
       workerData,
     });
+    const shaperFile = shaperFileBeside(workerFile);
+    this.shaper = new Piscina({
+      filename: pathToFileURL(shaperFile).href,
+      minThreads: 1,
+      maxThreads: 1,
+      idleTimeout: Infinity,
+      atomics: 'async',
+      execArgv: workerExecArgv(shaperFile),
+    });
+    this.shaper.on('error', (error: unknown) =>
+      this.log.error({ err: error }, 'shaping thread failed between tasks, replaced'),
+    );
     // A worker that fails between tasks: piscina replaces it, and no request was waiting on it.
     // Without this listener the error would end the whole process.
     this.pool.on('error', (error: unknown) =>
-      this.log(`render worker failed between renders, replaced: ${describeError(error)}`),
+      this.log.error({ err: error }, 'render worker failed between renders, replaced'),
     );
-    // A worker replaced (it died, or drew past the deadline) takes its faces with it: once its
-    // thread has ended, so that nothing is writing there any more.
     this.pool.on('workerCreate', ({ id }: { id: number }) => {
+      this.events.workerStarted?.();
       this.pool.threads
         .find((thread) => thread.threadId === id)
-        ?.once('exit', () =>
-          rmSync(join(fontsDir, workerFolderName(id)), { recursive: true, force: true }),
-        );
+        ?.once('exit', () => this.events.workerExited?.());
     });
   }
 
@@ -138,7 +156,18 @@ export class RenderPool {
       // No deadline: starting takes as long as reading the fonts does, which start-up bounds.
       this.run(undefined, undefined, 'ready'),
     );
-    await Promise.all(all);
+    await Promise.all([...all, this.shaper.run(undefined, { name: 'ready' })]);
+  }
+
+  /**
+   * The characters a name may hold, sorted: what the shaping thread's own name faces draw,
+   * read from them once. The route checks every name against it before a worker sees the name.
+   */
+  drawableCodes(): Promise<Uint32Array> {
+    this.drawable ??= this.shaper
+      .run(undefined, { name: 'drawableCodes' })
+      .then((codes) => codes as Uint32Array);
+    return this.drawable;
   }
 
   /**
@@ -146,18 +175,22 @@ export class RenderPool {
    * more, which a fresh worker takes if the old one is gone; a second failure, or no picture
    * within the deadline, rejects with `RenderUnavailable`.
    */
-  async render(fields: CertificateFields): Promise<Buffer> {
+  async render(fields: CertificateFields): Promise<Rendered> {
     const deadline = AbortSignal.timeout(this.deadlineMs);
+    const timing = { queueMs: 0, renderMs: 0 };
     let failure: unknown;
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
-        const png = await this.run(fields, deadline);
-        return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+        const shaping = performance.now();
+        const runs = (await this.shaper.run(fields, { signal: deadline })) as TextRun[];
+        timing.renderMs += performance.now() - shaping;
+        const png = await this.run({ fields, runs }, deadline, undefined, timing);
+        return { png: Buffer.from(png.buffer, png.byteOffset, png.byteLength), ...timing };
       } catch (error) {
         if (deadline.aborted) {
           throw new RenderUnavailable(`no certificate within ${this.deadlineMs} ms`, error);
         }
-        if (attempt === 1) this.log(`render failed, trying once more: ${describeError(error)}`);
+        if (attempt === 1) this.log.warn({ err: error }, 'render failed, trying once more');
         failure = error;
       }
     }
@@ -181,6 +214,11 @@ export class RenderPool {
     return false;
   }
 
+  /** Renders waiting for a worker now. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
   /** The worker threads, as piscina holds them now: to fault one in a test. */
   get threads(): readonly Worker[] {
     return this.pool.threads;
@@ -191,31 +229,80 @@ export class RenderPool {
     this.pool.on('message', listener);
   }
 
+  /** Lets every task already handed in finish, then ends the workers. */
   async close(): Promise<void> {
-    try {
-      await this.pool.destroy();
-    } finally {
-      process.off('exit', this.removeFontsDir);
-      this.removeFontsDir();
-    }
+    while (this.tasks.size > 0) await Promise.allSettled([...this.tasks]);
+    await Promise.all([this.pool.destroy(), this.shaper.destroy()]);
   }
 
-  private async run(
-    task: CertificateFields | undefined,
+  private run(
+    task: RenderTask | undefined,
     signal: AbortSignal | undefined,
     name?: string,
+    timing?: { queueMs: number; renderMs: number },
+  ): Promise<Uint8Array> {
+    const done = this.runOnWorker(task, signal, name, timing);
+    this.tasks.add(done);
+    const forget = () => this.tasks.delete(done);
+    done.then(forget, forget);
+    return done;
+  }
+
+  private async runOnWorker(
+    task: RenderTask | undefined,
+    signal: AbortSignal | undefined,
+    name: string | undefined,
+    timing: { queueMs: number; renderMs: number } | undefined,
   ): Promise<Uint8Array> {
     if (this.outstanding++ === 0) this.unansweredSince ??= performance.now();
+    const queued = performance.now();
     try {
-      const answer = await this.pool.run(task, {
-        signal: signal ?? null,
-        ...(name ? { name } : {}),
-      });
-      // A worker answered: whatever still waits is timed from now.
-      this.unansweredSince = this.outstanding > 1 ? performance.now() : undefined;
-      return answer;
+      await this.workerFree(signal);
+      const started = performance.now();
+      if (timing) timing.queueMs += started - queued;
+      try {
+        const answer = await this.pool.run(task, {
+          signal: signal ?? null,
+          ...(name ? { name } : {}),
+        });
+        // A worker answered: whatever still waits is timed from now.
+        this.unansweredSince = this.outstanding > 1 ? performance.now() : undefined;
+        return answer;
+      } finally {
+        if (timing) timing.renderMs += performance.now() - started;
+        this.freeWorker();
+      }
     } finally {
       this.outstanding--;
     }
+  }
+
+  /** Resolves once a worker is this task's; rejects if `signal` aborts first. */
+  private workerFree(signal: AbortSignal | undefined): Promise<void> {
+    if (this.running < this.workers) {
+      this.running++;
+      return Promise.resolve();
+    }
+    signal?.throwIfAborted();
+    return new Promise((resolve, reject) => {
+      const take = () => {
+        signal?.removeEventListener('abort', abort);
+        resolve();
+      };
+      const abort = () => {
+        const at = this.waiting.indexOf(take);
+        if (at >= 0) this.waiting.splice(at, 1);
+        reject(signal?.reason);
+      };
+      this.waiting.push(take);
+      signal?.addEventListener('abort', abort, { once: true });
+    });
+  }
+
+  /** The worker goes to the next task waiting, or stays free. */
+  private freeWorker(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.running--;
   }
 }

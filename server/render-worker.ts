@@ -1,4 +1,5 @@
-// One render worker: it reads the design and the fonts once, when the pool starts it.
+// One render worker: it reads the design once, when the pool starts it, and draws the lines that
+// the shaping thread drew over it. It holds no face and no text engine.
 import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
@@ -6,14 +7,16 @@ import { runInNewContext } from 'node:vm';
 import { workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { CertificateRenderer } from './certificate-renderer.ts';
-import type { CertificateFields } from './certificate-svg.ts';
-import { loadTextEngine } from './text-engine.ts';
-import { workerFolder } from './font-folders.ts';
+import type { CertificateFields, TextRun } from './certificate-svg.ts';
 
 export interface RenderWorkerData {
   designFile: string;
-  /** The pool's folder of faces; each worker writes in its own folder inside it. */
-  fontsDir: string;
+}
+
+/** A certificate to draw: its fields, and its lines as the shaping thread drew them. */
+export interface RenderTask {
+  fields: CertificateFields;
+  runs: TextRun[];
 }
 
 // resvg keeps its pixels outside the JavaScript heap, where the collector does not count them:
@@ -43,20 +46,16 @@ try {
   // no /proc: not Linux
 }
 
-const { designFile, fontsDir } = workerData as RenderWorkerData;
-// The renderer starts as the worker does, once the text engine is loaded; a task waits for it.
+const { designFile } = workerData as RenderWorkerData;
+// The renderer starts as the worker does; a task waits for it.
 let starting: Promise<CertificateRenderer> | undefined;
 
 function start(): Promise<CertificateRenderer> {
-  starting ??= loadTextEngine().then(() => {
-    // The worker's own folder, which goes with its thread; a render writes nothing in it.
-    workerFolder(fontsDir);
-    const renderer = new CertificateRenderer(designFile);
-    // One certificate at start-up, so that the first one asked for is drawn at full speed; then
-    // away with what reading the fonts and drawing left behind.
-    for (const first of ['Ada', 'محمد']) {
-      renderer.render({ first, last: 'Lovelace', score: 45, maxScore: 50, date: '1 January 2026' });
-    }
+  starting ??= Promise.resolve().then(() => {
+    const renderer = new CertificateRenderer(designFile, null);
+    // A few renders at start-up, so that the first one asked for is drawn at full speed; then
+    // away with what reading the design and drawing left behind.
+    for (let i = 0; i < 2; i++) renderer.renderRuns([]);
     collectNow();
     return renderer;
   });
@@ -71,11 +70,11 @@ export async function ready(): Promise<boolean> {
 
 /** One certificate as PNG bytes, handed over to the main thread rather than copied. */
 export async function renderCertificate(
-  fields: CertificateFields,
+  task: RenderTask,
 ): Promise<ReturnType<typeof Piscina.move>> {
   const renderer = await start();
   clearTimeout(idle);
-  const png = renderer.render(fields);
+  const png = renderer.renderRuns(task.runs);
   sinceCollection++;
   if (sinceCollection >= COLLECT_EVERY) {
     collectNow();

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { STRICT_POLICY } from './security-policy.ts';
+import { REFERRER_POLICY, STRICT_POLICY } from './security-policy.ts';
 
 const reasons = new WeakMap<FastifyRequest, { reason: string; cause: unknown }>();
 
@@ -9,11 +9,20 @@ export const ERROR_HEADERS = {
   'cache-control': 'no-store',
   'x-content-type-options': 'nosniff',
   'content-security-policy': STRICT_POLICY,
+  'referrer-policy': REFERRER_POLICY,
+} as const;
+
+/** The reasons of the 503s, by the key their metric counts them under. */
+export const BUSY = {
+  queueFull: 'too many certificates being drawn; try again',
+  renderFailed: 'certificate not drawn; try again',
+  draining: 'draining',
+  notAnswering: 'render workers not answering',
 } as const;
 
 /**
- * Answers with a short plain-text reason, which is also what the error log shows, with `cause`
- * (an error's message and stack) when there is one. It sets its own headers, since fastify's
+ * Answers with a short plain-text reason, which is also what the request's log line shows, with
+ * `cause` (an error, logged with its stack) when there is one. It sets its own headers, since fastify's
  * hooks do not run for every error.
  */
 export function sendError(
@@ -26,13 +35,6 @@ export function sendError(
   reasons.set(request, { reason, cause });
   reply.removeHeader('etag');
   return reply.code(status).headers(ERROR_HEADERS).send(`${reason}\n`);
-}
-
-/** An error as a log shows it: its stack, which starts with its name and message, and its cause's. */
-export function describeError(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const own = error.stack ?? `${error.name}: ${error.message}`;
-  return error.cause === undefined ? own : `${own}\ncaused by ${describeError(error.cause)}`;
 }
 
 /** What `sendError` answered `request` with, for the log. */

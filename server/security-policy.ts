@@ -28,3 +28,9 @@ export const STRICT_POLICY = "default-src 'none'";
  * elements carry inline style attributes; those, and nothing that runs script.
  */
 export const IMAGE_POLICY = "default-src 'none'; style-src-attr 'unsafe-inline'";
+
+/**
+ * Every answer's Referrer-Policy: nothing of this site's addresses goes out with a link followed
+ * from it. (HSTS belongs where TLS ends, on the balancer or proxy in front, not here.)
+ */
+export const REFERRER_POLICY = 'no-referrer';

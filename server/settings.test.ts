@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drainTimes, readSettings, SettingError } from './settings.ts';
+import { defaultRenderWorkers, drainTimes, readSettings, SettingError } from './settings.ts';
 
 describe('readSettings', () => {
   it('leaves every setting that is not set to its default', () => {
@@ -10,6 +10,8 @@ describe('readSettings', () => {
       renderQueueMegabytes: undefined,
       shutdownGraceMs: undefined,
       shutdownNoticeMs: undefined,
+      logLevel: undefined,
+      metricsPort: undefined,
     });
   });
 
@@ -27,6 +29,9 @@ describe('readSettings', () => {
     ['SHUTDOWN_GRACE_MS', '10000', { shutdownGraceMs: 10_000 }],
     ['SHUTDOWN_NOTICE_MS', '0', { shutdownNoticeMs: 0 }],
     ['SHUTDOWN_NOTICE_MS', '9999', { shutdownNoticeMs: 9999 }],
+    ['LOG_LEVEL', 'warn', { logLevel: 'warn' }],
+    ['LOG_LEVEL', 'silent', { logLevel: 'silent' }],
+    ['METRICS_PORT', '9464', { metricsPort: 9464 }],
   ])('takes %s=%j', (name, value, expected) => {
     expect(readSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -37,6 +42,7 @@ describe('readSettings', () => {
     RENDER_QUEUE_MB: 'from 0 to 4096',
     SHUTDOWN_GRACE_MS: 'from 0 to 600000',
     SHUTDOWN_NOTICE_MS: 'from 0 to 600000',
+    METRICS_PORT: 'from 0 to 65535',
   };
   it.each([
     ['PORT', ''],
@@ -58,6 +64,8 @@ describe('readSettings', () => {
     ['SHUTDOWN_GRACE_MS', '600001'],
     ['SHUTDOWN_GRACE_MS', ''],
     ['SHUTDOWN_NOTICE_MS', '5s'],
+    ['METRICS_PORT', '65536'],
+    ['METRICS_PORT', ''],
   ] as const)('refuses %s=%j, naming it and the range', (name, value) => {
     const read = () => readSettings({ [name]: value });
     expect(read).toThrow(SettingError);
@@ -74,6 +82,21 @@ describe('readSettings', () => {
       );
     },
   );
+
+  it.each(['', 'INFO', 'verbose', ' info'])('refuses LOG_LEVEL=%j, naming the levels', (value) => {
+    expect(() => readSettings({ LOG_LEVEL: value })).toThrow(
+      `LOG_LEVEL must be one of trace, debug, info, warn, error, fatal, silent, not ${JSON.stringify(value)}`,
+    );
+  });
+
+  it.each([
+    [{ METRICS_PORT: '8080' }, 8080],
+    [{ PORT: '9000', METRICS_PORT: '9000' }, 9000],
+  ])('refuses metrics on the public port: %j', (env, port) => {
+    expect(() => readSettings(env)).toThrow(
+      `METRICS_PORT must differ from PORT (${port}): the metrics are never served to the public, not ${port}`,
+    );
+  });
 
   // The notice is the start of the grace: one as long would end the drain with exit code 1.
   it.each([
@@ -97,5 +120,20 @@ describe('readSettings', () => {
     expect(() => readSettings(env)).toThrow(
       `SHUTDOWN_NOTICE_MS must be less than SHUTDOWN_GRACE_MS (${grace}), which it is part of, not ${notice}`,
     );
+  });
+});
+
+describe('defaultRenderWorkers', () => {
+  // From four cores on, the main thread keeps one to itself, which answers a busy 503 at once.
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 3],
+    [5, 4],
+    [6, 4],
+    [16, 4],
+  ])('on %i core(s) draws with %i worker(s)', (cores, workers) => {
+    expect(defaultRenderWorkers(cores)).toBe(workers);
   });
 });

@@ -1,4 +1,50 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
+
+/**
+ * Every default the server takes, in one place: what a setting left unset, or a caller of
+ * `buildServer` that does not say, gets.
+ */
+export const DEFAULTS = {
+  port: 8080,
+  host: '0.0.0.0',
+  logLevel: 'info',
+  /** Bytes of rendered certificates kept for repeats. */
+  cacheBytes: 16 * 1024 * 1024,
+  /** Memory for renders waiting for a worker; past it requests are turned away with 503. */
+  queueBytes: 16 * 1024 * 1024,
+  /** The longest one certificate may take, its wait for a worker included. */
+  renderDeadlineMs: 5000,
+  /** How long start-up may take, the render workers' fonts included, before it fails. */
+  startTimeoutMs: 120_000,
+  /**
+   * Connections the kernel may hold for the server before it accepts them: a burst of a
+   * thousand at once is answered, not left to retry its connection a second later.
+   */
+  listenBacklog: 4096,
+  /** How long a drain may take before the connections left are cut. */
+  shutdownGraceMs: 10_000,
+  /** How long a SIGTERM's drain goes on serving, not ready: a balancer's few checks. */
+  shutdownNoticeMs: 5000,
+} as const;
+
+/** The levels `LOG_LEVEL` takes, pino's own, from the most said to the least. */
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/**
+ * Workers when RENDER_WORKERS does not say: one per core the process may use (taskset and
+ * container limits count), but on four cores or more one core is left to the main thread, which
+ * answers every request and turns a burst away; no more than four.
+ */
+const MOST_DEFAULT_WORKERS = 4;
+/** From this many cores on, one is the main thread's. */
+const CORES_TO_SPARE_ONE = 4;
+
+export function defaultRenderWorkers(cores: number = availableParallelism()): number {
+  const drawing = cores >= CORES_TO_SPARE_ONE ? cores - 1 : cores;
+  return Math.max(1, Math.min(drawing, MOST_DEFAULT_WORKERS));
+}
 
 /** What the server reads from its environment; absent ones take the server's defaults. */
 export interface Settings {
@@ -8,6 +54,9 @@ export interface Settings {
   renderQueueMegabytes: number | undefined;
   shutdownGraceMs: number | undefined;
   shutdownNoticeMs: number | undefined;
+  logLevel: LogLevel | undefined;
+  /** The port of the metrics endpoint; none when unset. */
+  metricsPort: number | undefined;
 }
 
 /** A setting that is there but wrong: its message is the one line to print before stopping. */
@@ -53,16 +102,23 @@ function hostSetting(env: Env, name: string): string | undefined {
   return text;
 }
 
-/** How long a drain may take by default before the connections left are cut. */
-const DEFAULT_GRACE_MS = 10_000;
-/** How long a SIGTERM's drain goes on serving, not ready, by default: a balancer's few checks. */
-const DEFAULT_NOTICE_MS = 5_000;
+function logLevelSetting(env: Env, name: string): LogLevel | undefined {
+  const text = env[name];
+  if (text === undefined) return undefined;
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (level === undefined) {
+    throw new SettingError(
+      `${name} must be one of ${LOG_LEVELS.join(', ')}, not ${JSON.stringify(text)}`,
+    );
+  }
+  return level;
+}
 
 /** The drain's two times, defaults taken: the notice always ends within the grace. */
 export function drainTimes(settings: Settings): { noticeMs: number; graceMs: number } {
-  const graceMs = settings.shutdownGraceMs ?? DEFAULT_GRACE_MS;
+  const graceMs = settings.shutdownGraceMs ?? DEFAULTS.shutdownGraceMs;
   const noticeMs =
-    settings.shutdownNoticeMs ?? Math.min(DEFAULT_NOTICE_MS, Math.floor(graceMs / 2));
+    settings.shutdownNoticeMs ?? Math.min(DEFAULTS.shutdownNoticeMs, Math.floor(graceMs / 2));
   return { noticeMs, graceMs };
 }
 
@@ -83,7 +139,19 @@ export function readSettings(env: Env = process.env): Settings {
     renderQueueMegabytes: wholeNumber(env, 'RENDER_QUEUE_MB', 0, 4096),
     shutdownGraceMs: wholeNumber(env, 'SHUTDOWN_GRACE_MS', 0, 600_000),
     shutdownNoticeMs: wholeNumber(env, 'SHUTDOWN_NOTICE_MS', 0, 600_000),
+    logLevel: logLevelSetting(env, 'LOG_LEVEL'),
+    metricsPort: wholeNumber(env, 'METRICS_PORT', 0, 65535),
   };
+  const port = settings.port ?? DEFAULTS.port;
+  if (
+    settings.metricsPort !== undefined &&
+    settings.metricsPort !== 0 &&
+    settings.metricsPort === port
+  ) {
+    throw new SettingError(
+      `METRICS_PORT must differ from PORT (${port}): the metrics are never served to the public, not ${settings.metricsPort}`,
+    );
+  }
   const { noticeMs, graceMs } = drainTimes(settings);
   if (noticeMs > 0 && noticeMs >= graceMs) {
     throw new SettingError(

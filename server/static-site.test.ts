@@ -1,14 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { APP_POLICY, STRICT_POLICY } from './security-policy.ts';
+import { APP_POLICY, REFERRER_POLICY, STRICT_POLICY } from './security-policy.ts';
 import { cacheControlFor } from './static-site.ts';
-import { certificatePath, listenLocally, rawGet } from './test-support.ts';
+import { answers, captureLog, certificatePath, listenLocally, rawGet } from './test-support.ts';
 import { compressBuild } from '../build/vite-plugins.ts';
 
 const INDEX_HTML = `<!doctype html><html><head><title>App</title></head><body>${'<p>lesson</p>'.repeat(200)}</body></html>`;
@@ -47,7 +48,7 @@ describe('the built app', () => {
     const dist = join(root, 'dist');
     writeBuild(dist);
     writeFileSync(join(root, 'package.json'), '{"name":"outside"}');
-    app = buildServer({ distDir: dist, renderWorkers: 1, log: () => {} });
+    app = buildServer({ distDir: dist, renderWorkers: 1, logLevel: 'silent' });
     base = await listenLocally(app);
   });
   afterAll(async () => {
@@ -67,6 +68,7 @@ describe('the built app', () => {
       expect(response.headers['content-security-policy']).toBe(APP_POLICY);
       expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['referrer-policy']).toBe(REFERRER_POLICY);
       expect(response.body.toString()).toBe(INDEX_HTML);
     },
   );
@@ -165,10 +167,10 @@ describe('the built app', () => {
 describe("the server's own error replies", () => {
   let app: FastifyInstance;
   let base: string;
-  const logLines: string[] = [];
+  const log = captureLog();
 
   beforeAll(async () => {
-    app = buildServer({ distDir: null, renderWorkers: 1, log: (line) => logLines.push(line) });
+    app = buildServer({ distDir: null, renderWorkers: 1, logStream: log.stream });
     base = await listenLocally(app);
   });
   afterAll(() => app.close());
@@ -190,15 +192,19 @@ describe("the server's own error replies", () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['content-security-policy']).toBe(STRICT_POLICY);
     expect(headers['cache-control']).toBe('no-store');
+    expect(headers['referrer-policy']).toBe(REFERRER_POLICY);
     expect(body).toBe(`${reason}\n`);
   }
 
   it('answers a path that cannot be decoded in plain text, without echoing it', async () => {
-    logLines.length = 0;
+    log.lines.length = 0;
     const response = await rawGet(base, '/%E0%A4%A<script>Secret');
     expect(response.status).toBe(400);
     expectPlainError(response.headers, response.body.toString(), 'bad request');
-    expect(logLines).toEqual(['GET "/%E0%A4%A<script>Secret" 400 bad request']);
+    expect(answers(log.lines, ['method', 'status', 'reason'])).toEqual([
+      { method: 'GET', status: 400, reason: 'bad request' },
+    ]);
+    expect(log.texts.join('')).not.toContain('Secret');
   });
 
   it('answers headers too large with a plain-text 431, without echoing them', async () => {
@@ -212,6 +218,30 @@ describe("the server's own error replies", () => {
     );
     expect(status).toBe('HTTP/1.1 431 Request Header Fields Too Large');
     expectPlainError(headers, body, 'request header fields too large');
+  });
+
+  // Closed with bytes unread, the connection would be reset, and the client would see the reset
+  // in place of the answer: on a fresh connection, and on one kept alive after an answer.
+  it('answers 64 KB of headers with a 431 the client reads, on a new or a reused connection', async () => {
+    const { hostname, port } = new URL(base);
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const get = (headers: Record<string, string>) =>
+      new Promise<number | string>((resolve) => {
+        const req = request({ hostname, port, path: '/healthz', agent, headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+        req.end();
+      });
+    const big = { 'x-big': 'S'.repeat(64 * 1024) };
+    try {
+      expect(await get(big)).toBe(431);
+      expect(await get({})).toBe(200);
+      expect(await get(big)).toBe(431);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'PROPFIND'])(
@@ -239,7 +269,7 @@ describe('without a build', () => {
     const app = buildServer({
       distDir: join(tmpdir(), 'no-such-dist-folder'),
       renderWorkers: 1,
-      log: () => {},
+      logLevel: 'silent',
     });
     try {
       const base = await listenLocally(app);

@@ -98,3 +98,33 @@ export function servedOrigin(
     );
   });
 }
+
+/** A log line, as the server writes it: one JSON object. */
+export type LogLine = Record<string, unknown>;
+
+/** A stream for the server's log that keeps every line, parsed, and its text. */
+export function captureLog(): {
+  lines: LogLine[];
+  texts: string[];
+  stream: { write(line: string): void };
+} {
+  const lines: LogLine[] = [];
+  const texts: string[] = [];
+  return {
+    lines,
+    texts,
+    stream: {
+      write(line: string) {
+        texts.push(line);
+        lines.push(JSON.parse(line) as LogLine);
+      },
+    },
+  };
+}
+
+/** The lines that log an answer, with just the fields a test looks at. */
+export function answers(lines: readonly LogLine[], fields: readonly string[]): LogLine[] {
+  return lines
+    .filter((line) => line.msg === 'answered')
+    .map((line) => Object.fromEntries(fields.filter((f) => f in line).map((f) => [f, line[f]])));
+}

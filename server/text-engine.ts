@@ -1,8 +1,13 @@
 import type * as HarfBuzz from 'harfbuzzjs';
 import { LRUCache } from 'lru-cache';
 
-/** Characters that draw nothing of their own: joiners, selectors, tags and the like. */
-export const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
+/**
+ * Characters the shaper hides when a face has no glyph for them: joiners, selectors, tags and
+ * the like. HarfBuzz's own list is Unicode's default-ignorables but the Hangul fillers and the
+ * shorthand format controls, which it shapes as glyphs: a face without one draws a box.
+ */
+export const IGNORABLE =
+  /(?![\u115F\u1160\u3164\uFFA0\u{1BCA0}-\u{1BCA3}])\p{Default_Ignorable_Code_Point}/u;
 /** The variation selectors, which ask a face for one form of the character before them. */
 export const SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
 
@@ -67,6 +72,7 @@ function engine(): { hb: typeof HarfBuzz; buffer: HarfBuzz.Buffer } {
  */
 export class FontFace {
   readonly upem: number;
+  private readonly face: HarfBuzz.Face;
   private readonly font: HarfBuzz.Font;
   private readonly outlines = new LRUCache<number, { path: string; ink?: GlyphInk }>({
     max: KEPT_OUTLINES,
@@ -79,8 +85,14 @@ export class FontFace {
   ) {
     const { hb } = engine();
     const face = new hb.Face(new hb.Blob(data));
+    this.face = face;
     this.upem = face.upem;
     this.font = new hb.Font(face);
+  }
+
+  /** Every character the face maps to a glyph. */
+  codes(): Iterable<number> {
+    return this.face.collectUnicodes();
   }
 
   /** Whether the face has a glyph of its own for the character. */

@@ -17,3 +17,23 @@ declare module 'linebreak' {
     nextBreak(): { position: number; required: boolean } | null;
   }
 }
+
+// The parser of Prometheus' text format that the metrics' tests read the endpoint with.
+declare module 'parse-prometheus-text-format' {
+  export interface Sample {
+    labels?: Record<string, string>;
+    /** A counter's or a gauge's value. */
+    value?: string;
+    /** A histogram's. */
+    count?: string;
+    sum?: string;
+    buckets?: Record<string, string>;
+  }
+  export interface MetricFamily {
+    name: string;
+    help: string;
+    type: 'COUNTER' | 'GAUGE' | 'HISTOGRAM' | 'SUMMARY' | 'UNTYPED';
+    metrics: Sample[];
+  }
+  export default function parsePrometheusTextFormat(text: string): MetricFamily[];
+}
