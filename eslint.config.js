@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import lit from 'eslint-plugin-lit';
 import compat from 'eslint-plugin-compat';
 import compatMembers from './build/eslint-compat-members.js';
+import appMarkup from './build/eslint-app-markup.js';
 
 export default tseslint.config(
   {
@@ -46,5 +47,13 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true } },
     plugins: { ...compat.configs['flat/recommended'].plugins, 'compat-members': compatMembers },
     rules: { 'compat/compat': 'error', 'compat-members/members': 'error' },
+  },
+  {
+    // The tests outside the app's own components, and the benchmarks, reach the app's elements
+    // through the driver alone: a change to the app's markup is made in its view and there.
+    files: ['e2e/**/*.ts', 'webkit/**/*.ts', 'bench/**/*.ts', 'src/test/**/*.ts'],
+    ignores: ['e2e/driver/**'],
+    plugins: { 'app-markup': appMarkup },
+    rules: { 'app-markup/no-app-markup': 'error' },
   },
 );

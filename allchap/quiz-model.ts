@@ -4,16 +4,16 @@
  */
 import { PASS_MARK } from '../common/certif-contract.ts';
 import type { Choice } from './question-bank.ts';
+import type { EffectName } from '../src/platform/animator.ts';
 
 export type Letter = Choice['choix'];
 export type MarkColour = 'green' | 'red';
-export type Effect = 'bounceInLeft' | 'fadeInLeft' | 'flipInX';
 
 /** The reveal on every entry: the overlay's time, and when the question block comes in. */
 export const OVERLAY_MS = 1000;
 export const REVEAL_MS = 1100;
 /** In the exam, a right pick moves on by itself this long after it. */
-const AUTO_ADVANCE_MS = 2500;
+export const AUTO_ADVANCE_MS = 2500;
 
 /** Where each flow asks for an interstitial: the index an advance or "Back" arrives at, a pick is made on. */
 const NEXT_AD_AT: ReadonlySet<number> = new Set([3, 6, 12, 18, 25, 32, 40]);
@@ -35,7 +35,7 @@ export interface QuizRules {
    */
   readonly chanceUsedBy: 'right pick' | 'any pick';
   /** The badge's entrance after a right pick. */
-  readonly rightEffect: Effect;
+  readonly rightEffect: EffectName;
   /** A right pick moves on by itself after `AUTO_ADVANCE_MS`. */
   readonly autoAdvance: boolean;
   /** "Next Question" shows only after a wrong pick (the exam's one button). */
@@ -111,7 +111,7 @@ export interface QuizState {
 export type QuizEffect =
   | { readonly kind: 'overlay'; readonly ms: number }
   | { readonly kind: 'schedule reveal'; readonly ms: number }
-  | { readonly kind: 'play'; readonly on: 'block' | 'badge' | 'card'; readonly effect: Effect }
+  | { readonly kind: 'play'; readonly on: 'block' | 'badge' | 'card'; readonly effect: EffectName }
   | { readonly kind: 'scroll'; readonly to: 'top' | 'bottom'; readonly ms: number }
   | { readonly kind: 'schedule advance'; readonly ms: number }
   | { readonly kind: 'cancel advance' }
@@ -205,7 +205,7 @@ const markChoice = (state: QuizState, letter: Letter, colour: MarkColour): QuizS
   marks: { ...state.marks, [letter]: colour },
 });
 
-function showCorrectBadge(state: QuizState, effect: Effect): Step {
+function showCorrectBadge(state: QuizState, effect: EffectName): Step {
   return {
     state: { ...state, badgeShown: true },
     effects: [{ kind: 'play', on: 'badge', effect }],

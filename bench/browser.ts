@@ -1,20 +1,8 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
-import { MENU_ROWS } from '../e2e/driver/app-driver.ts';
-import { appDriver } from '../e2e/driver/playwright-engine.ts';
+import { waitForEntered } from '../e2e/driver/playwright-engine.ts';
 
-export { menuRow } from '../e2e/driver/playwright-engine.ts';
-export { MARKED_LABEL } from '../e2e/driver/app-driver.ts';
-
-/** Waits until the top page of the stack is of the given tag and its transition is over. */
-export function waitForEntered(page: Page, tag: string): Promise<void> {
-  return appDriver(page).waitForEntered(tag);
-}
-
-/** Opens the side menu without its animation; the tap on a row is left to the caller. */
-export function openMenu(page: Page): Promise<void> {
-  return appDriver(page).openMenu();
-}
+export { menuRow, openApp, openMenu, waitForEntered } from '../e2e/driver/playwright-engine.ts';
 
 /** A phone-sized viewport, as the app is laid out for. */
 const PHONE = { width: 390, height: 844 } as const;
@@ -44,17 +32,6 @@ export async function openPhonePage(
 
 export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-/** Loads the app and waits until the home page has been entered and the side menu has its rows. */
-export async function openApp(page: Page, origin: string, query = ''): Promise<void> {
-  await page.goto(`${origin}/${query}`);
-  await waitForEntered(page, 'page-home');
-  // The menu and its rows come in tasks of their own after the first screen.
-  await page.waitForFunction(
-    (rows) => document.querySelectorAll('ion-menu.hydrated ion-item.hydrated').length >= rows,
-    MENU_ROWS.length,
-  );
 }
 
 /** Waits until no loading overlay is left on screen. */

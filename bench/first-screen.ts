@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { throttling } from 'lighthouse/core/config/constants.js';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { openPhonePage, throttleCpu } from './browser.ts';
+import { OPENING } from '../e2e/driver/selectors.ts';
 
 /** Lighthouse's mobile preset as DevTools applies it: 4× CPU and its slow-4G-like network. */
 const MOBILE = throttling.mobileSlow4G;
@@ -32,10 +33,10 @@ interface ReadyProbe {
 
 /**
  * Notes, in the page's own clock, when the home page is entered (its `ionViewDidEnter`) and when
- * the content card `#zonegrid` starts its entrance: the first class change after which the card
+ * the content card starts its entrance: the first class change after which the card
  * has an animation. A page without the app (a control) counts as entered from the start.
  */
-function installReadyProbe(withApp: boolean): void {
+function installReadyProbe([withApp, card]: readonly [boolean, string]): void {
   const probe = window as unknown as ReadyProbe;
   if (!withApp) probe.enteredAt = 0;
   const entered = (event: Event) => {
@@ -46,8 +47,8 @@ function installReadyProbe(withApp: boolean): void {
   // Lifecycle events do not bubble; a capturing listener on the window still sees them.
   window.addEventListener('ionViewDidEnter', entered, true);
   const observer = new MutationObserver(() => {
-    const card = document.getElementById('zonegrid');
-    if (!card || card.getAnimations().length === 0) return;
+    const cards = Array.from(document.querySelectorAll(card));
+    if (!cards.some((c) => c.getAnimations().length > 0)) return;
     probe.revealedAt = performance.now();
     observer.disconnect();
   });
@@ -142,7 +143,7 @@ export async function measureFirstScreen(
 ): Promise<FirstScreen> {
   const { page, cdp } = await openPhonePage(browser);
   try {
-    await page.addInitScript(installReadyProbe, withApp);
+    await page.addInitScript(installReadyProbe, [withApp, OPENING.card] as const);
     await throttleLikeMobile(cdp);
     const recording = shots ? await recordFrames(cdp) : undefined;
     await page.goto(url, { timeout: 60_000 });

@@ -7,16 +7,9 @@ import {
   type HeapSnapshot,
 } from './heap-snapshot.ts';
 import { choiceA } from './tap.ts';
-import {
-  goBack,
-  MARKED_LABEL,
-  menuRow,
-  openApp,
-  openMenu,
-  openPhonePage,
-  waitForEntered,
-} from './browser.ts';
-import { OVERLAY_MS, REVEAL_MS } from '../allchap/quiz-model.ts';
+import { goBack, menuRow, openApp, openMenu, openPhonePage, waitForEntered } from './browser.ts';
+import { appDriver } from '../e2e/driver/playwright-engine.ts';
+import { QUESTION } from '../e2e/driver/selectors.ts';
 
 export interface MemoryPoint {
   /** Cycles done; 0 is the home page before the first. */
@@ -133,23 +126,6 @@ async function takeHeapSnapshot(cdp: CDPSession): Promise<string> {
   return chunks.join('');
 }
 
-/** Runs the page clock until the quiz's loading overlay has gone and its question block shows. */
-async function runRevealThrough(page: Page): Promise<void> {
-  await page.clock.runFor(Math.max(OVERLAY_MS, REVEAL_MS));
-  // The overlay's own timer starts once its module has loaded and it is presented, which may be
-  // after the run above: the clock goes on in small steps until the quiz is ready.
-  for (let i = 0; i < 50; i++) {
-    const ready = await page.evaluate(
-      () =>
-        document.querySelector('ion-loading') === null &&
-        document.querySelector<HTMLElement>('page-quiz #zonelist')?.checkVisibility() === true,
-    );
-    if (ready) return;
-    await page.clock.runFor(100);
-  }
-  throw new Error('the quiz never showed its questions');
-}
-
 /**
  * One whole quiz cycle: open the practice quiz from the menu, let the page clock run its reveal,
  * answer five questions, go back. The menu row and the back button are tapped; the answers and
@@ -159,13 +135,13 @@ async function cycle(page: Page): Promise<void> {
   await openMenu(page);
   await menuRow(page, 'JavaScript Quiz').tap();
   await waitForEntered(page, 'page-quiz');
-  await runRevealThrough(page);
+  await appDriver(page).reveal('page-quiz');
   const quiz = page.locator('page-quiz').last();
   const click = (el: Element) => (el as HTMLElement).click();
   for (let q = 0; q < 5; q++) {
-    const choice = choiceA(quiz, q);
+    const choice = choiceA(quiz);
     await choice.evaluate(click);
-    await choice.locator(MARKED_LABEL).waitFor();
+    await choice.locator(QUESTION.markedLabel).waitFor();
     await quiz.getByText('Next Question').evaluate(click);
   }
   // Entered once the quiz has left the DOM, at the end of the transition back.
@@ -191,7 +167,7 @@ export async function measureMemory(
   const { page, cdp } = await openPhonePage(browser, { reducedMotion: true });
   try {
     await page.clock.install();
-    await openApp(page, origin, '?ionic:animated=false');
+    await openApp(page, '', { origin, overlayNotes: false });
     await cdp.send('HeapProfiler.enable');
     const points: MemoryPoint[] = [await measure(page, cdp, 0)];
     const half = Math.round(options.cycles / 2);

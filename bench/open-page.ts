@@ -10,6 +10,9 @@ import {
   waitNoOverlay,
 } from './browser.ts';
 import { recordTasks, type Recorded } from './start-trace.ts';
+import { MENU_ROWS, QUIZ_PAGES } from '../e2e/driver/app-driver.ts';
+import { QUESTION } from '../e2e/driver/selectors.ts';
+import type { RouteName } from '../src/pages/routes.ts';
 
 /** What one open took, from the tap's pointerdown (ms). */
 export interface Open {
@@ -135,6 +138,16 @@ export interface OpenTarget {
   ready?: string;
 }
 
+/** The menu row that opens the page `tag`, as a target: a quiz is ready once its question shows. */
+export function openTarget(tag: RouteName): OpenTarget {
+  const row = MENU_ROWS.find((r) => r.component === tag);
+  if (!row) throw new Error(`no menu row opens ${tag}`);
+  return { title: row.title, tag, ...(QUIZ_PAGES.includes(tag) ? { ready: QUESTION.block } : {}) };
+}
+
+/** The open the bench times and traces: the practice quiz's. */
+export const QUIZ_OPEN = openTarget('page-quiz');
+
 export interface Opens {
   app: Open[];
   /** The same menu tap pushing an empty page instead. */
@@ -188,7 +201,7 @@ export async function traceOpen(
   const { page, cdp } = await openPhonePage(browser);
   try {
     await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
-    await openApp(page, origin);
+    await openApp(page, '', { origin, animated: true, overlayNotes: false });
     await throttleCpu(cdp, 4);
     for (let i = 0; i < warm; i++) {
       await openOnce(page, cdp, target, false);
@@ -221,7 +234,7 @@ export async function measurePageOpens(
   const { page, cdp } = await openPhonePage(browser);
   try {
     await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
-    await openApp(page, origin);
+    await openApp(page, '', { origin, animated: true, overlayNotes: false });
     await throttleCpu(cdp, 4);
     const all: Opens[] = [];
     for (const target of targets) {

@@ -3,14 +3,13 @@
 // on, to see which part of the open is the page's own.
 import { resolve } from 'node:path';
 import { launchBrowser } from './browser.ts';
-import { traceOpen } from './open-page.ts';
+import { QUIZ_OPEN, traceOpen } from './open-page.ts';
 import { startServer } from './server.ts';
 
 const server = await startServer(resolve(process.argv[2] ?? 'dist'));
 const browser = await launchBrowser();
 try {
-  const target = { title: 'JavaScript Quiz', tag: 'page-quiz', ready: '#zonelist' };
-  const { app, control } = await traceOpen(browser, server.origin, target);
+  const { app, control } = await traceOpen(browser, server.origin, QUIZ_OPEN);
   for (const [name, run] of [
     ['the quiz', app],
     ['the empty page', control],

@@ -20,7 +20,7 @@ export async function tracePick(
     for (let i = 0; i < index; i++) await quiz.getByText('Next Question').tap();
     await page.waitForTimeout(1500);
     await throttleCpu(cdp, cpu);
-    const choice = choiceA(quiz, index);
+    const choice = choiceA(quiz);
     return await recordTasks(
       cdp,
       async () => {

@@ -14,7 +14,7 @@ import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
 import { measureColdStarts, type ColdStart } from './lighthouse.ts';
 import { LONG_TASK_MS, traceStart, type StartTrace } from './start-trace.ts';
 import { measureMemory, type MemoryPoint, type MemoryRun } from './memory.ts';
-import { measurePageOpens, type Open } from './open-page.ts';
+import { measurePageOpens, openTarget, QUIZ_OPEN, type Open } from './open-page.ts';
 import { startServer } from './server.ts';
 import { benchDir, CONTROL_HOME, CONTROL_HOME_REVEAL, ensureBuild, prepareSite } from './site.ts';
 import { percentile, spread, type Spread } from './stats.ts';
@@ -359,10 +359,7 @@ async function main(): Promise<void> {
     });
 
     await step('opening a page', async () => {
-      const targets = [
-        { title: 'JavaScript Quiz', tag: 'page-quiz', ready: '#zonelist' },
-        { title: 'JavaScript Syntax', tag: 'page-support' },
-      ];
+      const targets = [QUIZ_OPEN, openTarget('page-support')];
       const results = await measurePageOpens(b, server.origin, targets, OPEN_RUNS);
       raw.opens = Object.fromEntries(targets.map((t, i) => [t.title, results[i]]));
       targets.forEach((t, i) => {

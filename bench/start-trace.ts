@@ -1,5 +1,6 @@
 import type { Browser, CDPSession } from 'playwright';
-import { openPhonePage, throttleCpu, waitForEntered } from './browser.ts';
+import { openPhonePage, throttleCpu } from './browser.ts';
+import { waitForApp } from '../e2e/driver/playwright-engine.ts';
 
 /** A main-thread task of the start over the long-task line, with what took its time. */
 export interface LongTask {
@@ -230,10 +231,7 @@ export async function traceStart(
     const recorded = await recordTasks(cdp, async () => {
       await page.goto(url);
       if (options.app) {
-        await waitForEntered(page, 'page-home');
-        await page.waitForFunction(
-          () => document.querySelectorAll('ion-menu ion-item.hydrated').length >= 9,
-        );
+        await waitForApp(page);
       } else {
         await page.waitForLoadState('load');
       }

@@ -1,6 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright';
 import {
-  MARKED_LABEL,
   menuRow,
   openApp,
   openMenu,
@@ -8,7 +7,7 @@ import {
   throttleCpu,
   waitForEntered,
 } from './browser.ts';
-import { GlobaLlistfunda } from '../allchap/question-bank.ts';
+import { choiceOption, QUESTION } from '../e2e/driver/selectors.ts';
 import { CONTROL_TAP } from './site.ts';
 
 interface TapProbe {
@@ -50,20 +49,19 @@ async function tapAndRead(page: Page, target: Locator): Promise<number> {
   return page.evaluate(() => (window as unknown as TapProbe).tapResult ?? Number.NaN);
 }
 
-/** Choice A of question `index` of the bank, found by its text among the quiz's radios. */
-export function choiceA(quiz: Locator, index: number): Locator {
-  const text = GlobaLlistfunda.allquest[index]?.ChoixRepQues[0]?.rep ?? 'A.';
-  return quiz.locator('.choice-option', { hasText: text }).first();
+/** Choice A of the question on screen: its radio and its words. */
+export function choiceA(quiz: Locator): Locator {
+  return quiz.locator(choiceOption('A')).first();
 }
 
 /** Loads the app and opens the practice quiz from the menu; its question block is on screen. */
 export async function openPracticeQuiz(page: Page, origin: string): Promise<Locator> {
-  await openApp(page, origin);
+  await openApp(page, '', { origin, animated: true, overlayNotes: false });
   await openMenu(page);
   await menuRow(page, 'JavaScript Quiz').tap();
   await waitForEntered(page, 'page-quiz');
   const quiz = page.locator('page-quiz').last();
-  await quiz.locator('#zonelist').waitFor({ state: 'visible' });
+  await quiz.locator(QUESTION.block).waitFor({ state: 'visible' });
   return quiz;
 }
 
@@ -75,8 +73,8 @@ export async function measureQuizTaps(browser: Browser, origin: string, taps: nu
     await throttleCpu(cdp, 4);
     const samples: number[] = [];
     for (let i = 0; i < taps; i++) {
-      const choice = choiceA(quiz, i);
-      await armProbe(choice, MARKED_LABEL);
+      const choice = choiceA(quiz);
+      await armProbe(choice, QUESTION.markedLabel);
       samples.push(await tapAndRead(page, choice));
       if (i < taps - 1) await quiz.getByText('Next Question').tap();
     }
@@ -96,7 +94,7 @@ export async function measureControlTaps(browser: Browser, origin: string, taps:
     const samples: number[] = [];
     for (let i = 0; i < taps; i++) {
       await page.evaluate(() => (window as unknown as { resetChoice(): void }).resetChoice());
-      await armProbe(page.locator('#choice'), '.choice-label.marked-green');
+      await armProbe(page.locator('#choice'), '#choice.marked-green');
       samples.push(await tapAndRead(page, page.locator('input[type=radio]')));
     }
     return samples;

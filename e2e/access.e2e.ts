@@ -2,6 +2,7 @@ import { devices, expect, test, type Locator } from '@playwright/test';
 import { expectNoAxeViolations, wrongChoice } from './app.ts';
 import { ADVANCE_MS, question } from './exam-flow.ts';
 import { everyScreen, openQuiz, passToCertificatePage, start } from './screens.ts';
+import { CERTIFICATE, QUESTION, choiceLabel, choiceRadio } from './driver/selectors.ts';
 
 /** Ionic picks its style from the device: an iPhone gets the iOS style, others Material. */
 const STYLES = [
@@ -22,23 +23,23 @@ for (const [style, userAgent, mode] of STYLES) {
       const q = question(0);
       const wrong = wrongChoice(q);
       // Before a pick every choice shows an empty circle of its own.
-      for (const radio of await quiz.locator('.choice-radio').all()) {
+      for (const radio of await quiz.locator(QUESTION.radio).all()) {
         const ring = await radio.evaluate((r) => getComputedStyle(r, '::before').borderTopWidth);
         expect(parseFloat(ring)).toBeGreaterThan(0);
       }
-      await quiz.locator(`.choice-radio[value="${q.Answer}"]`).click();
-      await quiz.locator(`.choice-radio[value="${wrong}"]`).click();
-      await expect(quiz.locator(`.choice-radio[value="${wrong}"]`)).toHaveAttribute(
-        'data-mark',
-        'red',
-      );
+      await quiz.locator(choiceRadio(q.Answer)).click();
+      await quiz.locator(choiceRadio(wrong)).click();
+      await expect(quiz.locator(choiceRadio(wrong))).toHaveAttribute('data-mark', 'red');
       // No tick of the radio's own beside a red label: the selected radio draws a round dot.
-      const redRadio = quiz.locator(`.choice-radio[value="${wrong}"]`);
+      const redRadio = quiz.locator(choiceRadio(wrong));
       await expect(redRadio).toBeChecked();
       expect(
         await redRadio.evaluate((r) => getComputedStyle(r, '::after').borderTopLeftRadius),
       ).toBe('50%');
-      await expect(quiz.locator(`#btn${wrong} .mark-icon`)).toHaveAttribute('data-mark', 'red');
+      await expect(quiz.locator(`${choiceLabel(wrong)} ${QUESTION.markIcon}`)).toHaveAttribute(
+        'data-mark',
+        'red',
+      );
     });
 
     test('the keyboard looks at the choices without answering; Space picks', async ({ page }) => {
@@ -47,26 +48,23 @@ for (const [style, userAgent, mode] of STYLES) {
       const q = question(0);
       // Once "Please wait..." has gone: an overlay that closes takes the focus off an input.
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await exam.locator('.choice-radio').first().focus();
+      await exam.locator(QUESTION.radio).first().focus();
       for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowLeft']) {
         await page.keyboard.press(key);
       }
-      await expect(exam.locator('.choice-radio').nth(1)).toBeFocused();
+      await expect(exam.locator(QUESTION.radio).nth(1)).toBeFocused();
       await page.clock.runFor(3000);
-      await expect(exam.locator('.score-text')).toHaveText('0/50');
-      await expect(exam.locator('.choice-radio[data-mark]')).toHaveCount(0);
-      await expect(exam.locator('.question-title')).toHaveText(/^\s*1\./);
+      await expect(exam.locator(QUESTION.score)).toHaveText('0/50');
+      await expect(exam.locator(QUESTION.markedRadio)).toHaveCount(0);
+      await expect(exam.locator(QUESTION.title)).toHaveText(/^\s*1\./);
       // Walk to the right answer and pick it.
       const at = q.ChoixRepQues.findIndex((c) => c.choix === q.Answer);
       for (let i = 1; i < at; i++) await page.keyboard.press('ArrowDown');
       for (let i = 1; i > at; i--) await page.keyboard.press('ArrowUp');
-      await expect(exam.locator(`.choice-radio[value="${q.Answer}"]`)).toBeFocused();
+      await expect(exam.locator(choiceRadio(q.Answer))).toBeFocused();
       await page.keyboard.press('Space');
-      await expect(exam.locator('.score-text')).toHaveText('1/50');
-      await expect(exam.locator(`.choice-radio[value="${q.Answer}"]`)).toHaveAttribute(
-        'data-mark',
-        'green',
-      );
+      await expect(exam.locator(QUESTION.score)).toHaveText('1/50');
+      await expect(exam.locator(choiceRadio(q.Answer))).toHaveAttribute('data-mark', 'green');
     });
 
     test('the focus goes to each new question, each new page, and back to a dialog’s opener', async ({
@@ -75,18 +73,18 @@ for (const [style, userAgent, mode] of STYLES) {
       await start(page);
       const quiz = await openQuiz(page, 'JavaScript Quiz', 'page-quiz');
       await expect(quiz.locator('ion-title')).toBeFocused();
-      await quiz.locator('.quiz-controls ion-button', { hasText: 'Next Question' }).click();
-      await expect(quiz.locator('.question-title')).toHaveText(/^\s*2\./);
-      await expect(quiz.locator('.question-title')).toBeFocused();
-      await quiz.locator('.quiz-controls ion-button', { hasText: 'Back' }).click();
-      await expect(quiz.locator('.question-title')).toHaveText(/^\s*1\./);
-      await expect(quiz.locator('.question-title')).toBeFocused();
+      await quiz.locator(QUESTION.controls, { hasText: 'Next Question' }).click();
+      await expect(quiz.locator(QUESTION.title)).toHaveText(/^\s*2\./);
+      await expect(quiz.locator(QUESTION.title)).toBeFocused();
+      await quiz.locator(QUESTION.controls, { hasText: 'Back' }).click();
+      await expect(quiz.locator(QUESTION.title)).toHaveText(/^\s*1\./);
+      await expect(quiz.locator(QUESTION.title)).toBeFocused();
 
       const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
-      await exam.locator(`.choice-radio[value="${question(0).Answer}"]`).click();
+      await exam.locator(choiceRadio(question(0).Answer)).click();
       await page.clock.runFor(ADVANCE_MS);
-      await expect(exam.locator('.question-title')).toHaveText(/^\s*2\./);
-      await expect(exam.locator('.question-title')).toBeFocused();
+      await expect(exam.locator(QUESTION.title)).toHaveText(/^\s*2\./);
+      await expect(exam.locator(QUESTION.title)).toBeFocused();
 
       // The certificate page: its prompt opens by itself, and again from its button.
       await passToCertificatePage(page, exam);
@@ -112,15 +110,15 @@ for (const [style, userAgent, mode] of STYLES) {
       await page.keyboard.type('Lee');
       await page.keyboard.press('Enter');
       await expect(prompt).toHaveCount(0);
-      await expect(page.locator('page-take-certif .certif-name')).toHaveText('Ann Lee');
+      await expect(page.locator(`page-take-certif ${CERTIFICATE.name}`)).toHaveText('Ann Lee');
     });
 
     test('at 200 % text the question is at least as large as its choices', async ({ page }) => {
       await start(page, { textScale: 2 });
       const quiz = await openQuiz(page, 'JavaScript Quiz', 'page-quiz');
       const size = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-      const title = await size(quiz.locator('.question-title'));
-      const choice = await size(quiz.locator('.choice-label').first());
+      const title = await size(quiz.locator(QUESTION.title));
+      const choice = await size(quiz.locator(QUESTION.label).first());
       expect(title).toBeGreaterThanOrEqual(choice);
       expect(title).toBeGreaterThanOrEqual(2 * 17);
     });

@@ -1,91 +1,28 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { LESSON_PAGES, MENU_ROWS } from './driver/app-driver.ts';
-import { appDriver } from './driver/playwright-engine.ts';
+import { appDriver, type OverlayNote } from './driver/playwright-engine.ts';
 
-export { wrongChoice } from './driver/app-driver.ts';
-export { menuRow } from './driver/playwright-engine.ts';
-
-/**
- * Opens the app and waits until the home page is on screen; `origin` is a server of the test's
- * own (see served-build.ts), the configured one when left out.
- */
-export async function openApp(page: Page, query = '', origin = ''): Promise<void> {
-  await page.addInitScript(noteOverlays);
-  await appDriver(page).open(query, { origin });
-}
-
-/** Waits until the app just loaded shows its home page and its side menu works. */
-export function waitForApp(page: Page): Promise<void> {
-  return appDriver(page).waitForApp();
-}
-
-/** Waits until the top page of the stack is of the given tag and its transition is over. */
-export function waitForEntered(page: Page, tag: string): Promise<void> {
-  return appDriver(page).waitForEntered(tag);
-}
-
-/** Opens the side menu without its animation; the tap on a row is left to the caller. */
-export function openMenu(page: Page): Promise<void> {
-  return appDriver(page).openMenu();
-}
-
-/** A loading overlay as it was put up, and whether the top page's question block was hidden. */
-interface OverlayNote {
-  message: string;
-  blockHidden: boolean;
-}
-
-type NotedWindow = Window & { overlayNotes?: OverlayNote[] };
-
-/**
- * Runs in the page from its first script on: notes each loading overlay the moment it is added.
- * The page clock `install` leaves runs on with real time, so on a busy machine the overlay can
- * be gone before a check polls for it; the note stays.
- */
-function noteOverlays(): void {
-  const w = window as NotedWindow;
-  if (w.overlayNotes) return;
-  const notes: OverlayNote[] = [];
-  w.overlayNotes = notes;
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element) || node.tagName !== 'ION-LOADING') continue;
-        const top = document.querySelector('ion-nav')?.lastElementChild;
-        const block = top?.querySelector<HTMLElement>('#zonelist');
-        notes.push({
-          message: String((node as Element & { message?: unknown }).message ?? ''),
-          blockHidden: !block || getComputedStyle(block).display === 'none',
-        });
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
+export { LESSONS, wrongChoice } from './driver/app-driver.ts';
+export {
+  menuRow,
+  openApp,
+  openFromMenu,
+  openMenu,
+  stackTags,
+  waitForApp,
+  waitForEntered,
+} from './driver/playwright-engine.ts';
 
 /**
  * Waits for the next "Please wait..." overlay not yet looked at, gone or not, and tells whether
  * the question block under it was hidden when it came up.
  */
 export async function nextOverlay(page: Page): Promise<OverlayNote> {
-  const handle = await page.waitForFunction(() => (window as NotedWindow).overlayNotes?.shift());
+  const handle = await page.waitForFunction(() =>
+    (window as Window & { overlayNotes?: OverlayNote[] }).overlayNotes?.shift(),
+  );
   const note = (await handle.jsonValue()) as OverlayNote;
   expect(note.message).toBe('Please wait...');
   return note;
-}
-
-/** The five lesson pages: menu title and tag. */
-export const LESSONS = MENU_ROWS.filter((row) => LESSON_PAGES.includes(row.component)).map(
-  (row) => [row.title, row.component] as const,
-);
-
-/** The tag names of the pages on the stack, bottom first. */
-export function stackTags(page: Page): Promise<string[]> {
-  return appDriver(page).stack();
-}
-
-/** Opens the side menu and taps a row. */
-export function openFromMenu(page: Page, title: string): Promise<void> {
-  return appDriver(page).openFromMenu(title);
 }
 
 /**

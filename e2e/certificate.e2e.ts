@@ -1,12 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  collectAdFailures,
-  expectNoAxeViolations,
-  openApp,
-  openFromMenu,
-  waitForEntered,
-} from './app.ts';
-import { answerExam } from './exam-flow.ts';
+import { collectAdFailures, expectNoAxeViolations, waitForEntered } from './app.ts';
+import { CERTIFICATE } from './driver/selectors.ts';
+import { answerExam, openExam } from './exam-flow.ts';
 
 const SCORE = 45;
 
@@ -15,13 +10,7 @@ const SCORE = 45;
  * wrong, the rest right) and waits for the certificate page.
  */
 async function passExam(page: Page): Promise<Locator> {
-  await page.clock.install();
-  // Entrance effects would hold back each of the fifty taps.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await openApp(page);
-  await openFromMenu(page, 'JavaScript Certificate');
-  await waitForEntered(page, 'page-lang-fund');
-  await page.clock.runFor(1100);
+  await openExam(page);
   await answerExam(page, SCORE);
   await waitForEntered(page, 'page-take-certif');
   return page.locator('page-take-certif');
@@ -88,8 +77,8 @@ test.describe('the certificate page', () => {
     await expect(certif.locator('ion-title')).toHaveText('Take Your Certif');
     await expect(certif.locator('ion-back-button')).toBeVisible();
     await expect(certif.locator('ion-menu-button')).toBeHidden();
-    await expect(certif.locator('.certif-name')).toHaveText(/^\s*$/);
-    await expect(certif.locator('img.certif-design')).toBeVisible();
+    await expect(certif.locator(CERTIFICATE.name)).toHaveText(/^\s*$/);
+    await expect(certif.locator(CERTIFICATE.design)).toBeVisible();
     await expect(certif.locator('ion-button')).toHaveText([
       'Enter your Name',
       'Download Certificate',
@@ -119,7 +108,7 @@ test.describe('the certificate page', () => {
     await expect.poll(() => adFailures.length).toBe(11);
 
     await save(page, 'Zoë', "O'Brien");
-    await expect(certif.locator('.certif-name')).toHaveText("Zoë O'Brien");
+    await expect(certif.locator(CERTIFICATE.name)).toHaveText("Zoë O'Brien");
     await expect.poll(() => adFailures.length).toBe(12);
 
     await certif.getByText('Enter your Name').click();
@@ -129,7 +118,7 @@ test.describe('the certificate page', () => {
       await inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
     ).toEqual(['', '']);
     await save(page, 'Ann', '');
-    await expect(certif.locator('.certif-name')).toHaveText(/^\s*Ann\s*$/);
+    await expect(certif.locator(CERTIFICATE.name)).toHaveText(/^\s*Ann\s*$/);
     await expect.poll(() => adFailures.length).toBe(13);
     expect(lines.filter((l) => l.startsWith('data'))).toEqual([
       'data{"First":"Zoë","Last":"O\'Brien"}',
@@ -169,7 +158,7 @@ test.describe('the certificate page', () => {
     expect(lines.filter((l) => l.startsWith('data'))).toEqual([
       `data${JSON.stringify({ First: 'W'.repeat(60), Last: 'Lee\u0007' })}`,
     ]);
-    await expect(certif.locator('.certif-name')).toHaveText(`${'W'.repeat(60)} Lee`);
+    await expect(certif.locator(CERTIFICATE.name)).toHaveText(`${'W'.repeat(60)} Lee`);
     await certif.getByText('Download Certificate').click();
     const expected = link(page, 'W'.repeat(60), 'Lee');
     await expect.poll(opened).toEqual([expected]);
@@ -196,7 +185,7 @@ test.describe('the certificate page', () => {
   test('no axe violations, with a name saved', async ({ page }) => {
     const certif = await passExam(page);
     await save(page, 'Ann', 'Lee');
-    await expect(certif.locator('.certif-name')).toHaveText('Ann Lee');
+    await expect(certif.locator(CERTIFICATE.name)).toHaveText('Ann Lee');
     await expectNoAxeViolations(page);
   });
 });

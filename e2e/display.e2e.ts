@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations, openApp, openFromMenu, waitForEntered } from './app.ts';
 import { everyScreen, openQuiz, passToCertificatePage, start } from './screens.ts';
+import { CERTIFICATE, LESSON, OPENING, START_COPY, SURFACES } from './driver/selectors.ts';
 
 // The app as people hold it: both styles, large text, dark rooms, thumbs and reduced motion.
 
@@ -12,26 +13,29 @@ const STYLES = [
 
 /** Every control on screen now whose box is smaller than `least` CSS px either way. */
 function smallTargets(page: Page, least: number): Promise<string[]> {
-  return page.evaluate((min) => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'ion-button, ion-back-button, ion-menu-button, ion-item[button], button, a[href], input, select, textarea, [role="button"]',
-    );
-    const small: string[] = [];
-    for (const el of controls) {
-      // Controls of covered pages, and the start page's still copy, are not on screen.
-      if (el.closest('.ion-page-hidden, #boot-shell')) continue;
-      if (!el.checkVisibility({ visibilityProperty: true })) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      if (box.width < min - 0.5 || box.height < min - 0.5) {
-        const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
-        small.push(
-          `${el.tagName.toLowerCase()} "${label}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-        );
+  return page.evaluate(
+    ([min, copy]) => {
+      const controls = document.querySelectorAll<HTMLElement>(
+        'ion-button, ion-back-button, ion-menu-button, ion-item[button], button, a[href], input, select, textarea, [role="button"]',
+      );
+      const small: string[] = [];
+      for (const el of controls) {
+        // Controls of covered pages, and the start page's still copy, are not on screen.
+        if (el.closest(`.ion-page-hidden, ${copy}`)) continue;
+        if (!el.checkVisibility({ visibilityProperty: true })) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width < min - 0.5 || box.height < min - 0.5) {
+          const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+          small.push(
+            `${el.tagName.toLowerCase()} "${label}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
+        }
       }
-    }
-    return small;
-  }, least);
+      return small;
+    },
+    [least, START_COPY] as const,
+  );
 }
 
 /**
@@ -39,7 +43,7 @@ function smallTargets(page: Page, least: number): Promise<string[]> {
  * notes, the menu and the dialogs. Each is named with its relative luminance.
  */
 function lightSurfaces(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((boxes) => {
     const luminance = (colour: string): number | undefined => {
       const [r, g, b, a] = (colour.match(/[\d.]+/g) ?? []).map(Number);
       if (r === undefined || g === undefined || b === undefined || a === 0) return undefined;
@@ -55,9 +59,7 @@ function lightSurfaces(page: Page): Promise<string[]> {
       if (drawn) surfaces.push(drawn);
     }
     surfaces.push(
-      ...document.querySelectorAll(
-        '.opening-card, .lesson-card, .lesson-code, .lesson-note, .lesson-frame, .lesson-table tr, .answer-card, ion-item, .alert-wrapper, .loading-wrapper',
-      ),
+      ...document.querySelectorAll(`${boxes}, ion-item, .alert-wrapper, .loading-wrapper`),
     );
     const light: string[] = [];
     for (const el of surfaces) {
@@ -70,7 +72,7 @@ function lightSurfaces(page: Page): Promise<string[]> {
       }
     }
     return light;
-  });
+  }, SURFACES);
 }
 
 for (const [style, mode, least] of STYLES) {
@@ -119,9 +121,9 @@ function outside(scope: Locator, parts: string, within: string): Promise<string[
 
 /** Whether the header title of `page` shows all its words: nothing cut, no "…". */
 function titleWhole(page: Locator): Promise<boolean> {
-  return page.locator('ion-title').evaluate((title) => {
+  return page.locator('ion-title').evaluate((title, words) => {
     const box = title.shadowRoot?.querySelector('.toolbar-title');
-    const text = title.querySelector('.title-text');
+    const text = title.querySelector(words);
     if (!box || !text) return false;
     const outer = box.getBoundingClientRect();
     const inner = text.getBoundingClientRect();
@@ -130,7 +132,7 @@ function titleWhole(page: Locator): Promise<boolean> {
       inner.right <= outer.right + 0.5 &&
       inner.bottom <= outer.bottom + 0.5
     );
-  });
+  }, OPENING.title);
 }
 
 for (const [style, mode] of STYLES) {
@@ -139,7 +141,7 @@ for (const [style, mode] of STYLES) {
       page,
     }) => {
       await start(page, { mode, textScale: 2 });
-      const button = page.locator('page-home .certif-button');
+      const button = page.locator(`page-home ${OPENING.examButton}`);
       const caption = await button.evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
@@ -155,10 +157,10 @@ for (const [style, mode] of STYLES) {
       await openFromMenu(page, 'JavaScript Operators');
       await waitForEntered(page, 'page-elements');
       const lesson = page.locator('page-elements');
-      await expect(lesson.locator('#zonegridsupport')).toBeVisible();
+      await expect(lesson.locator(LESSON.block)).toBeVisible();
       expect(await lesson.locator('table').count()).toBeGreaterThanOrEqual(3);
       // (The heading row is out of sight then, left to screen readers.)
-      expect(await outside(lesson, 'table, tr, td', '.lesson-card')).toEqual([]);
+      expect(await outside(lesson, 'table, tr, td', LESSON.card)).toEqual([]);
       // Each cell is led by its column's title, which screen readers take from the heading row.
       const firstCell = lesson.locator('table').nth(1).locator('tbody td').nth(2);
       await expect(firstCell).toHaveAttribute('data-label', 'Same As');
@@ -211,8 +213,8 @@ for (const [style, mode] of STYLES) {
       const still = await browser.newPage({ colorScheme: 'dark' });
       await still.route('**/*.js', (route) => route.abort());
       await still.goto(`/?ionic:mode=${mode}`);
-      const copy = await background(still, '#boot-shell');
-      const copyHeader = await background(still, '#boot-shell boot-ion-toolbar');
+      const copy = await background(still, START_COPY);
+      const copyHeader = await background(still, `${START_COPY} boot-ion-toolbar`);
       await still.close();
       const app = await browser.newPage({ colorScheme: 'dark', reducedMotion: 'reduce' });
       await openApp(app, `&ionic:mode=${mode}`);
@@ -243,7 +245,7 @@ for (const [style, mode] of STYLES) {
 test.describe('iOS style', () => {
   test('the home title sits centred between the screen’s edges', async ({ page }) => {
     await start(page, { mode: 'ios' });
-    const centre = await page.locator('page-home .title-text').evaluate((el) => {
+    const centre = await page.locator(`page-home ${OPENING.title}`).evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
       const text = range.getBoundingClientRect();
@@ -315,7 +317,7 @@ test.describe('the name prompt', () => {
     await last.fill(long);
     await expect(last).toHaveValue(long.slice(0, 60));
     await prompt.getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('page-take-certif .certif-name')).toHaveText(
+    await expect(page.locator(`page-take-certif ${CERTIFICATE.name}`)).toHaveText(
       `${CAT.repeat(60)} ${long.slice(0, 60)}`,
     );
   });

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ADVANCE_MS, LAST, REVEAL_MS } from './driver/app-driver.ts';
 import { appDriver } from './driver/playwright-engine.ts';
+import { choiceRadio, QUESTION } from './driver/selectors.ts';
 import { nextOverlay, openApp, openFromMenu, stackTags, waitForEntered } from './app.ts';
 
 export { ADVANCE_MS, LAST, question, REVEAL_MS } from './driver/app-driver.ts';
@@ -42,20 +43,20 @@ export async function expectRevealed(
   if (first) expect(overlay.blockHidden).toBe(true);
   await page.clock.runFor(REVEAL_MS);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(exam.locator('#zonelist')).toBeVisible();
+  await expect(exam.locator(QUESTION.block)).toBeVisible();
   await expectOn(exam, i);
 }
 
 export async function expectOn(exam: Locator, i: number): Promise<void> {
-  await expect(exam.locator('.question-title')).toHaveText(new RegExp(`^\\s*${i + 1}\\.`));
+  await expect(exam.locator(QUESTION.title)).toHaveText(new RegExp(`^\\s*${i + 1}\\.`));
 }
 
 export async function tap(exam: Locator, letter: string): Promise<void> {
-  await exam.locator(`.choice-radio[value="${letter}"]`).click();
+  await exam.locator(choiceRadio(letter)).click();
 }
 
 export function scoreText(exam: Locator): Locator {
-  return exam.locator('.score-text');
+  return exam.locator(QUESTION.score);
 }
 
 /**
@@ -94,6 +95,6 @@ export async function expectCertificatePage(page: Page, score: number): Promise<
 export async function answerExam(page: Page, score: number): Promise<void> {
   const wrong = LAST + 1 - score;
   await answer(page, 0, LAST, (i) => i >= wrong);
-  if (wrong > LAST) await page.locator('page-lang-fund #btnQuestion').click();
+  if (wrong > LAST) await appDriver(page).nextQuestion();
   else await page.clock.runFor(ADVANCE_MS);
 }

@@ -13,6 +13,7 @@ import {
   scoreText,
   tap,
 } from './exam-flow.ts';
+import { QUESTION, choiceRadio } from './driver/selectors.ts';
 
 test.describe('the certificate exam', () => {
   test.slow();
@@ -22,14 +23,14 @@ test.describe('the certificate exam', () => {
   }) => {
     const exam = await openExam(page);
     await expect(scoreText(exam)).toHaveText('0/50');
-    await expect(exam.locator('#btnQuestion')).toBeHidden();
+    await expect(exam.locator(QUESTION.next)).toBeHidden();
     await answer(page, 0, LAST - 1, () => true);
     await page.clock.runFor(ADVANCE_MS);
     await expectOn(exam, LAST);
     await holdClock(page);
     await tap(exam, question(LAST).Answer);
     await expect(scoreText(exam)).toHaveText('50/50');
-    await expect(exam.locator('#btnQuestion')).toBeHidden();
+    await expect(exam.locator(QUESTION.next)).toBeHidden();
     // Short of 2500 ms the exam is still waiting on question 50.
     await page.clock.runFor(ADVANCE_MS - 100);
     await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
@@ -44,7 +45,7 @@ test.describe('the certificate exam', () => {
     const exam = await openExam(page);
     await answer(page, 0, LAST, (i) => i < 41);
     await expect(scoreText(exam)).toHaveText('41/50');
-    await exam.locator('#btnQuestion').click();
+    await exam.locator(QUESTION.next).click();
     await expectCertificatePage(page, 41);
     await expectOn(exam, LAST);
   });
@@ -70,10 +71,10 @@ test.describe('the certificate exam', () => {
     await expect(alert).toHaveCount(0);
     await expectOn(exam, 0);
     await expect(scoreText(exam)).toHaveText('0/50');
-    await expect(exam.locator('#zoneAnswer')).toBeHidden();
-    await expect(exam.locator('#btnQuestion')).toBeHidden();
-    await expect(exam.locator('.choice-radio[data-mark]')).toHaveCount(0);
-    await expect(exam.locator('#zonerepQuestion')).toHaveCSS('opacity', '0');
+    await expect(exam.locator(QUESTION.card)).toBeHidden();
+    await expect(exam.locator(QUESTION.next)).toBeHidden();
+    await expect(exam.locator(QUESTION.markedRadio)).toHaveCount(0);
+    await expect(exam.locator(QUESTION.badge)).toHaveCSS('opacity', '0');
     // The restarted exam takes picks again from question 1.
     await answer(page, 0, 1, () => true);
     await expect(scoreText(exam)).toHaveText('2/50');
@@ -84,7 +85,7 @@ test.describe('the certificate exam', () => {
   }) => {
     const exam = await openExam(page);
     await answer(page, 0, LAST, (i) => i < 41);
-    await exam.locator('#btnQuestion').click();
+    await exam.locator(QUESTION.next).click();
     await expectCertificatePage(page, 41);
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
     await page.locator('page-take-certif ion-back-button').click();
@@ -94,9 +95,10 @@ test.describe('the certificate exam', () => {
     await tap(exam, question(LAST).Answer);
     await expect(scoreText(exam)).toHaveText('41/50');
     await page.clock.runFor(ADVANCE_MS);
-    await expect(
-      exam.locator(`.choice-radio[value="${question(LAST).Answer}"]`),
-    ).not.toHaveAttribute('data-mark', 'green');
+    await expect(exam.locator(choiceRadio(question(LAST).Answer))).not.toHaveAttribute(
+      'data-mark',
+      'green',
+    );
     expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
   });
 
@@ -136,7 +138,7 @@ test.describe('the certificate exam', () => {
   test('no axe violations on a question answered wrong', async ({ page }) => {
     const exam = await openExam(page);
     await answer(page, 0, 0, () => false);
-    await expect(exam.locator('#zoneAnswer')).toBeVisible();
+    await expect(exam.locator(QUESTION.card)).toBeVisible();
     await expectNoAxeViolations(page);
   });
 });

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { waitForApp } from './app.ts';
 import { menuRow, waitForEntered } from './app.ts';
+import { CARD_MS } from './driver/app-driver.ts';
+import { appDriver } from './driver/playwright-engine.ts';
+import { nameOf, OPENING, START_COPY } from './driver/selectors.ts';
 import { setInsets, type Insets } from './phone/phone.ts';
 
 /** No insets, then a phone's: the status bar over the header, the home indicator below. */
@@ -9,32 +12,6 @@ const SCREENS: [string, Insets | undefined][] = [
   ["under an iPhone's status bar", { top: 47, bottom: 34, left: 0, right: 0 }],
   ['under an Android status bar', { top: 24, bottom: 48, left: 0, right: 0 }],
 ];
-
-/** Where the first screen's parts lie, in CSS pixels, and whether they show. */
-interface Layout {
-  title: number[];
-  menuPicture: number[];
-  logo: number[];
-  card: number[];
-}
-
-/** The boxes of the first screen's parts, in the start page's copy or in the app's home page. */
-function layoutOf(page: Page, scope: '#boot-shell' | 'page-home'): Promise<Layout> {
-  return page.evaluate((root) => {
-    const box = (selector: string) => {
-      const el = document.querySelector(`${root} ${selector}`);
-      if (!el) throw new Error(`no ${selector} in ${root}`);
-      const r = el.getBoundingClientRect();
-      return [r.x, r.y, r.width, r.height].map((n) => Math.round(n));
-    };
-    return {
-      title: box('[data-page-heading]'),
-      menuPicture: box('.page-menu-button img'),
-      logo: box('#mylogo'),
-      card: box('#zonegrid'),
-    };
-  }, scope);
-}
 
 /** The words of an element, shown or not, with its blanks collapsed. */
 function textOf(page: Page, selector: string): Promise<string> {
@@ -50,13 +27,13 @@ test.describe('the first screen', () => {
     // No script at all: what shows is the start page alone.
     await page.route('**/*.js', (route) => route.abort());
     await page.goto('/');
-    const copy = page.locator('#boot-shell');
+    const copy = page.locator(START_COPY);
     await expect(copy).toHaveAttribute('aria-hidden', 'true');
     await expect(copy.getByText('JavaScript Tutorial', { exact: true })).toBeVisible();
-    const logo = copy.locator('#mylogo');
+    const logo = copy.locator(OPENING.logo);
     await expect(logo).toBeVisible();
     expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const card = copy.locator('#zonegrid');
+    const card = copy.locator(OPENING.card);
     await expect(card).toBeHidden();
     await expect(card).toHaveCSS('visibility', 'hidden');
     expect((await card.boundingBox())?.height).toBeGreaterThan(300);
@@ -72,8 +49,8 @@ test.describe('the first screen', () => {
       if (insets) await setInsets(still, insets);
       await still.route('**/*.js', (route) => route.abort());
       await still.goto('/');
-      const copyLayout = await layoutOf(still, '#boot-shell');
-      const copyCard = await textOf(still, '#boot-shell #zonegrid');
+      const copyLayout = await appDriver(still).firstScreenLayout('copy');
+      const copyCard = await textOf(still, `${START_COPY} ${OPENING.card}`);
       await still.close();
       // The title sits below the status bar, in the middle of the toolbar's own 56 px.
       expect(copyLayout.title[1]).toBeGreaterThanOrEqual(insets?.top ?? 0);
@@ -82,9 +59,9 @@ test.describe('the first screen', () => {
       if (insets) await setInsets(app, insets);
       await app.goto('/');
       await waitForApp(app);
-      await expect(app.locator('page-home #zonegrid')).toBeVisible();
-      expect(await layoutOf(app, 'page-home')).toEqual(copyLayout);
-      expect(await textOf(app, 'page-home #zonegrid')).toBe(copyCard);
+      await expect(app.locator(`page-home ${OPENING.card}`)).toBeVisible();
+      expect(await appDriver(app).firstScreenLayout('app')).toEqual(copyLayout);
+      expect(await textOf(app, `page-home ${OPENING.card}`)).toBe(copyCard);
       await app.close();
     });
   }
@@ -94,29 +71,29 @@ test.describe('the first screen', () => {
   }) => {
     await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
     await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
-    await page.addInitScript(() => {
+    await page.addInitScript((copySelector) => {
       const started: string[] = [];
       (window as unknown as { effects: string[] }).effects = started;
       document.addEventListener('animationstart', (e) => {
         const el = e.target as Element;
         if (el.id)
-          started.push(`${el.closest('#boot-shell') ? 'copy' : 'app'} ${el.id} ${e.animationName}`);
+          started.push(`${el.closest(copySelector) ? 'copy' : 'app'} ${el.id} ${e.animationName}`);
       });
-    });
+    }, START_COPY);
     await page.goto('/?ionic:animated=false');
     await expect(page.locator('page-home ion-title')).toHaveText('JavaScript Tutorial');
-    const card = page.locator('page-home #zonegrid');
+    const card = page.locator(`page-home ${OPENING.card}`);
     await expect(card).toBeHidden();
-    await page.clock.runFor(490);
+    await page.clock.runFor(CARD_MS - 10);
     await expect(card).toBeHidden();
     await page.clock.runFor(20);
     await expect(card).toBeVisible();
     await expect(card).toHaveCSS('margin-top', '20px');
     await page.clock.runFor(2000);
     // The app's home page is on screen, and the copy under it is gone.
-    await expect(page.locator('#boot-shell')).toHaveCount(0);
+    await expect(page.locator(START_COPY)).toHaveCount(0);
     const effects = () => page.evaluate(() => (window as unknown as { effects: string[] }).effects);
-    await expect.poll(effects).toEqual(['app zonegrid fadeInUp']);
+    await expect.poll(effects).toEqual([`app ${nameOf(OPENING.card)} fadeInUp`]);
   });
 });
 

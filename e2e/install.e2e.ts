@@ -20,7 +20,7 @@ test('Chromium finds the app installable, its manifest read without errors', asy
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await openApp(page, '', server().origin);
+    await openApp(page, '', { origin: server().origin });
     await waitForWorker(page);
     const cdp = await context.newCDPSession(page);
 

@@ -8,6 +8,7 @@ import {
   type CodeBox,
   type Material,
 } from '../src/pages/lessons/material.ts';
+import { LESSON } from './driver/selectors.ts';
 
 // What the events page says of events and of its examples that only a browser can show: run
 // on a small page of its own, on a phone's touch screen, in Chromium.
@@ -177,7 +178,7 @@ test("the note's addEventListener line works in a script after the button, and o
   // After the button: nothing at load, the date at each click.
   let errors = await loaded(page, `${button}<p id="demo"></p>${script(attach)}`);
   expect(await demoText(page)).toBe('');
-  await page.tap('#myButton');
+  await page.tap(LESSON.button);
   expect([errors, await demoText(page)]).toEqual([[], expect.stringMatching(dated)]);
 
   // Before the button: the line throws, and a click does nothing.
@@ -187,7 +188,7 @@ test("the note's addEventListener line works in a script after the button, and o
       "TypeError: Cannot read properties of null (reading 'addEventListener')",
     ),
   ]);
-  await page.tap('#myButton');
+  await page.tap(LESSON.button);
   expect(await demoText(page)).toBe('');
 
   // With brackets: showDate runs once, as the line runs, and the clicks do nothing.
@@ -199,7 +200,7 @@ test("the note's addEventListener line works in a script after the button, and o
     const demo = document.getElementById('demo');
     if (demo) demo.textContent = '';
   });
-  await page.tap('#myButton');
+  await page.tap(LESSON.button);
   expect([errors, await demoText(page)]).toEqual([[], '']);
 });
 

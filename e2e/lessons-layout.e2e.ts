@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LESSONS, openApp, openFromMenu, waitForEntered } from './app.ts';
+import { LESSON, OPENING } from './driver/selectors.ts';
 
 // The lesson pages and the introduction page on narrow phones: nothing sticks out of its box,
 // names in table cells stay whole, and code wraps where a programmer would break it.
@@ -24,13 +25,13 @@ async function faultsOf(page: Page, title: string, tag: string): Promise<Faults>
   await openApp(page);
   await openFromMenu(page, title);
   await waitForEntered(page, tag);
-  const block = page.locator(`${tag} ${tag === 'page-intro' ? '#zonegrid' : '#zonegridsupport'}`);
+  const block = page.locator(`${tag} ${tag === 'page-intro' ? OPENING.card : LESSON.block}`);
   await expect(block).toBeVisible();
   // Let the entrance effect end, so that every box stands where it stays.
   await block.evaluate((el) =>
     Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))),
   );
-  return block.evaluate(async (root): Promise<Faults> => {
+  return block.evaluate(async (root, codeLine): Promise<Faults> => {
     const TOLERANCE = 0.5;
     const NAME = /[\w$]/;
     const name = (el: Element): string =>
@@ -58,7 +59,7 @@ async function faultsOf(page: Page, title: string, tag: string): Promise<Faults>
 
     const brokenNames: string[] = [];
     const notHanging: string[] = [];
-    for (const line of root.querySelectorAll('pre .code-line')) {
+    for (const line of root.querySelectorAll(`pre ${codeLine}`)) {
       // Every character with the box it is drawn in, in reading order.
       const chars: { ch: string; top: number; left: number; width: number }[] = [];
       const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
@@ -102,7 +103,7 @@ async function faultsOf(page: Page, title: string, tag: string): Promise<Faults>
     const scroller = content ? await content.getScrollElement() : undefined;
     const scrollsSideways = scroller ? scroller.scrollWidth > scroller.clientWidth : true;
     return { tooWide, wrappedInCells, brokenNames, notHanging, scrollsSideways };
-  });
+  }, LESSON.codeLine);
 }
 
 for (const width of [320, 390]) {

@@ -3,22 +3,15 @@ import { nextOverlay, openApp, openFromMenu, stackTags, waitForEntered } from '.
 import { answerExam } from './exam-flow.ts';
 import { serverPerTest } from './served-build.ts';
 import { openMenu } from './app.ts';
+import { PAGE_TAGS, REVEAL_MS } from './driver/app-driver.ts';
 
 // The app as it runs on a phone, or in a browser before its worker has kept the files: every
 // module comes from the network. A worker would answer from its cache and hide the failures.
 test.use({ serviceWorkers: 'block' });
 
-/** Every module the menu loads ahead when it starts to open: the pages and the dialogs. */
+/** Every module the menu loads ahead when it starts to open: every page but the first, and the dialogs. */
 const PREFETCHED = [
-  'page-intro',
-  'page-support',
-  'page-elements',
-  'page-semantic',
-  'page-migration',
-  'page-style',
-  'page-quiz',
-  'page-lang-fund',
-  'page-take-certif',
+  ...PAGE_TAGS.filter((tag) => tag !== 'page-home'),
   'ion-alert',
   'ion-loading',
   'ion-modal',
@@ -68,7 +61,7 @@ test.describe('when the files cannot load', () => {
       page,
     }) => {
       const errors = watchErrors(page);
-      await openApp(page, '', server().origin);
+      await openApp(page, '', { origin: server().origin });
       await cut(page);
       // The menu's prefetch fails, then the tap itself.
       await openFromMenu(page, 'JavaScript Syntax');
@@ -97,7 +90,7 @@ test.describe('when the files cannot load', () => {
       const errors = watchErrors(page);
       await page.clock.install();
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openApp(page, '', server().origin);
+      await openApp(page, '', { origin: server().origin });
       await openMenu(page);
       await waitForPrefetch(page);
       await server().stop();
@@ -106,7 +99,7 @@ test.describe('when the files cannot load', () => {
       await openFromMenu(page, 'JavaScript Certificate');
       await waitForEntered(page, 'page-lang-fund');
       await nextOverlay(page);
-      await page.clock.runFor(1100);
+      await page.clock.runFor(REVEAL_MS);
       await answerExam(page, score);
       const alert = page.locator('ion-alert');
       if (score < 41) {
@@ -124,7 +117,7 @@ test.describe('when the files cannot load', () => {
 
   test('on a slow network, pages are stacked in the order they were tapped', async ({ page }) => {
     const errors = watchErrors(page);
-    await openApp(page, '', server().origin);
+    await openApp(page, '', { origin: server().origin });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,

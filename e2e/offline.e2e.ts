@@ -12,21 +12,11 @@ import {
 import { answerExam } from './exam-flow.ts';
 import type { AppServer } from './app-server.ts';
 import { builtFiles, serverPerTest } from './served-build.ts';
+import { MENU_ROWS, QUIZ_PAGES, REVEAL_MS } from './driver/app-driver.ts';
+import { QUESTION } from './driver/selectors.ts';
 
 /** Each menu row: the page it opens and the title in that page's header. */
-const ROWS = [
-  ['JavaScript Tutorial', 'page-home', 'JavaScript Tutorial'],
-  ['JavaScript Introduction', 'page-intro', 'JavaScript Introduction'],
-  ['JavaScript Syntax', 'page-support', 'JavaScript Syntax'],
-  ['JavaScript Operators', 'page-elements', 'JavaScript Operators'],
-  ['JavaScript Functions ', 'page-semantic', 'JavaScript Functions'],
-  ['JavaScript Strings', 'page-migration', 'JavaScript Strings'],
-  ['JavaScript Events', 'page-style', 'JavaScript Events'],
-  ['JavaScript Quiz', 'page-quiz', 'JavaScript Quiz'],
-  ['JavaScript Certificate', 'page-lang-fund', 'JavaScript Certificate'],
-] as const;
-
-const QUIZ_PAGES: readonly string[] = ['page-quiz', 'page-lang-fund'];
+const ROWS = MENU_ROWS.map((r) => [r.title, r.component, r.title.trim()] as const);
 
 function certificateLink(
   origin: string,
@@ -61,7 +51,7 @@ test.describe('the app after one visit', () => {
   const server = serverPerTest();
 
   test('the worker keeps every built file but itself', async ({ page }) => {
-    await openApp(page, '', server().origin);
+    await openApp(page, '', { origin: server().origin });
     await waitForWorker(page);
     const kept = builtFiles().filter((path) => !/^(?:sw|workbox-[\w-]+)\.js$/.test(path));
     // The upper-case picture names, which the default patterns would miss, are among them.
@@ -75,7 +65,7 @@ test.describe('the app after one visit', () => {
     await page.clock.install();
     // The exam's fifty taps would wait on every entrance effect.
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openApp(page, '', server().origin);
+    await openApp(page, '', { origin: server().origin });
     await waitForWorker(page);
     await goOffline(page, server());
     const failed = collectFailedRequests(page);
@@ -90,8 +80,8 @@ test.describe('the app after one visit', () => {
       if (QUIZ_PAGES.includes(tag)) {
         // The loading overlay comes from the kept files too, then the question.
         await nextOverlay(page);
-        await page.clock.runFor(1100);
-        await expect(shown.locator('#zonelist')).toBeVisible();
+        await page.clock.runFor(REVEAL_MS);
+        await expect(shown.locator(QUESTION.block)).toBeVisible();
       }
       // The lit bulb is only asked for when the light goes on.
       if (tag === 'page-intro')
@@ -109,7 +99,7 @@ test.describe('the app after one visit', () => {
   test("the certificate link is the server's: a picture, a 400, a 404, offline an error", async ({
     page,
   }) => {
-    await openApp(page, '', server().origin);
+    await openApp(page, '', { origin: server().origin });
     await waitForWorker(page);
 
     const picture = await page.goto(certificateLink(server().origin));
@@ -125,7 +115,7 @@ test.describe('the app after one visit', () => {
     expect(unknown?.status()).toBe(404);
     expect(await unknown?.text()).toBe('not found\n');
 
-    await openApp(page, '', server().origin);
+    await openApp(page, '', { origin: server().origin });
     expect((await cachedPaths(page)).filter((path) => path.includes('imagejs'))).toEqual([]);
     await goOffline(page, server());
     await expect(page.goto(certificateLink(server().origin, OTHER_NAME))).rejects.toThrow(

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { MAX_NAME_LENGTH } from '../common/certif-contract.ts';
 import { openApp, openFromMenu, waitForEntered } from './app.ts';
 import { openQuiz, passToCertificatePage, start } from './screens.ts';
+import { LESSON } from './driver/selectors.ts';
 
 // The oldest engines package.json declares lack what this Chromium has: the app's fallbacks are
 // run here with the newer features taken away, as those engines lack them.
@@ -37,10 +38,10 @@ test.describe('an engine without container queries', () => {
       return fallbacks;
     });
     expect(applied).toBe(1);
-    const table = page.locator('page-elements .lesson-table').first();
+    const table = page.locator(`page-elements ${LESSON.table}`).first();
     await expect(table).toBeVisible();
-    const measured = await table.evaluate((el) => {
-      const card = el.closest('.lesson-card')?.getBoundingClientRect();
+    const measured = await table.evaluate((el, lessonCard) => {
+      const card = el.closest(lessonCard)?.getBoundingClientRect();
       const box = el.getBoundingClientRect();
       const content = el.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
       return {
@@ -49,7 +50,7 @@ test.describe('an engine without container queries', () => {
         scrollsInside: el.scrollWidth > el.clientWidth,
         pageScrollsSideways: !!content && content.scrollWidth > content.clientWidth + 1,
       };
-    });
+    }, LESSON.card);
     expect(measured).toEqual({
       display: 'block',
       insideCard: true,

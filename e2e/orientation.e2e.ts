@@ -4,6 +4,7 @@ import { quizMidway, quizSeen } from './quiz-midway.ts';
 import { everyScreen, openQuiz, start } from './screens.ts';
 import { expectNothingUnderBars } from './phone/layout.ts';
 import { setInsets, type Insets, type Size } from './phone/phone.ts';
+import { QUESTION } from './driver/selectors.ts';
 
 // The app in a browser on screens other than a portrait phone: a phone on its side, tablets and
 // split windows, in both styles, and a window resized in the middle of a quiz.
@@ -82,7 +83,7 @@ test('the window resized in the middle of a quiz: nothing lost, nothing under an
     await expectFits(page, window, `the quiz in ${window.name}`);
   }
   // And it goes on from there.
-  await quiz.locator('.quiz-controls ion-button', { hasText: 'Next Question' }).click();
+  await quiz.locator(QUESTION.controls, { hasText: 'Next Question' }).click();
   await expectOn(quiz, 2);
-  await expect(quiz.locator('.score-text')).toHaveText('1/50');
+  await expect(quiz.locator(QUESTION.score)).toHaveText('1/50');
 });

@@ -2,6 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { QuestionScreen } from '../allchap/question-screen.ts';
 import { LESSONS, openApp, openFromMenu, waitForEntered, wrongChoice } from './app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, tap } from './exam-flow.ts';
+import { CARD_MS } from './driver/app-driver.ts';
+import { LESSON, OPENING, QUESTION } from './driver/selectors.ts';
 
 // The app screen by screen, as the flows over its looks and its accessibility walk it.
 
@@ -26,7 +28,7 @@ export async function start(page: Page, { mode, textScale = 1, dark = false }: S
   await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: dark ? 'dark' : 'light' });
   await openApp(page, mode ? `&ionic:mode=${mode}` : '');
   if (mode) await expect(page.locator('html')).toHaveAttribute('mode', mode);
-  await page.clock.runFor(500);
+  await page.clock.runFor(CARD_MS);
 }
 
 /** A quiz page opened from the menu, on its first question once the overlay has gone. */
@@ -35,7 +37,7 @@ export async function openQuiz(page: Page, title: string, tag: string): Promise<
   await waitForEntered(page, tag);
   await page.clock.runFor(REVEAL_MS);
   const quiz = page.locator(tag);
-  await expect(quiz.locator('#zonelist')).toBeVisible();
+  await expect(quiz.locator(QUESTION.block)).toBeVisible();
   return quiz;
 }
 
@@ -62,20 +64,20 @@ export async function everyScreen(
   page: Page,
   check: (screen: string) => Promise<void>,
 ): Promise<void> {
-  await expect(page.locator('page-home #zonegrid')).toBeVisible();
+  await expect(page.locator(`page-home ${OPENING.card}`)).toBeVisible();
   await check('home');
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await check('menu');
   await page.locator('ion-menu ion-item', { hasText: 'JavaScript Introduction' }).click();
   await waitForEntered(page, 'page-intro');
-  await page.clock.runFor(500);
-  await expect(page.locator('page-intro #zonegrid')).toBeVisible();
+  await page.clock.runFor(CARD_MS);
+  await expect(page.locator(`page-intro ${OPENING.card}`)).toBeVisible();
   await check('introduction');
   for (const [title, tag] of LESSONS) {
     await openFromMenu(page, title);
     await waitForEntered(page, tag);
-    await expect(page.locator(`${tag} #zonegridsupport`)).toBeVisible();
+    await expect(page.locator(`${tag} ${LESSON.block}`)).toBeVisible();
     await check(title.trim());
   }
 
@@ -85,18 +87,18 @@ export async function everyScreen(
   await check('loading overlay');
   await page.clock.runFor(REVEAL_MS);
   const quiz = page.locator('page-quiz');
-  await expect(quiz.locator('#zonelist')).toBeVisible();
+  await expect(quiz.locator(QUESTION.block)).toBeVisible();
   await check('quiz');
   await tap(quiz, wrongChoice(question(0)));
-  await quiz.locator('.quiz-controls ion-button', { hasText: 'Answer' }).click();
-  await expect(quiz.locator('#zoneAnswer')).toBeVisible();
+  await quiz.locator(QUESTION.controls, { hasText: 'Answer' }).click();
+  await expect(quiz.locator(QUESTION.card)).toBeVisible();
   await check('quiz with its answer card');
 
   const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
   await check('exam');
   await jumpTo(exam, LAST, 40);
   await tap(exam, wrongChoice(question(LAST)));
-  await exam.locator('#btnQuestion').click();
+  await exam.locator(QUESTION.next).click();
   await expect(page.locator('ion-alert')).toContainText('Sorry');
   await check('result alert');
   await page.locator('ion-alert').getByRole('button', { name: 'Reload' }).click();

@@ -8,6 +8,7 @@ import {
   swipeFromLeftEdge,
   waitForEntered,
 } from './app.ts';
+import { OPENING } from './driver/selectors.ts';
 
 const ROWS = [
   ['JavaScript Tutorial', 'bookmark'],
@@ -70,7 +71,7 @@ test('"JavaScript Tutorial" on a deep stack leaves one fresh home page that play
   page,
 }) => {
   await openApp(page);
-  await page.locator('page-home #demo').evaluate((el) => (el.textContent = 'old'));
+  await page.locator(`page-home ${OPENING.demo}`).evaluate((el) => (el.textContent = 'old'));
   await openFromMenu(page, 'JavaScript Introduction');
   await waitForEntered(page, 'page-intro');
   await openFromMenu(page, 'JavaScript Syntax');
@@ -79,9 +80,9 @@ test('"JavaScript Tutorial" on a deep stack leaves one fresh home page that play
   await openFromMenu(page, 'JavaScript Tutorial');
   await waitForEntered(page, 'page-home');
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
-  await expect(page.locator('page-home #demo')).toHaveText('');
+  await expect(page.locator(`page-home ${OPENING.demo}`)).toHaveText('');
   await expect(page.locator('page-home ion-back-button')).toBeHidden();
-  await expect(page.locator('page-home #zonegrid')).toBeVisible();
+  await expect(page.locator(`page-home ${OPENING.card}`)).toBeVisible();
 });
 
 test('the introduction page is pushed with its back control, greeting and bulb', async ({
@@ -94,11 +95,11 @@ test('the introduction page is pushed with its back control, greeting and bulb',
   await expect(intro.locator('ion-title')).toHaveText('JavaScript Introduction');
   await expect(intro.locator('ion-back-button')).toBeVisible();
   await expect(intro.locator('ion-menu-button')).toBeHidden();
-  await expect(intro.locator('#zonegrid')).toBeVisible();
+  await expect(intro.locator(OPENING.card)).toBeVisible();
   await intro.getByText('Click Me!').click();
   await intro.getByText('Click Me!').click();
-  await expect(intro.locator('#demozone')).toHaveText('Hello JavaScript');
-  const bulb = intro.locator('#myImage');
+  await expect(intro.locator(OPENING.demoZone)).toHaveText('Hello JavaScript');
+  const bulb = intro.locator(OPENING.bulb);
   await expect(bulb).toHaveAttribute('src', /pic_bulboff/);
   for (const [button, pic] of [
     ['Turn on the light', /pic_bulbon/],
@@ -133,20 +134,20 @@ test('two introduction pages on the stack keep their own greeting and bulb', asy
   await waitForEntered(page, 'page-intro');
   const [lower, upper] = [page.locator('page-intro').first(), page.locator('page-intro').last()];
   await upper.getByText('Click Me!').click();
-  await expect(upper.locator('#demozone')).toHaveText('Hello JavaScript');
-  await expect(upper.locator('#myImage')).toHaveAttribute('src', /pic_bulboff/);
-  await expect(lower.locator('#demozone')).toHaveText('');
-  await expect(lower.locator('#myImage')).toHaveAttribute('src', /pic_bulbon/);
+  await expect(upper.locator(OPENING.demoZone)).toHaveText('Hello JavaScript');
+  await expect(upper.locator(OPENING.bulb)).toHaveAttribute('src', /pic_bulboff/);
+  await expect(lower.locator(OPENING.demoZone)).toHaveText('');
+  await expect(lower.locator(OPENING.bulb)).toHaveAttribute('src', /pic_bulbon/);
   await upper.locator('ion-back-button').click();
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-intro']);
-  await expect(lower.locator('#myImage')).toHaveAttribute('src', /pic_bulbon/);
-  await expect(lower.locator('#zonegrid')).toBeVisible();
+  await expect(lower.locator(OPENING.bulb)).toHaveAttribute('src', /pic_bulbon/);
+  await expect(lower.locator(OPENING.card)).toBeVisible();
 });
 
 test('the date button writes the moment of each tap, replacing the last', async ({ page }) => {
   await openApp(page);
   const button = page.locator('page-home').getByText('Click me to display Date and Time.');
-  const demo = page.locator('page-home #demo');
+  const demo = page.locator(`page-home ${OPENING.demo}`);
   await button.click();
   await button.click();
   await expect(demo).toHaveText(
@@ -184,7 +185,7 @@ test('in a browser the banner request fails once, with one console line', async 
 test.describe('accessibility', () => {
   test('home page', async ({ page }) => {
     await openApp(page);
-    await expect(page.locator('page-home #zonegrid')).toBeVisible();
+    await expect(page.locator(`page-home ${OPENING.card}`)).toBeVisible();
     await expectNoAxeViolations(page);
   });
 
@@ -192,7 +193,7 @@ test.describe('accessibility', () => {
     await openApp(page);
     await openFromMenu(page, 'JavaScript Introduction');
     await waitForEntered(page, 'page-intro');
-    await expect(page.locator('page-intro #zonegrid')).toBeVisible();
+    await expect(page.locator(`page-intro ${OPENING.card}`)).toBeVisible();
     await expectNoAxeViolations(page);
   });
 

@@ -8,8 +8,10 @@ import {
   wrongChoice,
 } from './app.ts';
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, scoreText, tap } from './exam-flow.ts';
+import { CARD_MS } from './driver/app-driver.ts';
 import { setInsets } from './phone/phone.ts';
 import { jumpTo, openQuiz, passToCertificatePage, start } from './screens.ts';
+import { CERTIFICATE, LESSON, OPENING, QUESTION, choiceRadio } from './driver/selectors.ts';
 
 // What a new user stumbles on: large text, the system's animations, Back at odd moments, insets,
 // and what a screen reader hears.
@@ -35,7 +37,7 @@ async function startAnimated(page: Page, mode: 'md' | 'ios'): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await page.goto(`/?ionic:mode=${mode}`);
   await waitForApp(page);
-  await page.clock.runFor(500);
+  await page.clock.runFor(CARD_MS);
 }
 
 /**
@@ -44,7 +46,7 @@ async function startAnimated(page: Page, mode: 'md' | 'ios'): Promise<void> {
  * every box around the radio that cuts what overflows it, up to the page's content.
  */
 function choiceBoxes(quiz: Locator) {
-  return quiz.locator('.choice-radio').evaluateAll((radios) =>
+  return quiz.locator(QUESTION.radio).evaluateAll((radios) =>
     radios.map((radio) => {
       const box = radio.getBoundingClientRect();
       const ring = parseFloat(getComputedStyle(radio, '::before').width);
@@ -207,22 +209,17 @@ test.describe('a judged exam', () => {
     await certif.locator('ion-back-button').click();
     await waitForEntered(page, 'page-lang-fund');
     await page.clock.runFor(REVEAL_MS);
-    await expect(exam.locator('#zonelist')).toBeVisible();
+    await expect(exam.locator(QUESTION.block)).toBeVisible();
     await expectOn(exam, LAST);
     const q = question(LAST);
-    await expect(exam.locator(`.choice-radio[value="${q.Answer}"]`)).toHaveAttribute(
-      'data-mark',
-      'green',
-    );
+    await expect(exam.locator(choiceRadio(q.Answer))).toHaveAttribute('data-mark', 'green');
     await expect(scoreText(exam)).toHaveText('45/50');
     await tap(exam, q.Answer);
     await tap(exam, wrongChoice(q));
     await page.clock.runFor(ADVANCE_MS * 2);
     await expect(scoreText(exam)).toHaveText('45/50');
-    await expect(exam.locator(`.choice-radio[value="${wrongChoice(q)}"]`)).not.toHaveAttribute(
-      'data-mark',
-    );
-    await expect(exam.locator('#btnQuestion')).toBeHidden();
+    await expect(exam.locator(choiceRadio(wrongChoice(q)))).not.toHaveAttribute('data-mark');
+    await expect(exam.locator(QUESTION.next)).toBeHidden();
     expect(await stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
   });
 });
@@ -242,16 +239,16 @@ test.describe('the bottom inset', () => {
           return innerHeight - inset - (el.getBoundingClientRect().bottom + shadow);
         }, bottom);
       };
-      await expect(page.locator('page-home #zonegrid')).toBeVisible();
+      await expect(page.locator(`page-home ${OPENING.card}`)).toBeVisible();
       expect(
-        await clearance(page.locator('page-home ion-content'), '.opening-card'),
+        await clearance(page.locator('page-home ion-content'), OPENING.cardBox),
       ).toBeGreaterThanOrEqual(0);
       await openFromMenu(page, 'JavaScript Syntax');
       await waitForEntered(page, 'page-support');
       const lesson = page.locator('page-support');
-      await expect(lesson.locator('#zonegridsupport')).toBeVisible();
+      await expect(lesson.locator(LESSON.block)).toBeVisible();
       expect(
-        await clearance(lesson.locator('ion-content'), '#zonegridsupport > :last-child'),
+        await clearance(lesson.locator('ion-content'), `${LESSON.block} > :last-child`),
       ).toBeGreaterThanOrEqual(0);
     });
   }
@@ -290,9 +287,9 @@ test.describe('what a screen reader hears on a question', () => {
       await expect(quiz.getByRole('radio', { name: text, exact: true })).toHaveCount(1);
     }
     await expect(quiz.getByRole('heading', { name: /^1\./ })).toHaveCount(1);
-    await expect(quiz.locator('#zonelist :is(p, div, span):empty:not([aria-hidden])')).toHaveCount(
-      0,
-    );
+    await expect(
+      quiz.locator(`${QUESTION.block} :is(p, div, span):empty:not([aria-hidden])`),
+    ).toHaveCount(0);
 
     await tap(quiz, q.Answer);
     await expect(scoreText(quiz)).toHaveText('1/50');
@@ -326,15 +323,15 @@ test.describe('the certificate page after "Save"', () => {
         await prompt.getByPlaceholder('Last Name').fill('Wolfeschlegelsteinhausenbergerdorff');
         await prompt.getByRole('button', { name: 'Save' }).click();
         await expect(prompt).toHaveCount(0);
-        await expect(certif.locator('.certif-name')).toContainText('Maximiliana');
+        await expect(certif.locator(CERTIFICATE.name)).toContainText('Maximiliana');
         const place = () =>
-          certif.evaluate(async (p) => {
+          certif.evaluate(async (p, nameSelector) => {
             const content = p.querySelector('ion-content');
             const header = p.querySelector('ion-header')?.getBoundingClientRect();
-            const name = p.querySelector('.certif-name')?.getBoundingClientRect();
+            const name = p.querySelector(nameSelector)?.getBoundingClientRect();
             const scrolled = (await content?.getScrollElement())?.scrollTop;
             return { scrolled, below: !!name && !!header && name.top >= header.bottom };
-          });
+          }, CERTIFICATE.name);
         // Once the focus is back on the page, which must not move it.
         await page.waitForFunction(() => document.activeElement !== document.body);
         await expect.poll(place, { message: opening }).toEqual({ scrolled: 0, below: true });
@@ -422,15 +419,15 @@ test.describe('small things', () => {
       // Where the certificate button lies in the card: a tap may scroll the page, not the card.
       const below = () =>
         home
-          .locator('.certif-button')
+          .locator(OPENING.examButton)
           .evaluate(
-            (b) =>
-              b.getBoundingClientRect().top -
-              (b.closest('#zonegrid')?.getBoundingClientRect().top ?? 0),
+            (b, card) =>
+              b.getBoundingClientRect().top - (b.closest(card)?.getBoundingClientRect().top ?? 0),
+            OPENING.card,
           );
       const before = await below();
       await home.locator('ion-button', { hasText: 'Click me to display Date and Time.' }).click();
-      await expect(home.locator('#demo')).toContainText('GMT');
+      await expect(home.locator(OPENING.demo)).toContainText('GMT');
       expect(await below()).toBe(before);
     });
   }
@@ -440,7 +437,7 @@ test.describe('small things', () => {
       await start(page, { mode });
       const transforms = (scope: Locator) =>
         scope.evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).textTransform));
-      await expect(page.locator('page-home #zonegrid')).toBeVisible();
+      await expect(page.locator(`page-home ${OPENING.card}`)).toBeVisible();
       expect(new Set(await transforms(page.locator('page-home ion-button')))).toEqual(
         new Set(['none']),
       );
@@ -466,27 +463,30 @@ test.describe('small things', () => {
         await page.setViewportSize(viewport);
         await start(page, { mode, textScale });
         const exam = await openQuiz(page, 'JavaScript Certificate', 'page-lang-fund');
-        const header = await exam.locator('ion-toolbar').evaluate((toolbar) => {
-          const box = (el: Element) => {
-            const range = document.createRange();
-            range.selectNodeContents(el);
-            return range.getBoundingClientRect();
-          };
-          const bar = toolbar.getBoundingClientRect();
-          const part = (selector: string) => {
-            const el = toolbar.querySelector(selector);
-            if (!el) throw new Error(`no ${selector} in the header`);
-            return box(el);
-          };
-          const title = part('.title-text');
-          const score = part('.score-text');
-          return {
-            top: title.top - bar.top,
-            bottom: bar.bottom - title.bottom,
-            toScore: score.left - title.right,
-            toEdge: innerWidth - score.right,
-          };
-        });
+        const header = await exam.locator('ion-toolbar').evaluate(
+          (toolbar, parts) => {
+            const box = (el: Element) => {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              return range.getBoundingClientRect();
+            };
+            const bar = toolbar.getBoundingClientRect();
+            const part = (selector: string) => {
+              const el = toolbar.querySelector(selector);
+              if (!el) throw new Error(`no ${selector} in the header`);
+              return box(el);
+            };
+            const title = part(parts.title);
+            const score = part(parts.score);
+            return {
+              top: title.top - bar.top,
+              bottom: bar.bottom - title.bottom,
+              toScore: score.left - title.right,
+              toEdge: innerWidth - score.right,
+            };
+          },
+          { title: OPENING.title, score: QUESTION.score },
+        );
         expect(header.top).toBeGreaterThanOrEqual(4);
         expect(header.bottom).toBeGreaterThanOrEqual(4);
         expect(header.toScore).toBeGreaterThanOrEqual(8);
@@ -502,9 +502,9 @@ test.describe('small things', () => {
       await start(page, { mode, dark: true });
       const quiz = await openQuiz(page, 'JavaScript Quiz', 'page-quiz');
       await tap(quiz, wrongChoice(question(0)));
-      await expect(quiz.locator('#zoneAnswer')).toBeVisible();
+      await expect(quiz.locator(QUESTION.card)).toBeVisible();
       // No band of its own behind the question or a choice: the page's one background shows.
-      const bands = await quiz.locator('#zonelist ion-item').evaluateAll((items) =>
+      const bands = await quiz.locator(`${QUESTION.block} ion-item`).evaluateAll((items) =>
         items.map((item) => {
           const native = item.shadowRoot?.querySelector('.item-native') ?? item;
           return getComputedStyle(native).backgroundColor;
@@ -512,7 +512,7 @@ test.describe('small things', () => {
       );
       expect(new Set(bands)).toEqual(new Set(['rgba(0, 0, 0, 0)']));
       // The answer card alone stands out, rounded.
-      await expect(quiz.locator('#zoneAnswer')).not.toHaveCSS('border-radius', '0px');
+      await expect(quiz.locator(QUESTION.card)).not.toHaveCSS('border-radius', '0px');
     });
   }
 
@@ -521,9 +521,9 @@ test.describe('small things', () => {
   }) => {
     await start(page, { textScale: 2 });
     const splits = (scope: Locator) =>
-      scope.evaluate((root) => {
+      scope.evaluate((root, codeLine) => {
         const found: string[] = [];
-        for (const line of root.querySelectorAll('.code-line')) {
+        for (const line of root.querySelectorAll(codeLine)) {
           const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
           let before: { ch: string; top: number } | undefined;
           for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -543,12 +543,12 @@ test.describe('small things', () => {
           }
         }
         return found;
-      });
-    await expect(page.locator('page-home #zonegrid')).toBeVisible();
+      }, LESSON.codeLine);
+    await expect(page.locator(`page-home ${OPENING.card}`)).toBeVisible();
     expect(await splits(page.locator('page-home'))).toEqual([]);
     await openFromMenu(page, 'JavaScript Syntax');
     await waitForEntered(page, 'page-support');
-    await expect(page.locator('page-support #zonegridsupport')).toBeVisible();
+    await expect(page.locator(`page-support ${LESSON.block}`)).toBeVisible();
     expect(await splits(page.locator('page-support'))).toEqual([]);
   });
 });
@@ -564,7 +564,7 @@ test.describe('the correct-answer badge, with animations on', () => {
       await startAnimated(page, 'md');
       const quiz = await openQuiz(page, title, tag);
       // What the frame after the badge turns opaque draws: the badge already in its entrance?
-      await quiz.locator('#zonerepQuestion').evaluate((badge) => {
+      await quiz.locator(QUESTION.badge).evaluate((badge) => {
         const w = window as unknown as { badgeFrame?: boolean };
         new MutationObserver((_, observer) => {
           if ((badge as HTMLElement).style.opacity !== '1') return;

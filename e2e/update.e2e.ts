@@ -11,6 +11,7 @@ import {
   waitForWorker,
 } from './app.ts';
 import { buildVersion, scratchFolder, serverPerTest } from './served-build.ts';
+import { QUESTION, choiceRadio } from './driver/selectors.ts';
 
 const first = GlobaLlistfunda.allquest[0];
 
@@ -45,15 +46,15 @@ test.describe('a new version of the app', () => {
     page,
     context,
   }) => {
-    await openApp(page, '', server().origin);
+    await openApp(page, '', { origin: server().origin });
     await waitForWorker(page);
     expect(await versionOf(page)).toBe('v1');
     await openFromMenu(page, 'JavaScript Quiz');
     await waitForEntered(page, 'page-quiz');
     const quiz = page.locator('page-quiz');
-    await expect(quiz.locator('#zonelist')).toBeVisible();
-    await quiz.locator(`.choice-radio[value="${first?.Answer}"]`).click();
-    await expect(quiz.locator('.score-text')).toHaveText('1/50');
+    await expect(quiz.locator(QUESTION.block)).toBeVisible();
+    await quiz.locator(choiceRadio(first?.Answer)).click();
+    await expect(quiz.locator(QUESTION.score)).toHaveText('1/50');
     // Marks this document: a reload would lose the mark.
     await page.evaluate(() => {
       const w = window as unknown as { sameDocument: boolean; controllerChanged: boolean };
@@ -83,7 +84,7 @@ test.describe('a new version of the app', () => {
         return { same: w.sameDocument, changed: w.controllerChanged };
       }),
     ).toEqual({ same: true, changed: false });
-    await expect(quiz.locator('.score-text')).toHaveText('1/50');
+    await expect(quiz.locator(QUESTION.score)).toHaveText('1/50');
     expect(await versionOf(page)).toBe('v1');
     await openFromMenu(page, 'JavaScript Syntax');
     await waitForEntered(page, 'page-support');
@@ -100,7 +101,7 @@ test.describe('a new version of the app', () => {
       )
       .toBe(true);
     const next = await context.newPage();
-    await openApp(next, '', server().origin);
+    await openApp(next, '', { origin: server().origin });
     expect(await versionOf(next)).toBe('v2');
     expect(await stackTags(next)).toEqual(['page-home']);
   });
@@ -113,15 +114,15 @@ test.describe('a new version of the app', () => {
     test('a page that cannot open says a new version is ready, and only a tap reloads', async ({
       page,
     }) => {
-      await openApp(page, '', blocked().origin);
+      await openApp(page, '', { origin: blocked().origin });
       // The exam from the home page's button: the menu, which loads every page ahead, stays
       // unopened until the new version is there.
       await page.getByRole('button', { name: 'Take your HTML5 Certificate' }).click();
       await waitForEntered(page, 'page-lang-fund');
       const exam = page.locator('page-lang-fund');
-      await expect(exam.locator('#zonelist')).toBeVisible();
-      await exam.locator(`.choice-radio[value="${first?.Answer}"]`).click();
-      await expect(exam.locator('.score-text')).toHaveText('1/50');
+      await expect(exam.locator(QUESTION.block)).toBeVisible();
+      await exam.locator(choiceRadio(first?.Answer)).click();
+      await expect(exam.locator(QUESTION.score)).toHaveText('1/50');
       await page.evaluate(() => {
         (window as unknown as { sameDocument: boolean }).sameDocument = true;
       });
@@ -132,7 +133,7 @@ test.describe('a new version of the app', () => {
       await expect(notice).toBeVisible();
       // The exam stays as it was, in the same document: nothing reloads by itself.
       await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-lang-fund']);
-      await expect(exam.locator('.score-text')).toHaveText('1/50');
+      await expect(exam.locator(QUESTION.score)).toHaveText('1/50');
       expect(
         await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
       ).toBe(true);
@@ -149,7 +150,7 @@ test.describe('a new version of the app', () => {
     test('with the server gone, a page that cannot open says nothing of a new version', async ({
       page,
     }) => {
-      await openApp(page, '', blocked().origin);
+      await openApp(page, '', { origin: blocked().origin });
       await blocked().stop();
       await openFromMenu(page, 'JavaScript Syntax');
       await expect.poll(() => stackTags(page)).toEqual(['page-home']);

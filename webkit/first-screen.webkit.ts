@@ -1,27 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { AppDriver } from '../e2e/driver/app-driver.ts';
+import { CARD_MS, type AppDriver } from '../e2e/driver/app-driver.ts';
+import { nameOf, OPENING, START_COPY } from '../e2e/driver/selectors.ts';
 import { appOrigin, browserPerFile, expectNoPageProblems } from './app.ts';
 import { HOLD_AT_LOAD, NO_SCRIPTS, type Probe } from './probe.ts';
 
 const browser = browserPerFile();
-
-/** Where the first screen's parts lie, in CSS pixels. */
-function layoutOf(app: AppDriver, root: '#boot-shell' | 'page-home') {
-  return app.engine.run((r: string) => {
-    const box = (selector: string) => {
-      const el = document.querySelector(`${r} ${selector}`);
-      if (!el) return `no ${selector}`;
-      const b = el.getBoundingClientRect();
-      return [b.x, b.y, b.width, b.height].map((n) => Math.round(n)).join(' ');
-    };
-    return {
-      title: box('[data-page-heading]'),
-      menuPicture: box('.page-menu-button img'),
-      logo: box('#mylogo'),
-      card: box('#zonegrid'),
-    };
-  }, root);
-}
 
 /** The animations that ran on the page so far, as the probe noted them. */
 function effects(app: AppDriver): Promise<string[]> {
@@ -29,9 +12,26 @@ function effects(app: AppDriver): Promise<string[]> {
 }
 
 /** Run in the page: whether the start page's copy shows its logo, loaded. */
-function copyLogoLoaded(): boolean {
-  const logo = document.querySelector<HTMLImageElement>('#boot-shell #mylogo');
+function copyLogoLoaded(logoInCopy: string): boolean {
+  const logo = document.querySelector<HTMLImageElement>(logoInCopy);
   return !!logo?.complete && logo.naturalWidth > 0;
+}
+
+const COPY_LOGO = `${START_COPY} ${OPENING.logo}`;
+const COPY_CARD = `${START_COPY} ${OPENING.card}`;
+const APP_CARD = `page-home ${OPENING.card}`;
+
+/** Run in the page: whether the element shows, by `display`, and how it is drawn. */
+function drawn(selector: string) {
+  const el = document.querySelector(selector);
+  return (
+    el && {
+      display: getComputedStyle(el).display,
+      visibility: getComputedStyle(el).visibility,
+      height: el.getBoundingClientRect().height,
+      className: el.className,
+    }
+  );
 }
 
 describe('the first screen in WebKit', () => {
@@ -39,23 +39,16 @@ describe('the first screen in WebKit', () => {
     const session = browser();
     const { app } = session;
     await app.engine.goto(`${appOrigin()}/?${NO_SCRIPTS}`);
-    await app.engine.waitUntil('the logo', copyLogoLoaded);
+    await app.engine.waitUntil('the logo', copyLogoLoaded, COPY_LOGO);
     expect(
-      await app.engine.run(() =>
-        document.querySelector('#boot-shell')?.getAttribute('aria-hidden'),
+      await app.engine.run(
+        (s: string) => document.querySelector(s)?.getAttribute('aria-hidden'),
+        START_COPY,
       ),
     ).toBe('true');
-    expect(await app.text('#boot-shell [data-page-heading]')).toBe('JavaScript Tutorial');
-    expect(await app.shown('#boot-shell #mylogo')).toBe(true);
-    const card = await app.engine.run(() => {
-      const el = document.querySelector('#boot-shell #zonegrid');
-      return (
-        el && {
-          visibility: getComputedStyle(el).visibility,
-          height: el.getBoundingClientRect().height,
-        }
-      );
-    });
+    expect(await app.text(`${START_COPY} [data-page-heading]`)).toBe('JavaScript Tutorial');
+    expect(await app.shown(COPY_LOGO)).toBe(true);
+    const card = await app.engine.run(drawn, COPY_CARD);
     expect(card?.visibility).toBe('hidden');
     expect(card?.height).toBeGreaterThan(300);
     await app.screenshot('first-screen-copy');
@@ -66,9 +59,9 @@ describe('the first screen in WebKit', () => {
     const session = browser();
     const { app } = session;
     await app.engine.goto(`${appOrigin()}/?${NO_SCRIPTS}`);
-    await app.engine.waitUntil('the logo', copyLogoLoaded);
-    const copyLayout = await layoutOf(app, '#boot-shell');
-    const copyCard = await app.text('#boot-shell #zonegrid');
+    await app.engine.waitUntil('the logo', copyLogoLoaded, COPY_LOGO);
+    const copyLayout = await app.firstScreenLayout('copy');
+    const copyCard = await app.text(COPY_CARD);
 
     // The copy tells an iPhone by a CSS feature only Safari on iOS has, which this desktop WebKit
     // lacks, so here it draws the other style; the app is asked for that one too (Ionic's own
@@ -77,26 +70,31 @@ describe('the first screen in WebKit', () => {
     await app.engine.goto(`${appOrigin()}/?ionic:animated=false&ionic:mode=md&${HOLD_AT_LOAD}`);
     await app.waitForText('page-home ion-title', 'JavaScript Tutorial');
     await app.waitForEntered('page-home');
-    expect(await app.shown('page-home #zonegrid')).toBe(false);
-    await app.engine.runFor(490);
-    expect(await app.shown('page-home #zonegrid')).toBe(false);
+    expect(await app.shown(APP_CARD)).toBe(false);
+    await app.engine.runFor(CARD_MS - 10);
+    expect(await app.shown(APP_CARD)).toBe(false);
     await app.engine.runFor(20);
-    await app.engine.waitUntil('the card', () => {
-      const el = document.querySelector('page-home #zonegrid');
-      return !!el && getComputedStyle(el).display !== 'none';
-    });
+    await app.engine.waitUntil(
+      'the card',
+      (s: string) => {
+        const el = document.querySelector(s);
+        return !!el && getComputedStyle(el).display !== 'none';
+      },
+      APP_CARD,
+    );
     await app.engine.run(() => (window as unknown as { probe: Probe }).probe.release());
     await app.waitForApp();
     // The copy under the app's page is gone.
-    expect(await app.engine.run(() => document.querySelector('#boot-shell') === null)).toBe(true);
-    await app.expectNoAxeViolations('home');
-    expect(await layoutOf(app, 'page-home')).toEqual(copyLayout);
-    expect(await app.text('page-home #zonegrid')).toBe(copyCard);
-    // The effect ran to its end, and the animator, which waits for that, took its classes off.
-    expect(await effects(app)).toEqual(['app zonegrid fadeInUp', 'app zonegrid fadeInUp ended']);
     expect(
-      await app.engine.run(() => document.querySelector('page-home #zonegrid')?.className),
-    ).toBe('opening-card');
+      await app.engine.run((s: string) => document.querySelector(s) === null, START_COPY),
+    ).toBe(true);
+    await app.expectNoAxeViolations('home');
+    expect(await app.firstScreenLayout('app')).toEqual(copyLayout);
+    expect(await app.text(APP_CARD)).toBe(copyCard);
+    // The effect ran to its end, and the animator, which waits for that, took its classes off.
+    const id = nameOf(OPENING.card);
+    expect(await effects(app)).toEqual([`app ${id} fadeInUp`, `app ${id} fadeInUp ended`]);
+    expect((await app.engine.run(drawn, APP_CARD))?.className).toBe(nameOf(OPENING.cardBox));
     await app.screenshot('first-screen-app');
     await expectNoPageProblems(session);
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { TOP_PAGE } from '../e2e/driver/app-driver.ts';
+import { TOP_PAGE } from '../e2e/driver/selectors.ts';
 import { browserPerFile, expectNoPageProblems } from './app.ts';
 import type { AppServer } from '../e2e/app-server.ts';
 import { startTestServer } from './test-server.ts';

@@ -7,6 +7,7 @@
  * the page as the test server sent it, so the probe is there offline too.
  */
 import { createHash } from 'node:crypto';
+import { START_COPY } from '../e2e/driver/selectors.ts';
 
 /** What the probe keeps on `window`, as the flows read it. */
 export interface Probe {
@@ -45,7 +46,7 @@ export const HOLD_AT_LOAD = 'clock=held-at-load';
  * time plus what `runFor` skipped, and a timer is a real one set for what is left of its span,
  * set again whenever the clock moves.
  */
-function probe(holdFlag: string, reducedFlag: string): void {
+function probe(holdFlag: string, reducedFlag: string, startCopy: string): void {
   const w = window as unknown as { probe?: unknown };
   if (w.probe) return;
   const problems: string[] = [];
@@ -78,7 +79,7 @@ function probe(holdFlag: string, reducedFlag: string): void {
   const effects: string[] = [];
   const noteEffect = (e: AnimationEvent, what: string) => {
     const el = e.target as Element;
-    const where = el.closest('#boot-shell') ? 'copy' : 'app';
+    const where = el.closest(startCopy) ? 'copy' : 'app';
     if (el.id) effects.push(`${where} ${el.id} ${e.animationName}${what}`);
   };
   document.addEventListener('animationstart', (e) => noteEffect(e, ''));
@@ -194,7 +195,7 @@ function probe(holdFlag: string, reducedFlag: string): void {
 }
 
 /** The probe as the inline script the page runs. */
-const PROBE_SOURCE = `(${probe.toString()})(${JSON.stringify(HOLD_AT_LOAD)}, ${JSON.stringify(REDUCED_MOTION)});`;
+const PROBE_SOURCE = `(${probe.toString()})(${[HOLD_AT_LOAD, REDUCED_MOTION, START_COPY].map((a) => JSON.stringify(a)).join(', ')});`;
 
 /** The script policy's source that lets exactly the probe run. */
 const PROBE_HASH = `'sha256-${createHash('sha256').update(PROBE_SOURCE).digest('base64')}'`;

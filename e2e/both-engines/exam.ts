@@ -1,5 +1,6 @@
 import { deepStrictEqual, equal } from 'node:assert/strict';
 import { ADVANCE_MS, type AppDriver } from '../driver/app-driver.ts';
+import { CERTIFICATE } from '../driver/selectors.ts';
 
 const EXAM = 'page-lang-fund';
 
@@ -21,7 +22,7 @@ const alertGone = () => document.querySelector('ion-alert') === null;
 export async function examPassedFlow(d: AppDriver): Promise<void> {
   await openExam(d);
   equal(await d.walkExam((i) => i < 41), 41);
-  await d.engine.tap(`ion-nav > ${EXAM} #btnQuestion`);
+  await d.nextQuestion(EXAM);
   await d.waitForEntered('page-take-certif');
   deepStrictEqual(await d.stack(), ['page-home', EXAM, 'page-take-certif']);
   await d.waitForText('ion-alert .alert-title', 'Take Your Certificate');
@@ -32,7 +33,7 @@ export async function examPassedFlow(d: AppDriver): Promise<void> {
   await d.engine.type('ion-alert input[placeholder="Last Name"]', "O'Brien");
   await d.engine.tapText('ion-alert button', 'Save');
   await d.engine.waitUntil('the prompt closed', alertGone);
-  await d.waitForText('page-take-certif .certif-name', "Zoë O'Brien");
+  await d.waitForText(`page-take-certif ${CERTIFICATE.name}`, "Zoë O'Brien");
   await d.screenshot('certificate-saved');
   await d.expectNoAxeViolations('the certificate page, a name saved');
   await d.expectNoPageProblems();

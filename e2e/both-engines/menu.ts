@@ -6,20 +6,20 @@ import {
   MENU_ROWS,
   OPENING_PAGES,
   QUIZ_PAGES,
-  TOP_PAGE,
 } from '../driver/app-driver.ts';
+import { LESSON, OPENING, onStack, TOP_PAGE } from '../driver/selectors.ts';
 
 /**
  * Run in the page: scrolls the lesson on top to its end and tells what lies there: whether the
  * content reached its end, and whether its last element is on screen and takes a tap.
  */
-async function lessonEnd(tag: string) {
+async function lessonEnd(tag: string, block: string) {
   const page = document.querySelector(`ion-nav > ${tag}`);
   await page?.querySelector('ion-content')?.scrollToBottom(0);
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const scroller = page?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
   // The lesson's last words: its last element in document order that takes up room.
-  const all = Array.from(page?.querySelectorAll('#zonegridsupport *') ?? []);
+  const all = Array.from(page?.querySelectorAll(`${block} *`) ?? []);
   const last = all.reverse().find((el) => el.getBoundingClientRect().height > 0);
   if (!scroller || !last) return 'nothing to scroll';
   const box = last.getBoundingClientRect();
@@ -62,17 +62,22 @@ export async function everyMenuRowFlow(d: AppDriver): Promise<void> {
     if (QUIZ_PAGES.includes(tag)) {
       await d.reveal(tag);
     } else if (LESSON_PAGES.includes(tag)) {
-      await d.engine.waitUntil('the lesson', displayed, `ion-nav > ${tag} #zonegridsupport`);
+      await d.engine.waitUntil('the lesson', displayed, `${onStack(tag)} ${LESSON.block}`);
     } else if (OPENING_PAGES.includes(tag)) {
       // The card comes in half a second after the page, on the clock.
       await d.engine.runFor(CARD_MS);
-      await d.waitForValue('the card', displayed, [`ion-nav > ${tag}:last-child #zonegrid`], true);
+      await d.waitForValue(
+        'the card',
+        displayed,
+        [`${onStack(tag)}:last-child ${OPENING.card}`],
+        true,
+      );
     }
     await d.screenshot(`menu-${tag}`);
     await d.expectNoAxeViolations(title.trim());
     if (LESSON_PAGES.includes(tag)) {
       deepStrictEqual(
-        await d.engine.run(lessonEnd, tag),
+        await d.engine.run(lessonEnd, tag, LESSON.block),
         { scrolled: true, atEnd: true, lastOnScreen: true, lastTakesTap: true },
         title,
       );

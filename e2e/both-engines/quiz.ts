@@ -1,18 +1,8 @@
 import { equal } from 'node:assert/strict';
 import { type AppDriver, question, wrongChoice } from '../driver/app-driver.ts';
+import { choiceRadio, onStack, QUESTION } from '../driver/selectors.ts';
 
 const QUIZ = 'page-quiz';
-
-/** Run in the page: the colour a mark's label is drawn in, and the colour of that mark. */
-function markDrawn(tag: string, letter: string, mark: 'green' | 'red'): [string, string] {
-  const label = document.querySelector(`ion-nav > ${tag} #btn${letter}`);
-  const probe = document.createElement('span');
-  probe.style.color = `var(--mark-${mark})`;
-  document.body.append(probe);
-  const want = getComputedStyle(probe).color;
-  probe.remove();
-  return [label ? getComputedStyle(label).color : 'no label', want];
-}
 
 /**
  * The practice quiz from the menu: a right pick, a wrong pick with its answer card, "Back" and
@@ -24,6 +14,7 @@ export async function practiceQuizFlow(d: AppDriver): Promise<void> {
   await d.waitForEntered(QUIZ);
   await d.reveal(QUIZ);
   equal((await d.question(QUIZ)).score, '0/50');
+  await d.screenshot('quiz-unanswered');
 
   const right = question(0).Answer;
   await d.pick(QUIZ, right);
@@ -35,9 +26,7 @@ export async function practiceQuizFlow(d: AppDriver): Promise<void> {
   const wrong = wrongChoice(question(1));
   await d.pick(QUIZ, wrong);
   await d.waitForView(QUIZ, { marks: { [wrong]: 'red' }, card: true });
-  equal(await d.text(`ion-nav > ${QUIZ} #repvalid`), question(1).Answer);
-  const [drawn, red] = await d.engine.run(markDrawn, QUIZ, wrong, 'red');
-  equal(drawn, red, 'the wrong pick is drawn red');
+  equal(await d.text(`${onStack(QUIZ)} ${QUESTION.answerLetter}`), question(1).Answer);
   await d.screenshot('quiz-wrong');
   await d.expectNoAxeViolations('the quiz, a wrong pick');
 
@@ -56,7 +45,7 @@ export async function practiceQuizFlow(d: AppDriver): Promise<void> {
   await d.still();
   await d.engine.run(
     (s: string) => document.querySelector<HTMLElement>(s)?.focus(),
-    `ion-nav > ${QUIZ} .choice-radio[value="${letters[0]}"]`,
+    `${onStack(QUIZ)} ${choiceRadio(letters[0] ?? '')}`,
   );
   const focused = () =>
     d.engine.run(() => (document.activeElement as HTMLInputElement | null)?.value ?? null);
@@ -66,6 +55,6 @@ export async function practiceQuizFlow(d: AppDriver): Promise<void> {
   equal((await d.question(QUIZ)).score, '1/50');
   equal(await focused(), q.Answer);
   await d.engine.press('Space');
-  await d.waitForView(QUIZ, { score: '2/50' });
+  await d.waitForView(QUIZ, { score: '2/50', marks: { [q.Answer]: 'green' } });
   await d.expectNoPageProblems();
 }

@@ -4,11 +4,22 @@
  * playwright-engine.ts, WebDriver's in webkit/) gives the few things that differ: running a
  * function in the page, a person's taps and keys, and the page's clock.
  */
-import { deepStrictEqual } from 'node:assert/strict';
+import { deepStrictEqual, equal } from 'node:assert/strict';
 import axe from 'axe-core';
 import { GlobaLlistfunda, type Question } from '../../allchap/question-bank.ts';
+import {
+  AUTO_ADVANCE_MS,
+  OVERLAY_MS,
+  REVEAL_MS as QUIZ_REVEAL_MS,
+} from '../../allchap/quiz-model.ts';
 import { MENU, type MenuEntry } from '../../src/app/menu-table.ts';
-import type { RouteName } from '../../src/pages/routes.ts';
+import { CARD_REVEAL_MS } from '../../src/pages/shared/card-reveal.ts';
+import { PAGES, type PageKind, type RouteName } from '../../src/pages/routes.ts';
+import { readQuestion, type QuestionView } from './question-reader.ts';
+import { wrongChoice } from './question-reader.ts';
+import { choiceRadio, OPENING, onStack, QUESTION, START_COPY, TOP_PAGE } from './selectors.ts';
+
+export { wrongChoice, type QuestionView } from './question-reader.ts';
 
 /** The keys the flows press. */
 export type Key = 'ArrowDown' | 'Space' | 'Escape';
@@ -19,6 +30,16 @@ export type PageFunction<A extends unknown[], R> = (...args: A) => R;
 export interface OpenOptions {
   /** As a person who asked for less motion: the pages then play no entrance effects. */
   readonly reducedMotion?: boolean;
+}
+
+export interface AppOpenOptions extends OpenOptions {
+  /** A server of the caller's own; the configured one when left out. */
+  readonly origin?: string;
+  /**
+   * With Ionic's page transitions, as a person sees them (the benchmarks time them); left out,
+   * the flows open the app without them.
+   */
+  readonly animated?: boolean;
 }
 
 /** What one browser engine's adapter gives the driver. */
@@ -63,11 +84,11 @@ const bank = GlobaLlistfunda.allquest;
 /** The index of the bank's last question. */
 export const LAST = bank.length - 1;
 /** The quiz pages show their question block this long after they are entered. */
-export const REVEAL_MS = 1100;
+export const REVEAL_MS = QUIZ_REVEAL_MS;
 /** A right pick in the exam moves on by itself this long after it. */
-export const ADVANCE_MS = 2500;
+export const ADVANCE_MS = AUTO_ADVANCE_MS;
 /** The home and introduction pages bring their card in this long after they are entered. */
-export const CARD_MS = 500;
+export const CARD_MS = CARD_REVEAL_MS;
 
 /** The side menu's rows, from the app's own table. */
 export const MENU_ROWS: readonly MenuEntry[] = MENU;
@@ -75,35 +96,29 @@ export const MENU_ROWS: readonly MenuEntry[] = MENU;
 /** The page a menu row opens: its element's name. */
 export type PageTag = RouteName;
 
-/** What each kind of page shows once it is entered, and how a flow waits for it. */
-export const LESSON_PAGES: readonly PageTag[] = [
-  'page-support',
-  'page-elements',
-  'page-semantic',
-  'page-migration',
-  'page-style',
-];
+/** Every page of the app, from the app's own list. */
+export const PAGE_TAGS = Object.keys(PAGES) as PageTag[];
+
+const pagesOf = (kind: PageKind): readonly PageTag[] =>
+  PAGE_TAGS.filter((tag) => PAGES[tag] === kind);
+
+/** What each kind of page shows once it is entered, and how a flow waits for it, from the app's own list. */
+export const LESSON_PAGES = pagesOf('lesson');
 /** The quiz pages: a "Please wait..." overlay, then the question block. */
-export const QUIZ_PAGES: readonly PageTag[] = ['page-quiz', 'page-lang-fund'];
+export const QUIZ_PAGES = pagesOf('quiz');
 /** The home and introduction pages: their card comes in on the clock. */
-export const OPENING_PAGES: readonly PageTag[] = ['page-home', 'page-intro'];
+export const OPENING_PAGES = pagesOf('opening');
+
+/** The five lesson pages: menu title and tag. */
+export const LESSONS = MENU_ROWS.filter((row) => LESSON_PAGES.includes(row.component)).map(
+  (row) => [row.title, row.component] as const,
+);
 
 export function question(i: number): Question {
   const q = bank[i];
   if (!q) throw new Error(`no question ${i}`);
   return q;
 }
-
-/** The letter of a wrong choice of the question: its first choice that is not the answer. */
-export function wrongChoice(q: Pick<Question, 'Answer' | 'ChoixRepQues'>): string {
-  return q.ChoixRepQues.find((c) => c.choix !== q.Answer)?.choix ?? '';
-}
-
-/** The page on top of the stack once its transition is over. */
-export const TOP_PAGE = 'ion-nav > .ion-page:not(.ion-page-hidden):last-child';
-
-/** A choice's label drawn with a mark, green or red: its radio carries the mark. */
-export const MARKED_LABEL = '.choice-radio[data-mark] + .choice-label';
 
 /**
  * Run in the page: whether the top page of the stack is of the given tag and its transition is
@@ -125,48 +140,16 @@ function stackInPage(): string[] {
   return Array.from(document.querySelectorAll('ion-nav > *'), (el) => el.tagName.toLowerCase());
 }
 
-/** What a quiz page shows of its question, as a person reads it. */
-export interface QuestionView {
-  /** The question's number, from its title (1 for the first). */
-  readonly number: number;
-  readonly score: string;
-  /** The marked choices, by letter. */
-  readonly marks: Readonly<Record<string, 'green' | 'red'>>;
-  /** The letter whose radio is filled. */
-  readonly selected: string | null;
-  readonly card: boolean;
-  readonly badge: boolean;
-  /** The exam's "Next Question" button. */
-  readonly next: boolean;
-}
-
-/** Run in the page: what the quiz page `tag` on the stack shows; null while it has no block. */
-function questionInPage(tag: string): QuestionView | null {
-  const page = document.querySelector(`ion-nav > ${tag}`);
-  const block = page?.querySelector('#zonelist');
-  if (!page || !block) return null;
-  const shown = (el: Element | null | undefined) => {
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  };
-  const marks: Record<string, 'green' | 'red'> = {};
-  for (const radio of page.querySelectorAll<HTMLInputElement>('.choice-radio[data-mark]')) {
-    const mark = radio.dataset.mark;
-    if (mark === 'green' || mark === 'red') marks[radio.value] = mark;
-  }
-  const badge = page.querySelector('#zonerepQuestion');
-  const title = page.querySelector('.question-title')?.textContent ?? '';
-  return {
-    number: Number(/^\s*(\d+)\./.exec(title)?.[1] ?? 0),
-    score: (page.querySelector('.score-text')?.textContent ?? '').trim(),
-    marks,
-    selected: page.querySelector<HTMLInputElement>('.choice-radio:checked')?.value ?? null,
-    card: shown(page.querySelector('#zoneAnswer')),
-    badge: !!badge && getComputedStyle(badge).opacity === '1',
-    next: shown(page.querySelector('#btnQuestion')),
-  };
-}
+/**
+ * Run in the page: what the quiz page `tag` on the stack shows; null while it has none. Made
+ * from the reader's source, as the engines hand functions to the page.
+ */
+const questionInPage = new Function(
+  'tag',
+  'sel',
+  `const page = document.querySelector('ion-nav > ' + tag);
+  return page ? (${readQuestion.toString()})(page, sel) : null;`,
+) as PageFunction<[string, typeof QUESTION], QuestionView | null>;
 
 /** Run in the page: the text of the first element that matches, blanks collapsed. */
 function textInPage(selector: string): string | null {
@@ -180,6 +163,33 @@ function shownInPage(selector: string): boolean {
   if (!el) return false;
   const box = el.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+/** Where the first screen's parts lie: x, y, width and height, rounded to CSS pixels. */
+export interface FirstScreenLayout {
+  readonly title: number[];
+  readonly menuPicture: number[];
+  readonly logo: number[];
+  readonly card: number[];
+}
+
+/** Run in the page: the boxes of the first screen's parts under `root`. */
+function firstScreenInPage(
+  root: string,
+  parts: Record<keyof FirstScreenLayout, string>,
+): FirstScreenLayout {
+  const box = (selector: string) => {
+    const el = document.querySelector(`${root} ${selector}`);
+    if (!el) throw new Error(`no ${selector} in ${root}`);
+    const r = el.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map((n) => Math.round(n));
+  };
+  return {
+    title: box(parts.title),
+    menuPicture: box(parts.menuPicture),
+    logo: box(parts.logo),
+    card: box(parts.card),
+  };
 }
 
 /**
@@ -262,9 +272,13 @@ function gives<A extends unknown[], R>(
 export class AppDriver {
   constructor(readonly engine: Engine) {}
 
-  /** Opens the app and waits until its home page is on screen and its side menu works. */
-  async open(query = '', options: OpenOptions & { origin?: string } = {}): Promise<void> {
-    await this.engine.goto(`${options.origin ?? ''}/?ionic:animated=false${query}`, options);
+  /**
+   * Opens the app and waits until its home page is on screen and its side menu works; `query`
+   * is more of the address's query, each part starting with `&`.
+   */
+  async open(query = '', options: AppOpenOptions = {}): Promise<void> {
+    const search = `${options.animated ? '' : '&ionic:animated=false'}${query}`.replace(/^&/, '?');
+    await this.engine.goto(`${options.origin ?? ''}/${search}`, options);
     await this.waitForApp();
   }
 
@@ -272,9 +286,12 @@ export class AppDriver {
   async waitForApp(): Promise<void> {
     await this.waitForText('page-home ion-title', 'JavaScript Tutorial');
     await this.waitForEntered('page-home');
-    // The side menu's components load just after the first screen.
-    await this.engine.waitUntil('the side menu', () =>
-      document.querySelector('ion-menu')?.classList.contains('hydrated'),
+    // The side menu's components load just after the first screen, its rows a few at a time.
+    await this.engine.waitUntil(
+      'the side menu and its rows',
+      (rows: number) =>
+        document.querySelectorAll('ion-menu.hydrated ion-item.hydrated').length >= rows,
+      MENU_ROWS.length,
     );
     // Ionic loads its keyboard and focus helpers when the page is first idle: a flow that cuts
     // the network must not cut them.
@@ -336,6 +353,19 @@ export class AppDriver {
     return this.waitForValue(`the text of ${selector}`, textInPage, [selector], expected);
   }
 
+  /**
+   * Where the first screen's parts lie: in the start page's copy, or in the app's home page,
+   * which takes over from it where it lay.
+   */
+  firstScreenLayout(of: 'copy' | 'app'): Promise<FirstScreenLayout> {
+    return this.engine.run(firstScreenInPage, of === 'copy' ? START_COPY : 'page-home', {
+      title: '[data-page-heading]',
+      menuPicture: OPENING.menuPicture,
+      logo: OPENING.logo,
+      card: OPENING.card,
+    });
+  }
+
   /** Whether the first element that matches takes up room on screen. */
   shown(selector: string): Promise<boolean> {
     return this.engine.run(shownInPage, selector);
@@ -376,25 +406,31 @@ export class AppDriver {
    * question block under it.
    */
   async reveal(tag: string): Promise<void> {
-    await this.engine.waitUntil('the overlay', () => !!document.querySelector('ion-loading'));
-    await this.engine.runFor(REVEAL_MS);
-    await this.engine.waitUntil(
-      'the question',
-      (t: string) => {
-        const block = document.querySelector(`ion-nav > ${t} #zonelist`);
-        return (
-          !document.querySelector('ion-loading') &&
-          !!block &&
-          getComputedStyle(block).display !== 'none'
-        );
-      },
-      tag,
+    const message = await this.engine.waitUntil('the overlay', () =>
+      document.querySelector('ion-loading')
+        ? String(document.querySelector('ion-loading')?.message)
+        : '',
     );
+    equal(message, 'Please wait...', 'the overlay');
+    await this.engine.runFor(Math.max(OVERLAY_MS, REVEAL_MS));
+    const block = `${onStack(tag)} ${QUESTION.block}`;
+    const revealed = (shown: string) => {
+      const el = document.querySelector(shown);
+      return (
+        !document.querySelector('ion-loading') && !!el && getComputedStyle(el).display !== 'none'
+      );
+    };
+    // The overlay's own timer starts once it is presented, which may be after the run above: the
+    // clock goes on in small steps until the question shows.
+    for (let i = 0; i < 50 && !(await this.engine.run(revealed, block)); i++) {
+      await this.engine.runFor(100);
+    }
+    await this.engine.waitUntil('the question', revealed, block);
   }
 
   /** What the quiz page `tag` shows of its question. */
   async question(tag: string): Promise<QuestionView> {
-    const view = await this.engine.run(questionInPage, tag);
+    const view = await this.engine.run(questionInPage, tag, QUESTION);
     if (!view) throw new Error(`${tag} shows no question`);
     return view;
   }
@@ -403,30 +439,38 @@ export class AppDriver {
   async waitForQuestion(tag: string, i: number): Promise<void> {
     await this.engine.waitUntil(
       `question ${i + 1}`,
-      (t: string, n: number) =>
-        (document.querySelector(`ion-nav > ${t} .question-title`)?.textContent ?? '')
-          .trimStart()
-          .startsWith(`${n}.`),
-      tag,
+      (title: string, n: number) =>
+        (document.querySelector(title)?.textContent ?? '').trimStart().startsWith(`${n}.`),
+      `${onStack(tag)} ${QUESTION.title}`,
       i + 1,
     );
   }
 
   /** Waits until the quiz page `tag` shows what `expected` names of its question. */
   waitForView(tag: string, expected: Partial<QuestionView>): Promise<void> {
-    return this.waitForValue(`${tag}'s question`, questionInPage, [tag], expected, {
+    return this.waitForValue(`${tag}'s question`, questionInPage, [tag, QUESTION], expected, {
       partial: true,
     });
   }
 
   /** Taps choice `letter` of the question on the quiz page `tag`. */
   pick(tag: string, letter: string): Promise<void> {
-    return this.engine.tap(`ion-nav > ${tag} .choice-radio[value="${letter}"]`);
+    return this.engine.tap(`${onStack(tag)} ${choiceRadio(letter)}`);
   }
 
   /** Taps the button of the quiz page `tag` with this text. */
   press(tag: string, text: string): Promise<void> {
-    return this.engine.tapText(`ion-nav > ${tag} ion-button`, text);
+    return this.engine.tapText(`${onStack(tag)} ion-button`, text);
+  }
+
+  /** The exam's "Next Question" on the quiz page `tag`. */
+  private nextButton(tag: string): string {
+    return `${onStack(tag)} ${QUESTION.next}`;
+  }
+
+  /** Taps the exam's "Next Question". */
+  nextQuestion(tag = 'page-lang-fund'): Promise<void> {
+    return this.engine.tap(this.nextButton(tag));
   }
 
   /**
@@ -444,17 +488,12 @@ export class AppDriver {
       if (right(i)) {
         await this.pick(tag, question(i).Answer);
         score += 1;
-        await this.waitForText(`ion-nav > ${tag} .score-text`, `${score}/${bank.length}`);
+        await this.waitForText(`${onStack(tag)} ${QUESTION.score}`, `${score}/${bank.length}`);
         if (i < to) await this.engine.runFor(ADVANCE_MS);
       } else {
         await this.pick(tag, wrongChoice(question(i)));
-        await this.waitForValue(
-          '"Next Question"',
-          shownInPage,
-          [`ion-nav > ${tag} #btnQuestion`],
-          true,
-        );
-        if (i < to) await this.engine.tap(`ion-nav > ${tag} #btnQuestion`);
+        await this.waitForValue('"Next Question"', shownInPage, [this.nextButton(tag)], true);
+        if (i < to) await this.nextQuestion(tag);
       }
     }
     return score;

@@ -6,11 +6,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright';
 import {
   AppDriver,
+  type AppOpenOptions,
   type Engine,
   type Key,
   type OpenOptions,
   type PageFunction,
 } from './app-driver.ts';
+import { QUESTION } from './selectors.ts';
 
 /** Long enough for a busy machine, short enough to fail a hang well inside a test's limit. */
 const WAIT_MS = 15_000;
@@ -154,3 +156,69 @@ export function menuRow(page: Page, title: string) {
     .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(title.trim())}\\s*$`) })
     .first();
 }
+
+/** A loading overlay as it was put up, and whether the top page's question block was hidden. */
+export interface OverlayNote {
+  readonly message: string;
+  readonly blockHidden: boolean;
+}
+
+/**
+ * Runs in the page from its first script on: notes each loading overlay the moment it is added,
+ * in `overlayNotes`. The page clock `install` leaves runs on with real time, so on a busy machine
+ * the overlay can be gone before a check polls for it; the note stays.
+ */
+function noteOverlays(block: string): void {
+  const w = window as Window & { overlayNotes?: OverlayNote[] };
+  if (w.overlayNotes) return;
+  const notes: OverlayNote[] = [];
+  w.overlayNotes = notes;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element) || node.tagName !== 'ION-LOADING') continue;
+        const top = document.querySelector('ion-nav')?.lastElementChild;
+        const shown = top?.querySelector<HTMLElement>(block);
+        notes.push({
+          message: String((node as Element & { message?: unknown }).message ?? ''),
+          blockHidden: !shown || getComputedStyle(shown).display === 'none',
+        });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Opens the app and waits until the home page is on screen and its side menu works, as every
+ * flow and benchmark does. The flows' pages note their loading overlays as they come (see
+ * `noteOverlays`); a benchmark leaves that watch out, `overlayNotes: false`.
+ */
+export async function openApp(
+  page: Page,
+  query = '',
+  { overlayNotes = true, ...options }: AppOpenOptions & { overlayNotes?: boolean } = {},
+): Promise<void> {
+  if (overlayNotes) await page.addInitScript(noteOverlays, QUESTION.block);
+  await appDriver(page).open(query, options);
+}
+
+/*
+ * The driver's steps on a Playwright page, for the flows and benchmarks that hold a page.
+ */
+
+/** Waits until the app just loaded shows its home page and its side menu works. */
+export const waitForApp = (page: Page): Promise<void> => appDriver(page).waitForApp();
+
+/** Waits until the top page of the stack is of the given tag and its transition is over. */
+export const waitForEntered = (page: Page, tag: string): Promise<void> =>
+  appDriver(page).waitForEntered(tag);
+
+/** Opens the side menu without its motion; the tap on a row is left to the caller. */
+export const openMenu = (page: Page): Promise<void> => appDriver(page).openMenu();
+
+/** Opens the side menu, taps the row with this title, and waits for the menu to close. */
+export const openFromMenu = (page: Page, title: string): Promise<void> =>
+  appDriver(page).openFromMenu(title);
+
+/** The tag names of the pages on the stack, bottom first. */
+export const stackTags = (page: Page): Promise<string[]> => appDriver(page).stack();

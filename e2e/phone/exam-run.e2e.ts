@@ -3,6 +3,7 @@ import { openFromMenu, stackTags, waitForEntered, wrongChoice } from '../app.ts'
 import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, tap } from '../exam-flow.ts';
 import { expectNothingUnderBars } from './layout.ts';
 import { PHONES, bannerShown, nativeCalls, named, openPhone, pressBackKey } from './phone.ts';
+import { QUESTION } from '../driver/selectors.ts';
 
 /** The exam's trigger points: arriving at these indices, and a pick on these. */
 const ARRIVALS = new Set([3, 6, 12, 18, 25, 32, 40]);
@@ -44,7 +45,7 @@ for (const phone of PHONES) {
         await expectRequests(`pick at ${i}`);
         if (i === LAST) break;
         if (right) await page.clock.runFor(ADVANCE_MS);
-        else await exam.locator('#btnQuestion').click();
+        else await exam.locator(QUESTION.next).click();
         if (ARRIVALS.has(i + 1)) expected++;
         await expectRequests(`arrival at ${i + 1}`);
       }

@@ -1,17 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { LESSONS, openFromMenu, waitForEntered } from '../app.ts';
+import { openFromMenu, waitForEntered } from '../app.ts';
 import { openMenu } from '../app.ts';
 import { expectBannerInStrip, expectNothingUnderBars, scrollToEnd } from './layout.ts';
 import { SCREENS, openPhone, setInsets, webViewOf, openPhoneForWalk } from './phone.ts';
+import { MENU_ROWS } from '../driver/app-driver.ts';
+import { START_COPY } from '../driver/selectors.ts';
 
 /** Every page the menu opens: its row and its tag. */
-const PAGES = [
-  ['JavaScript Tutorial', 'page-home'],
-  ['JavaScript Introduction', 'page-intro'],
-  ...LESSONS,
-  ['JavaScript Quiz', 'page-quiz'],
-  ['JavaScript Certificate', 'page-lang-fund'],
-] as const;
+const PAGES = MENU_ROWS.map((r) => [r.title, r.component] as const);
 
 for (const phone of SCREENS) {
   test.describe(`${phone.name}, ${phone.mode} style`, () => {
@@ -59,13 +55,13 @@ for (const phone of SCREENS) {
         Promise.all(
           [
             `${scope} [data-page-heading]`,
-            `${scope} ${scope === '#boot-shell' ? 'boot-' : ''}ion-menu-button`,
+            `${scope} ${scope === START_COPY ? 'boot-' : ''}ion-menu-button`,
           ].map(async (selector) => {
             const box = await page.locator(selector).first().boundingBox();
             return box && [box.x, box.y, box.x + box.width].map(Math.round);
           }),
         );
-      const first = await boxes('#boot-shell');
+      const first = await boxes(START_COPY);
       for (const box of first) {
         const [left = 0, top = 0, right = 0] = box ?? [];
         expect(left).toBeGreaterThanOrEqual(view.insets.left);

@@ -13,6 +13,7 @@ import {
   type Phone,
 } from './phone.ts';
 import type { PhoneWindow } from './native-side.ts';
+import { START_COPY } from '../driver/selectors.ts';
 
 /** What the app asks of the ad plugin, in order, leaving out the listeners Ionic adds. */
 const adCalls = async (page: Parameters<typeof nativeCalls>[0]) =>
@@ -110,8 +111,8 @@ for (const phone of PHONES) {
       // The start page alone, as it paints before any of the app's scripts has run.
       await page.route('**/*.js', (route) => route.abort());
       await page.goto('/');
-      const toolbar = await page.locator('#boot-shell boot-ion-toolbar').boundingBox();
-      const title = await page.locator('#boot-shell [data-page-heading]').boundingBox();
+      const toolbar = await page.locator(`${START_COPY} boot-ion-toolbar`).boundingBox();
+      const title = await page.locator(`${START_COPY} [data-page-heading]`).boundingBox();
       expect(toolbar?.y).toBe(0);
       expect(title?.y).toBeGreaterThanOrEqual(phone.insets.top);
       // Where the app's own header puts it, in the same (Material) style: no jump at the takeover.

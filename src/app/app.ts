@@ -1,8 +1,8 @@
 import { LitElement, html, nothing } from 'lit';
 import type { PageParams } from '../platform/page-params.ts';
-import { prefetchPages, resolvePage } from '../platform/lazy-page.ts';
 import { IonNavStack } from '../platform/ion-nav-stack.ts';
-import { dropPreparedPages, preparePage } from '../platform/prepared-pages.ts';
+import { MenuPagesAhead, type RowPage } from '../platform/pages-ahead.ts';
+import { holdEarlyMenuTaps } from '../platform/early-menu-tap.ts';
 import { keepFocusOnPage } from '../platform/focus.ts';
 import { keepBackKeyWhileNeeded } from '../platform/back-key.ts';
 import { removeStartPageCopy } from '../platform/start-page.ts';
@@ -31,12 +31,10 @@ export class MyApp extends LitElement {
   declare private privacyOptionsRequired: boolean;
   /** How many of the side menu's rows are drawn: they come in a few at a time once it is there. */
   declare private rowsShown: number;
-  /** Settles once the side menu's component is defined and ready to open. */
-  private readonly menuReady: Promise<void>;
-  private menuIsReady = false;
-  private settleMenu: () => void = () => undefined;
-  /** Counts the menu's openings and closings: pages are made ahead for the latest open only. */
-  private preparing = 0;
+  /** The rows' pages, made ahead while the menu is open. */
+  private readonly ahead: MenuPagesAhead;
+  /** Holds a tap on the menu button until the side menu is there. */
+  private readonly earlyTaps = holdEarlyMenuTaps(this);
 
   constructor() {
     super();
@@ -45,9 +43,7 @@ export class MyApp extends LitElement {
     keepBannerStrip();
     this.initializeApp();
     this.pages = MENU;
-    this.menuReady = new Promise((resolve) => (this.settleMenu = resolve));
-    // Capture: before the menu button's own handler, which finds no menu while none is there.
-    this.addEventListener('click', this.onEarlyMenuTap, true);
+    this.ahead = new MenuPagesAhead(this.pages.map(rowPage));
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -79,50 +75,25 @@ export class MyApp extends LitElement {
   }
 
   /** The menu is opening, so a row comes next: its page and the dialogs load ahead. */
-  private prefetch(): void {
-    prefetchPages(this.pages.map((p) => PAGE_TABLE[p.component]));
+  private readonly prefetch = (): void => {
+    this.ahead.loadModules();
     platform.dialogs.prefetch();
-  }
-
-  /**
-   * The menu is open: the rows' pages are made ahead, one in each task, so that the row tapped
-   * next only has to put its page on the stack. Until a row is tapped or the menu closes.
-   */
-  private readonly onMenuOpen = async (): Promise<void> => {
-    const round = ++this.preparing;
-    for (const row of this.pages) {
-      await nextTask();
-      if (round !== this.preparing) return;
-      await this.prepareRow(row);
-    }
   };
 
-  /** A row's page, made ahead; a page that cannot load now is left to the open, which says so. */
-  private async prepareRow(row: MenuEntry): Promise<void> {
-    try {
-      await preparePage(await resolvePage(PAGE_TABLE[row.component]), paramsOf(row));
-    } catch {
-      // The open tries again.
-    }
-  }
+  /** The menu is open: the rows' pages are made ahead, so that the row tapped next only shows. */
+  private readonly onMenuOpen = (): void => void this.ahead.makeAll();
 
-  /** The menu is closing: no more pages are made ahead for it. */
-  private readonly onMenuClosing = (): void => {
-    this.preparing += 1;
-  };
+  private readonly onMenuClosing = (): void => this.ahead.stop();
 
-  /** Closed: the pages made ahead that no row opened go. */
-  private readonly onMenuClosed = (): void => {
-    dropPreparedPages();
-  };
+  private readonly onMenuClosed = (): void => this.ahead.drop();
 
   /** A finger on a row, about a tenth of a second before its tap: its page is made now. */
   private onRowDown(page: MenuEntry): void {
-    void this.prepareRow(page);
+    void this.ahead.make(rowPage(page));
   }
 
   private onRowTap(page: MenuEntry): void {
-    this.preparing += 1;
+    this.ahead.stop();
     void platform.menu.close();
     this.openPage(page);
   }
@@ -203,7 +174,7 @@ export class MyApp extends LitElement {
         <div class="menu-band" aria-hidden="true"></div>
         ${this.rowsShown > 0 ? this.menuContent(prefix) : nothing}
       </ion-menu>
-      <ion-nav id="main" .swipeGesture=${false}></ion-nav>
+      <ion-nav id="main"></ion-nav>
     </ion-app>`;
   }
 
@@ -236,26 +207,13 @@ export class MyApp extends LitElement {
       console.error('could not load the side menu', error);
       return;
     }
-    this.menuIsReady = true;
-    this.settleMenu();
+    this.earlyTaps.ready();
     while (this.rowsShown < this.pages.length) {
       await nextTask();
       this.rowsShown += ROWS_PER_TASK;
       await this.updateComplete;
     }
   }
-
-  /**
-   * A tap on the menu button before the side menu is there: it opens once it is, so that the
-   * first tap is never lost.
-   */
-  private readonly onEarlyMenuTap = (event: Event): void => {
-    if (this.menuIsReady || !(event.target instanceof Element)) return;
-    const button = event.target.closest('ion-menu-button');
-    if (!button) return;
-    event.stopPropagation();
-    void this.menuReady.then(() => button.click());
-  };
 }
 
 /** The parameters a row's page is opened with. */
@@ -263,6 +221,11 @@ function paramsOf(page: MenuEntry): PageParams {
   return page.bank
     ? { parmpagename: page.parmpagename, parmpagetitle: page.title, icon: page.icon }
     : { parmpagetitle: page.title, icon: page.icon };
+}
+
+/** The page a row opens, as the pages made ahead take it. */
+function rowPage(row: MenuEntry): RowPage {
+  return { page: PAGE_TABLE[row.component], params: paramsOf(row) };
 }
 
 /** Rows drawn in one task: each is a few components, drawn for the first time. */

@@ -4,6 +4,7 @@ import { setUpBrowserTest } from '../test/browser-setup.ts';
 import { platform, restorePlatform, usePlatform } from '../platform/services.ts';
 import { useAdService } from '../ads/ad-service.ts';
 import { REVEAL_MS } from '../../allchap/quiz-model.ts';
+import { QUESTION } from '../../e2e/driver/selectors.ts';
 
 // Page changes without their animations, as with `?ionic:animated=false`.
 (globalThis as { Ionic?: object }).Ionic = { config: { animated: false } };
@@ -144,7 +145,7 @@ describe('the device back key', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await push('page-quiz')();
     const quiz = document.querySelector('page-quiz');
-    const block = quiz?.querySelector<HTMLElement>('#zonelist');
+    const block = quiz?.querySelector<HTMLElement>(QUESTION.block);
     expect(block && getComputedStyle(block).display).toBe('none');
     key.press();
     await vi.waitFor(() => expect(seen().stack).toEqual(['page-home']));

@@ -1,7 +1,7 @@
-/** The named entrance effects the pages play. */
-export type EffectName = 'bounceInLeft' | 'fadeInUp' | 'fadeInLeft' | 'flipInX';
+/** The named entrance effects the pages play, as animate.css names their classes. */
+const EFFECTS = ['bounceInLeft', 'fadeInUp', 'fadeInLeft', 'flipInX'] as const;
 
-const EFFECTS: readonly EffectName[] = ['bounceInLeft', 'fadeInUp', 'fadeInLeft', 'flipInX'];
+export type EffectName = (typeof EFFECTS)[number];
 
 function reducedMotion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;

@@ -10,16 +10,12 @@ import type { RouteName } from '../pages/routes.ts';
 import { restorePlatform, usePlatform } from '../platform/services.ts';
 import { useAdService } from '../ads/ad-service.ts';
 import { fakeDialogs, useFakeAds } from './fakes.ts';
+import { readQuestion, wrongChoice } from '../../e2e/driver/question-reader.ts';
+import { choiceRadio, QUESTION } from '../../e2e/driver/selectors.ts';
 
 export const bank = lookupBank('listFunda') ?? [];
 
 const originalShow = Animator.prototype.show;
-
-function wrongLetter(q: Question): string {
-  const choice = q.ChoixRepQues.find((c) => c.choix !== q.Answer);
-  if (!choice) throw new Error(`question ${q.id} has no wrong choice`);
-  return choice.choix;
-}
 
 /**
  * Lets the page and Ionic's components render, and the motion that follows the frame showing a
@@ -31,9 +27,12 @@ export async function settle(page: QuestionScreen): Promise<void> {
   await page.updateComplete;
 }
 
+/** The parts of the question screen that play entrance effects, as the record names them. */
+const PARTS = ['block', 'badge', 'card'] as const;
+
 /**
  * A quiz page on its own, with fakes for the stack, the dialogs and the ads, a fake clock for
- * its timers, and a record of the entrance effects played as `id:effect`.
+ * its timers, and a record of the entrance effects played as `part:effect` (`block:fadeInLeft`).
  */
 export class QuizHarness<P extends QuestionScreen> {
   readonly pushes: { page: RouteName; params: PageParams | undefined }[] = [];
@@ -53,7 +52,8 @@ export class QuizHarness<P extends QuestionScreen> {
     });
     const effects = this.effects;
     vi.spyOn(Animator.prototype, 'show').mockImplementation(function (this: Animator, el) {
-      effects.push(`${el.id}:${this.type}`);
+      const part = PARTS.find((p) => el.matches(QUESTION[p])) ?? el.id;
+      effects.push(`${part}:${this.type}`);
       return originalShow.call(this, el);
     });
   }
@@ -76,9 +76,7 @@ export class QuizHarness<P extends QuestionScreen> {
 
   /** A tap on a choice's radio, as a user makes it. */
   async tap(letter: string): Promise<void> {
-    const radio = this.page.querySelector<HTMLElement>(`.choice-radio[value="${letter}"]`);
-    if (!radio) throw new Error(`no choice ${letter}`);
-    radio.click();
+    this.radio(letter).click();
     await settle(this.page);
   }
 
@@ -87,7 +85,9 @@ export class QuizHarness<P extends QuestionScreen> {
   }
 
   wrong(): Promise<void> {
-    return this.tap(wrongLetter(this.question));
+    const letter = wrongChoice(this.question);
+    if (!letter) throw new Error(`question ${this.question.id} has no wrong choice`);
+    return this.tap(letter);
   }
 
   /** A tap on the button with this text under the choices. */
@@ -107,55 +107,27 @@ export class QuizHarness<P extends QuestionScreen> {
 
   /** A tap on a choice's radio by the browser's own pointer, event by event as a finger makes it. */
   async touch(letter: string): Promise<void> {
-    const radio = this.page.querySelector<HTMLElement>(`.choice-radio[value="${letter}"]`);
-    if (!radio) throw new Error(`no choice ${letter}`);
-    await userEvent.click(radio);
+    await userEvent.click(this.radio(letter));
     await settle(this.page);
   }
 
-  /** What the user sees, read from the page's elements as drawn. */
+  private radio(letter: string): HTMLElement {
+    const radio = this.page.querySelector<HTMLElement>(choiceRadio(letter));
+    if (!radio) throw new Error(`no choice ${letter}`);
+    return radio;
+  }
+
+  /**
+   * What the user sees, read from the page's elements as drawn, as the flows read it; with the
+   * question's index in the bank and the interstitials asked for.
+   */
   seen() {
-    const p = this.page;
-    const colourOf = { green: markColour(p, 'green'), red: markColour(p, 'red') };
-    const marks: Record<string, string> = {};
-    for (const label of p.querySelectorAll('[id^="btn"].choice-label')) {
-      const colour = getComputedStyle(label).color;
-      const mark = colour === colourOf.green ? 'green' : colour === colourOf.red ? 'red' : '';
-      if (mark) marks[label.id.slice(3)] = mark;
-    }
-    const shown = (id: string) => {
-      const el = p.$(id);
-      return !!el && getComputedStyle(el).display !== 'none';
-    };
-    const badge = p.$<HTMLImageElement>('zonerepQuestion');
-    const radios = [...p.querySelectorAll<HTMLInputElement>('.choice-radio')];
     return {
-      score: p.querySelector('.score-text')?.textContent?.trim(),
-      index: p.IdQuestion,
-      title: p.querySelector('.question-title')?.textContent?.trim().split('.')[0],
-      choices: radios.map((r) => r.value).join(''),
-      /** The choice whose radio is drawn filled. */
-      selected: radios.find((r) => r.checked)?.value,
-      marks,
-      block: shown('zonelist'),
-      // Coming in (an entrance only ever ends visible) or in.
-      badge:
-        !!badge && (badge.getAnimations().length > 0 || getComputedStyle(badge).opacity === '1'),
-      card: shown('zoneAnswer'),
-      next: shown('btnQuestion'),
+      ...readQuestion(this.page, QUESTION),
+      index: this.page.IdQuestion,
       requests: this.ads.interstitial,
     };
   }
-}
-
-/** The colour a label of this mark is drawn in, as the browser computes it. */
-function markColour(page: HTMLElement, mark: 'green' | 'red'): string {
-  const probe = document.createElement('span');
-  probe.style.color = `var(--mark-${mark})`;
-  page.append(probe);
-  const colour = getComputedStyle(probe).color;
-  probe.remove();
-  return colour;
 }
 
 /** Fake timers per test, and the real platform back after it. */

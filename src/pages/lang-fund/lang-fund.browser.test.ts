@@ -35,12 +35,12 @@ describe('the exam on screen', () => {
   it('a right pick: the badge bounces in, and 2500 ms later the next question', async () => {
     await exam.right();
     expect(exam.seen()).toMatchObject({ score: '1/50', badge: true, next: false });
-    expect(exam.effects).toEqual(['zonerepQuestion:bounceInLeft']);
+    expect(exam.effects).toEqual(['badge:bounceInLeft']);
     await exam.wait(AUTO_ADVANCE_MS - 1);
     expect(exam.seen().index).toBe(0);
     await exam.wait(1);
-    expect(exam.seen()).toMatchObject({ index: 1, title: '2', choices: letters(1), badge: false });
-    expect(exam.effects).toEqual(['zonerepQuestion:bounceInLeft', 'zonelist:bounceInLeft']);
+    expect(exam.seen()).toMatchObject({ index: 1, number: 2, choices: letters(1), badge: false });
+    expect(exam.effects).toEqual(['badge:bounceInLeft', 'block:bounceInLeft']);
   });
 
   it('a wrong pick: red, the card and the full-width "Next Question", which moves on', async () => {
@@ -88,13 +88,13 @@ describe('the exam on screen', () => {
     expect(exam.seen()).toMatchObject({
       score: '0/50',
       index: 0,
-      title: '1',
+      number: 1,
       marks: {},
       badge: false,
       card: false,
       next: false,
     });
-    expect(exam.effects).toEqual(['zonelist:bounceInLeft']);
+    expect(exam.effects).toEqual(['block:bounceInLeft']);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('the exam on screen', () => {
     exam.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     expect(exam.dialogs.opened.loadings.at(-1)).toBe('Please wait... 1000');
     await exam.wait(REVEAL_MS);
-    expect(exam.effects.at(-1)).toBe('zonelist:bounceInLeft');
+    expect(exam.effects.at(-1)).toBe('block:bounceInLeft');
     expect(exam.seen()).toMatchObject({ index: LAST, score: '45/50', next: false });
   });
 });

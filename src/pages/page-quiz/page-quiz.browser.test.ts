@@ -30,15 +30,15 @@ describe('the practice quiz on screen', () => {
       badge: true,
       card: false,
     });
-    expect(quiz.effects).toEqual(['zonerepQuestion:fadeInLeft']);
+    expect(quiz.effects).toEqual(['badge:fadeInLeft']);
     await quiz.wrong();
     expect(quiz.seen()).toMatchObject({ score: '1/50', card: true, badge: true });
     expect(quiz.page.$('zoneAnswer')?.offsetHeight).toBe(300);
-    expect(quiz.effects).toEqual(['zonerepQuestion:fadeInLeft', 'zoneAnswer:flipInX']);
+    expect(quiz.effects).toEqual(['badge:fadeInLeft', 'card:flipInX']);
     await quiz.press('Next Question');
     expect(quiz.seen()).toMatchObject({
       index: 1,
-      title: '2',
+      number: 2,
       marks: {},
       badge: false,
       card: false,
@@ -123,14 +123,14 @@ describe('the question screen', () => {
     await settle(quiz.page);
     expect(quiz.seen()).toMatchObject({
       index: 4,
-      title: '5',
+      number: 5,
       score: '3/50',
       marks: {},
-      selected: undefined,
+      selected: null,
       card: false,
       badge: false,
     });
-    expect(quiz.effects).toEqual(['zonelist:bounceInLeft']);
+    expect(quiz.effects).toEqual(['block:bounceInLeft']);
     expect(quiz.page.ifclickrep).toBe(false);
     expect(() => quiz.page.restore({ index: 50, score: 0 })).toThrow(RangeError);
   });
@@ -169,7 +169,7 @@ describe('the question screen', () => {
     expect(quiz.seen().block).toBe(false);
     await quiz.wait(1);
     expect(quiz.seen().block).toBe(true);
-    expect(quiz.effects).toEqual(['zonelist:bounceInLeft']);
+    expect(quiz.effects).toEqual(['block:bounceInLeft']);
     // A return replays the reveal with the state as it was.
     quiz.page.restore({ index: 7, score: 0 });
     await quiz.wrong();

@@ -3,9 +3,7 @@ import { createAnimator, type Animator } from '../../platform/animator.ts';
 import { platform } from '../../platform/services.ts';
 import { BANK_NAME } from '../../../allchap/bank-name.ts';
 import { afterPageLoad } from '../../platform/start-page.ts';
-
-/** Delay before the content card of the home and introduction pages fades in. */
-const CARD_REVEAL_MS = 500;
+import { CARD_REVEAL_MS } from './card-reveal.ts';
 
 /**
  * What the home and introduction pages share: the content card `zonegrid`, hidden until half a
