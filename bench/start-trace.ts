@@ -23,7 +23,7 @@ export interface StartTrace {
 }
 
 /** Where a task starts to count as long. */
-export const LONG_TASK_MS = 50;
+const LONG_TASK_MS = 50;
 
 /** The longest a task of the start may take once the first screen is painted. */
 export const START_TASK_TARGET_MS = 40;

@@ -15,7 +15,7 @@ export interface Request {
 }
 
 /** A request's place in the waterfall: 1 for the document, 1 more than what it waited for. */
-export interface Level {
+interface Level {
   request: Request;
   level: number;
 }
@@ -26,7 +26,7 @@ export interface Level {
  * runs, has the browser's own fetch client as its initiator), it waits for the document or the
  * script that came in last before it started, the latest thing that could have asked for it.
  */
-export function levels(requests: readonly Request[]): Level[] {
+function levels(requests: readonly Request[]): Level[] {
   const ordered = [...requests].sort((a, b) => a.startS - b.startS);
   const byUrl = new Map<string, Level>();
   const out: Level[] = [];
