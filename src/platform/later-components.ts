@@ -10,16 +10,16 @@ import { nextTask } from './tasks.ts';
 
 /**
  * The components that the first screen does not draw as it comes in, in the order the app wants
- * them: the side menu and its button first, so that it opens at the first tap (until then the
- * button's picture stands in its place, and a tap on it waits for the menu); the icons, which
- * the button's component brings; the buttons of the home page's card, hidden until half a second
- * after the load; the back control, which the root page never shows; the menu's rows. The quiz
- * pages' choice rows are items too.
+ * them: the icons' drawings, before the icon component that the menu button brings draws the
+ * icons already in the page; the side menu and its button, so that it opens at the first tap
+ * (until then the button's picture stands in its place, and a tap on it waits for the menu); the
+ * buttons of the home page's card, hidden until half a second after the load; the back control,
+ * which the root page never shows; the menu's rows. The quiz pages' choice rows are items too.
  */
 const LATER: readonly (() => void)[] = [
+  registerIcons,
   defineMenu,
   defineMenuButton,
-  registerIcons,
   defineButton,
   defineBackButton,
   defineList,
