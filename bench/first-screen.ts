@@ -4,6 +4,7 @@ import { throttling } from 'lighthouse/core/config/constants.js';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { openPhonePage, throttleCpu } from './browser.ts';
 import { OPENING } from '../e2e/driver/selectors.ts';
+import { recordRequests, waterfallUntil } from './waterfall.ts';
 
 /** Lighthouse's mobile preset as DevTools applies it: 4× CPU and its slow-4G-like network. */
 const MOBILE = throttling.mobileSlow4G;
@@ -79,6 +80,12 @@ export interface FirstScreen {
   lcpElement: string;
   /** The requests counted, each as its path and start time. */
   files: string[];
+  /** The longest chain of requests each waiting for the one before, come by interactive. */
+  depth: number;
+  /** Bytes over the wire (headers included) that had come when the page was interactive. */
+  bytes: number;
+  /** Every request started by then: its level in the chain, start and end, bytes and path. */
+  waterfall: string[];
   /** Screenshots written, by the time after navigation start they show. */
   screenshots: { atMs: number; path: string | undefined }[];
   /** A screenshot once the card's entrance is over. */
@@ -145,10 +152,15 @@ export async function measureFirstScreen(
   try {
     await page.addInitScript(installReadyProbe, [withApp, OPENING.card] as const);
     await throttleLikeMobile(cdp);
+    const requests = recordRequests(cdp);
     const recording = shots ? await recordFrames(cdp) : undefined;
     await page.goto(url, { timeout: 60_000 });
     const { enteredAt, revealedAt } = await readProbe(page);
     const interactive = Math.max(enteredAt, revealedAt);
+    // DevTools' clock starts with the document's request, the page's with its navigation.
+    const all = requests.requests();
+    const navigatedS = Math.min(...all.map((r) => r.startS));
+    const waterfall = waterfallUntil(all, navigatedS + interactive / 1000);
     const { origin, started, lcp } = await page.evaluate(() => ({
       lcp: (window as unknown as ReadyProbe).lcp,
       origin: performance.timeOrigin,
@@ -186,6 +198,9 @@ export async function measureFirstScreen(
       lcpMs: lcp?.at ?? Number.NaN,
       lcpElement: lcp?.element ?? 'none',
       files: before.map((r) => `${r.path} @${r.start.toFixed(0)}`),
+      depth: waterfall.depth,
+      bytes: waterfall.bytes,
+      waterfall: waterfall.lines,
       screenshots,
       settled,
     };

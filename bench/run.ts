@@ -12,7 +12,7 @@ import { measureRollingDeploys } from './rolling.ts';
 import { measureFirstLoad } from './first-load.ts';
 import { measureFirstScreen, type FirstScreen } from './first-screen.ts';
 import { measureColdStarts, type ColdStart } from './lighthouse.ts';
-import { LONG_TASK_MS, traceStart, type StartTrace } from './start-trace.ts';
+import { START_TASK_TARGET_MS, traceStart, type StartTrace } from './start-trace.ts';
 import { measureMemory, type MemoryPoint, type MemoryRun } from './memory.ts';
 import { measurePageOpens, openTarget, QUIZ_OPEN, type Open } from './open-page.ts';
 import { startServer } from './server.ts';
@@ -37,6 +37,13 @@ const lines: Line[] = [];
 const raw: Record<string, unknown> = {};
 /** Lines printed under the table: where the files for a person to look at are. */
 const notes: string[] = [];
+
+/** A spread in other units. */
+const scale = (s: Spread, by: number): Spread => ({
+  median: s.median * by,
+  min: s.min * by,
+  max: s.max * by,
+});
 
 /** One value shown as its own median, min and max (a single long run, or a derived figure). */
 const one = (v: number): Spread => ({ median: v, min: v, max: v });
@@ -83,7 +90,7 @@ function coldStartRows(app: ColdStart[], control: ColdStart[], reveal: ColdStart
     row('cold start: performance score', 'score', '', 'median ≥ 99, none < 97'),
     row('cold start: FCP', 'fcp', 'ms', '≤ 1.2× control'),
     row('cold start: LCP', 'lcp', 'ms', '–'),
-    row('cold start: LCP, against the card in at 500 ms', 'lcp', 'ms', '≤ 1.15× control', {
+    row('cold start: LCP, against the card in at 500 ms', 'lcp', 'ms', '≤ 1.05× control', {
       against: reveal,
     }),
     row('cold start: TBT', 'tbt', 'ms', 'each run ≤ 100 ms'),
@@ -95,9 +102,26 @@ function coldStartRows(app: ColdStart[], control: ColdStart[], reveal: ColdStart
 }
 
 function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
-  const of = (list: FirstScreen[], key: 'requests' | 'interactiveMs' | 'lcpMs') =>
-    spread(list.map((r) => r[key]));
+  const of = (
+    list: FirstScreen[],
+    key: 'requests' | 'interactiveMs' | 'lcpMs' | 'depth' | 'bytes',
+  ) => spread(list.map((r) => r[key]));
   return [
+    {
+      figure: 'waterfall depth before the home page is interactive',
+      unit: '',
+      value: of(app, 'depth'),
+      control: of(control, 'depth'),
+      target: '–',
+    },
+    {
+      figure: 'bytes before the home page is interactive (all, over the wire)',
+      unit: 'KB',
+      value: scale(of(app, 'bytes'), 1 / 1024),
+      control: scale(of(control, 'bytes'), 1 / 1024),
+      target: '–',
+      digits: 1,
+    },
     {
       figure: 'requests before the home page is interactive',
       unit: '',
@@ -124,9 +148,14 @@ function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
 
 function openRows(title: string, app: Open[], control: Open[]): Row[] {
   const rows: Row[] = [];
+  // The quiz's first frame, at 1.2×, has yet to reach the others' 1.1×.
   const spans = [
-    { key: 'frame', name: 'first frame of its transition', target: '≤ 1.2× control' },
-    { key: 'entered', name: 'entered', target: '≤ 1.2× control' },
+    {
+      key: 'frame',
+      name: 'first frame of its transition',
+      target: title === 'JavaScript Quiz' ? '≤ 1.2× control' : '≤ 1.1× control',
+    },
+    { key: 'entered', name: 'entered', target: '≤ 1.1× control' },
   ] as const;
   for (const span of spans) {
     for (const p of [50, 95]) {
@@ -292,10 +321,10 @@ async function main(): Promise<void> {
           unit: 'ms',
           value: spread(app.map((t) => t.longestMs)),
           control: one(control.longestMs),
-          target: `≤ ${LONG_TASK_MS} ms`,
+          target: `≤ ${START_TASK_TARGET_MS} ms`,
         },
         {
-          figure: `start, 4× CPU trace: tasks over ${LONG_TASK_MS} ms after the first paint`,
+          figure: `start, 4× CPU trace: tasks over ${START_TASK_TARGET_MS} ms after the first paint`,
           unit: '',
           value: spread(app.map((t) => t.long.length)),
           control: one(control.long.length),
@@ -339,6 +368,12 @@ async function main(): Promise<void> {
           notes.push(`${name} at ${shot.atMs / 1000} s: ${shot.path ?? 'nothing on screen yet'}`);
         }
         if (run?.settled) notes.push(`${name} with its card in: ${run.settled}`);
+        if (run) {
+          notes.push(
+            `${name}'s requests up to interactive (level, start → end, bytes, path):\n  ` +
+              run.waterfall.join('\n  '),
+          );
+        }
       }
     });
 
@@ -352,7 +387,7 @@ async function main(): Promise<void> {
           unit: 'ms',
           value: pct(app, p),
           control: one(percentile(control, p)),
-          target: p === 95 ? '≤ 1.5× control' : '–',
+          target: p === 95 ? '≤ 1.1× control' : '–',
           digits: 1,
         });
       }

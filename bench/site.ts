@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { compressBuild } from '../build/vite-plugins.ts';
 import { projectRoot } from '../server/paths.ts';
 import { OPENING, START_COPY } from '../e2e/driver/selectors.ts';
 
@@ -105,5 +106,7 @@ export function prepareSite(): Site {
   for (const file of ['tap.html', 'tap.js', 'reveal.js']) {
     cpSync(join(controlsDir, file), join(out, file));
   }
+  // Sent compressed as the app's start page is: the same bytes on the wire for the same page.
+  compressBuild(out);
   return { dir, designPath: assetPath('designcertif') };
 }

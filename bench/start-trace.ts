@@ -14,7 +14,7 @@ export interface LongTask {
 }
 
 export interface StartTrace {
-  /** Every main-thread task of the start over `LONG_TASK_MS`, from the first paint on. */
+  /** Every main-thread task of the start over `START_TASK_TARGET_MS`, from the first paint on. */
   long: LongTask[];
   /** The longest task of the start (ms). */
   longestMs: number;
@@ -23,7 +23,10 @@ export interface StartTrace {
 }
 
 /** Where a task starts to count as long. */
-export const LONG_TASK_MS = 50;
+const LONG_TASK_MS = 50;
+
+/** The longest a task of the start may take once the first screen is painted. */
+export const START_TASK_TARGET_MS = 40;
 
 interface TraceEvent {
   name: string;
@@ -228,16 +231,20 @@ export async function traceStart(
   const { page, cdp } = await openPhonePage(browser);
   try {
     await throttleCpu(cdp, options.cpu);
-    const recorded = await recordTasks(cdp, async () => {
-      await page.goto(url);
-      if (options.app) {
-        await waitForApp(page);
-      } else {
-        await page.waitForLoadState('load');
-      }
-      // The card's reveal (half a second after the load) and its entrance are part of the start.
-      await page.waitForTimeout(2000);
-    });
+    const recorded = await recordTasks(
+      cdp,
+      async () => {
+        await page.goto(url);
+        if (options.app) {
+          await waitForApp(page);
+        } else {
+          await page.waitForLoadState('load');
+        }
+        // The card's reveal (half a second after the load) and its entrance are part of the start.
+        await page.waitForTimeout(2000);
+      },
+      START_TASK_TARGET_MS,
+    );
     // From the first paint on, as Lighthouse counts blocking time: before it, the start page is
     // parsed and laid out, which is the browser's work for the app and the control alike.
     const after = (t: { startMs: number }) => !(t.startMs < recorded.fcpMs);

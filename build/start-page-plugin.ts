@@ -102,12 +102,19 @@ function stylesAndAppFiles(): Plugin {
       handler(html) {
         // The app's entry first, then what it imports.
         const files = [appFile, ...imported.filter((f) => f !== appFile)].map((f) => `/${f}`);
+        // Asked for as the page is read, after its pictures: the app comes down while the first
+        // screen does, instead of a round trip after it. Fetched only; it runs once the first
+        // screen is painted.
+        const preloads = files
+          .map((f) => `<link rel="modulepreload" href="${f}" fetchpriority="low" />`)
+          .join('');
         return html
           .replace(
             /<script type="module"/,
             `<script type="module" fetchpriority="low" data-app="${files.join(' ')}"`,
           )
-          .replace('</head>', `<style>${sheets.join('')}</style></head>`);
+          .replace('</head>', `<style>${sheets.join('')}</style></head>`)
+          .replace('</body>', `${preloads}</body>`);
       },
     },
   };

@@ -28,8 +28,9 @@ export function appPolicyMeta(): Plugin {
 
 // Text the server sends; pictures are compressed already.
 const COMPRESSIBLE = /\.(?:html|m?js|css|svg|json|webmanifest|map|txt|xml)$/;
-// Below this, a compressed copy saves less than its own headers cost.
-const MIN_BYTES = 1024;
+// Below this, a compressed copy saves a few bytes at most (the start page's own script, under a
+// kilobyte, still halves).
+const MIN_BYTES = 256;
 
 /**
  * Writes a gzip and a brotli copy beside every text file of a build that they make smaller,

@@ -98,7 +98,7 @@ test.describe('the first screen', () => {
 });
 
 test.describe('the side menu, whose file comes after the first screen', () => {
-  test('a tap on the menu button before it has come is not lost: the menu opens once it is there', async ({
+  test('a tap on the menu button before it has come is not lost: the menu opens once it is there, its picture where it stood', async ({
     page,
   }) => {
     let release: () => void = () => undefined;
@@ -109,11 +109,15 @@ test.describe('the side menu, whose file comes after the first screen', () => {
     });
     await page.goto('/?ionic:animated=false');
     await waitForEntered(page, 'page-home');
-    await page.locator('page-home ion-menu-button').click();
+    const button = page.locator('page-home ion-menu-button');
+    const standIn = await button.locator('img').boundingBox();
+    await button.click();
     const menu = page.locator('ion-menu');
     await expect(menu).not.toHaveClass(/show-menu/);
     release();
     await expect(menu).toHaveClass(/show-menu/);
     await expect(menuRow(page, 'JavaScript Quiz')).toBeVisible();
+    await expect(button).toHaveClass(/hydrated/);
+    expect(await button.locator('img').boundingBox()).toEqual(standIn);
   });
 });

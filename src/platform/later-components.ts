@@ -1,20 +1,25 @@
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { registerIcons } from '../icons.ts';
 import { nextTask } from './tasks.ts';
 
 /**
  * The components that the first screen does not draw as it comes in, in the order the app wants
- * them: the side menu first, so that it opens at the first tap; the buttons of the home page's
- * card, hidden until half a second after the load; the back control, which the root page never
- * shows; the menu's rows. The quiz pages' choice rows are items too. (Icons come with the first
- * screen's menu button.)
+ * them: the icons' drawings, before the icon component that the menu button brings draws the
+ * icons already in the page; the side menu and its button, so that it opens at the first tap
+ * (until then the button's picture stands in its place, and a tap on it waits for the menu); the
+ * buttons of the home page's card, hidden until half a second after the load; the back control,
+ * which the root page never shows; the menu's rows. The quiz pages' choice rows are items too.
  */
 const LATER: readonly (() => void)[] = [
+  registerIcons,
   defineMenu,
+  defineMenuButton,
   defineButton,
   defineBackButton,
   defineList,

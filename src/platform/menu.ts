@@ -1,5 +1,3 @@
-import { menuController } from '@ionic/core/components';
-
 /** The side menu beside the page area. */
 export interface SideMenu {
   close(): Promise<void>;
@@ -7,6 +5,6 @@ export interface SideMenu {
 
 export const ionicMenu: SideMenu = {
   async close() {
-    await menuController.close();
+    await document.querySelector('ion-menu')?.close();
   },
 };

@@ -1,8 +1,8 @@
 // The start, step 1 of 3: the start page's own script. It waits until the start page's copy of
-// the first screen is painted, its logo (the largest thing on it) with it, before the app's files
-// are fetched and the app's work takes the main thread. It imports nothing of the app, so that it
-// is small and runs at once (an import would put the app's start in this file's way); the start
-// page names the app's files (step 2, `app.ts`), and they are then asked for all at once.
+// the first screen is painted, its logo (the largest thing on it) with it, before the app's work
+// takes the main thread. It imports nothing of the app, so that it is small and runs at once; the
+// start page names the app's files (step 2, `app.ts`) and preloads them, so that they come down
+// beside the first screen's pictures.
 
 /**
  * A tap on the copy's menu button, before the app runs. On a slow network the copy, its menu
@@ -76,27 +76,20 @@ function firstScreenPainted(): Promise<void> {
 }
 
 /**
- * The app's files, its entry first, as the start page names them (the build writes them there);
- * under the dev server the entry is the source itself.
+ * The app's entry, the first of the files the start page names (the build writes them there);
+ * under the dev server, the source itself.
  */
-function appFiles(): string[] {
+function appEntry(): string {
   const named = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app;
-  return named ? named.split(' ') : ['/src/start/app.ts'];
+  return named?.split(' ')[0] ?? '/src/start/app.ts';
 }
 
 // A tap on the copy's menu button from now on is kept until the app can open the menu.
 keepCopyMenuTaps();
 await firstScreenPainted();
-// All of the app's files are asked for at once, then its entry runs. Not an import the bundler
-// follows: the app is a build input of its own.
-const files = appFiles();
-const [entry = ''] = files;
-for (const file of files) {
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.href = file;
-  document.head.append(link);
-}
-await import(/* @vite-ignore */ entry);
+// Then the app's entry runs. Its files have been on their way since the start page was read (the
+// build names them in its module preloads); not an import the bundler follows: the app is a build
+// input of its own.
+await import(/* @vite-ignore */ appEntry());
 
 export {};
