@@ -366,8 +366,11 @@ describe('GET /imagejs.php', () => {
       if (points.length < 3) return name.trim() === '' ? [] : [name];
       return points.slice(0, -2).map((_, i) => points.slice(i, i + 3).join(''));
     };
-    // What a log may hold that a name may too: its own words, the scripts' names.
-    const ownWords = (piece: string) => /^[a-z]+$/i.test(piece) || /^[\s\p{P}\p{N}]+$/u.test(piece);
+    // What a log may hold that a name may too: its own words, the scripts' names, and any run of
+    // printable ASCII, which the log's own JSON holds by chance (`"p` in `"pid"`); the hard names'
+    // test looks for the ASCII names' own words.
+    const ownWords = (piece: string) =>
+      /^[\x20-\x7e]+$/.test(piece) || /^[\s\p{P}\p{N}]+$/u.test(piece);
     const expectNoPieceLogged = (names: string[]) => {
       const text = log.texts.join('');
       // as written, and as JSON would escape it
