@@ -10,7 +10,11 @@ COPY . .
 RUN npm run build
 
 FROM node:26-slim
-ENV NODE_ENV=production PORT=8080
+# MALLOC_ARENA_MAX is glibc's allocator setting: by default each thread that allocates may get
+# an arena of its own (up to eight per core), and every render worker, V8 and libuv thread keeps
+# what it once held in its own. Two arenas for the whole process hold a burst in less memory and
+# give more of it back afterwards; the bench starts its server with this line's settings.
+ENV NODE_ENV=production PORT=8080 MALLOC_ARENA_MAX=2
 WORKDIR /app
 COPY package.json package-lock.json ./
 # The font packages ship every weight; the certificate draws with the bold ones alone.

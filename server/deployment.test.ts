@@ -160,6 +160,9 @@ describe('the Kubernetes manifests', () => {
     expect(settings.port).toBe(container.ports[0]?.containerPort);
     expect(instruction('ENV')).toContain(`PORT=${settings.port}`);
     expect(instruction('EXPOSE')).toBe(String(settings.port));
+    // glibc's allocator as the image sets it, which the bench's server is started with too.
+    expect(env.MALLOC_ARENA_MAX).toMatch(/^\d+$/);
+    expect(instruction('ENV')).toContain(`MALLOC_ARENA_MAX=${env.MALLOC_ARENA_MAX}`);
     for (const probe of [
       container.startupProbe,
       container.readinessProbe,
