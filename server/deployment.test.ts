@@ -163,6 +163,9 @@ describe('the Kubernetes manifests', () => {
     // glibc's allocator as the image sets it, which the bench's server is started with too.
     expect(env.MALLOC_ARENA_MAX).toMatch(/^\d+$/);
     expect(instruction('ENV')).toContain(`MALLOC_ARENA_MAX=${env.MALLOC_ARENA_MAX}`);
+    // V8's young generation, the same way.
+    expect(env.NODE_OPTIONS).toMatch(/^--max-semi-space-size=\d+$/);
+    expect(instruction('ENV')).toContain(`NODE_OPTIONS=${env.NODE_OPTIONS}`);
     for (const probe of [
       container.startupProbe,
       container.readinessProbe,
