@@ -22,7 +22,7 @@ export interface ServerPlan {
  * The environment the image gives the server (the Dockerfile's `ENV`), the allocator's settings
  * among them, so that the bench's server runs as the production one does.
  */
-export function imageEnv(dockerfile = readFileSync(join(projectRoot, 'Dockerfile'), 'utf8')) {
+function imageEnv(dockerfile = readFileSync(join(projectRoot, 'Dockerfile'), 'utf8')) {
   const env: Record<string, string> = {};
   for (const [, line = ''] of dockerfile.matchAll(/^ENV (.+)$/gm)) {
     for (const [, name = '', value = ''] of line.matchAll(/(\w+)=(\S+)/g)) env[name] = value;
