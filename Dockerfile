@@ -10,7 +10,13 @@ COPY . .
 RUN npm run build
 
 FROM node:26-slim
-ENV NODE_ENV=production PORT=8080
+# MALLOC_ARENA_MAX is glibc's allocator setting: by default each thread that allocates may get
+# an arena of its own (up to eight per core), and every render worker, V8 and libuv thread keeps
+# what it once held in its own. Two arenas for the whole process hold a burst in less memory and
+# give more of it back afterwards. --max-semi-space-size is V8's young generation, in every
+# thread: 2 MB a half rather than up to 16, so that a burst of requests, each soon garbage, is
+# collected young instead of growing each heap. The bench starts its server with this line.
+ENV NODE_ENV=production PORT=8080 MALLOC_ARENA_MAX=2 NODE_OPTIONS=--max-semi-space-size=2
 WORKDIR /app
 COPY package.json package-lock.json ./
 # The font packages ship every weight; the certificate draws with the bold ones alone.

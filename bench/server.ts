@@ -19,6 +19,18 @@ export interface ServerPlan {
 }
 
 /**
+ * The environment the image gives the server (the Dockerfile's `ENV`), the allocator's settings
+ * among them, so that the bench's server runs as the production one does.
+ */
+function imageEnv(dockerfile = readFileSync(join(projectRoot, 'Dockerfile'), 'utf8')) {
+  const env: Record<string, string> = {};
+  for (const [, line = ''] of dockerfile.matchAll(/^ENV (.+)$/gm)) {
+    for (const [, name = '', value = ''] of line.matchAll(/(\w+)=(\S+)/g)) env[name] = value;
+  }
+  return env;
+}
+
+/**
  * Runs a bench script that prints `listening <port>` in a child process, so that the load
  * generator and the browser do not share its event loop. It is pinned to its first `cores`
  * cores when `taskset` is there.
@@ -34,7 +46,7 @@ function startPinned(
   const [cmd = '', ...args] = core ? ['/usr/bin/taskset', '-c', core, ...node] : node;
   const child: ChildProcess = spawn(cmd, args, {
     cwd: projectRoot,
-    env: { ...process.env, PORT: '0', NODE_ENV: 'production', ...env },
+    env: { ...process.env, ...imageEnv(), PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

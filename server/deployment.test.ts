@@ -11,10 +11,11 @@ const K8S = join(projectRoot, 'deploy', 'k8s');
 
 /**
  * RSS with three workers, from the bench (`BURST_WORKERS=3@4 BENCH_ONLY=burst`) with one shaping
- * thread holding the faces: 231 MB at rest, 332 MB at rest after a burst, 366 MB at its peak.
+ * thread holding the faces and the image's allocator settings: 207 MB at rest, 262 MB at rest
+ * after a burst, 322 MB at its peak.
  */
-const MEASURED_AFTER_BURST_MB = 332;
-const MEASURED_PEAK_MB = 366;
+const MEASURED_AFTER_BURST_MB = 262;
+const MEASURED_PEAK_MB = 322;
 
 interface Probe {
   httpGet: { path: string; port: string | number };
@@ -160,6 +161,12 @@ describe('the Kubernetes manifests', () => {
     expect(settings.port).toBe(container.ports[0]?.containerPort);
     expect(instruction('ENV')).toContain(`PORT=${settings.port}`);
     expect(instruction('EXPOSE')).toBe(String(settings.port));
+    // glibc's allocator as the image sets it, which the bench's server is started with too.
+    expect(env.MALLOC_ARENA_MAX).toMatch(/^\d+$/);
+    expect(instruction('ENV')).toContain(`MALLOC_ARENA_MAX=${env.MALLOC_ARENA_MAX}`);
+    // V8's young generation, the same way.
+    expect(env.NODE_OPTIONS).toMatch(/^--max-semi-space-size=\d+$/);
+    expect(instruction('ENV')).toContain(`NODE_OPTIONS=${env.NODE_OPTIONS}`);
     for (const probe of [
       container.startupProbe,
       container.readinessProbe,
