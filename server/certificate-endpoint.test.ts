@@ -115,7 +115,15 @@ describe('GET /imagejs.php', () => {
             expect(body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
           },
         ),
-        { numRuns: 30 },
+        {
+          numRuns: 30,
+          // A Kaithi letter typed as its base and mark, which compose into one letter no face
+          // holds; and a letter that composing takes apart (U+2ADC).
+          examples: [
+            ['\u{11099}\u{110BA}', '', PASS_MARK],
+            ['\u2ADC', '', PASS_MARK],
+          ],
+        },
       );
     }, 60_000);
   });

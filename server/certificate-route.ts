@@ -89,10 +89,16 @@ const costOf = (fields: CertificateFields) => nameCost(displayName(fields.first,
  * refusal names, so that the prompt's user finds them in what they typed.
  */
 function asTyped(typed: string, missing: readonly string[]): string[] {
-  const found = [...typed].filter((character) =>
+  const typedPoints = [...typed];
+  const found = typedPoints.filter((character) =>
     missing.some((gone) => character.normalize('NFC').includes(gone)),
   );
-  return found.length > 0 ? found : [...missing];
+  if (found.length > 0) return found;
+  // Typed as a base and its marks, which compose into the one that is missing.
+  const parts = typedPoints.filter((character) =>
+    missing.some((gone) => gone.normalize('NFD').includes(character)),
+  );
+  return parts.length > 0 ? parts : [...missing];
 }
 
 /** `GET /imagejs.php?Firstnomuser=…&Lastnomuser=…&nbrepvalide=…`: the certificate as a PNG. */
