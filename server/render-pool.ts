@@ -99,6 +99,11 @@ export class RenderPool {
   private readonly tasks = new Set<Promise<unknown>>();
   /** Since when work has been waiting with no worker answering; nothing while all is answered. */
   private unansweredSince: number | undefined;
+  /**
+   * A worker let a render's deadline pass: not answering until a worker answers again, whenever
+   * the waiting began (a render's deadline runs from before its shaping, the waiting from after).
+   */
+  private stalled = false;
   private probe: Promise<void> | undefined;
   private drawable: Promise<Uint32Array> | undefined;
 
@@ -199,12 +204,14 @@ export class RenderPool {
 
   /**
    * Whether the workers answer: false while work has waited longer than the deadline with no
-   * worker answering. Asking starts a probe then, so that a pool that recovers, with no request
-   * left to show it, is seen to.
+   * worker answering, and from a render's missed deadline until a worker answers again. Asking
+   * starts a probe then, so that a pool that recovers, with no request left to show it, is seen
+   * to.
    */
   answering(): boolean {
     const since = this.unansweredSince;
-    if (since === undefined || performance.now() - since <= this.deadlineMs) return true;
+    const late = since !== undefined && performance.now() - since > this.deadlineMs;
+    if (!late && !this.stalled) return true;
     this.probe ??= this.run(undefined, AbortSignal.timeout(this.deadlineMs), 'ready')
       .then(
         () => undefined,
@@ -267,7 +274,11 @@ export class RenderPool {
         });
         // A worker answered: whatever still waits is timed from now.
         this.unansweredSince = this.outstanding > 1 ? performance.now() : undefined;
+        this.stalled = false;
         return answer;
+      } catch (error) {
+        if (signal?.aborted) this.stalled = true;
+        throw error;
       } finally {
         if (timing) timing.renderMs += performance.now() - started;
         this.freeWorker();
