@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { waitForApp } from './app.ts';
 import { menuRow, waitForEntered } from './app.ts';
 import { CARD_MS } from './driver/app-driver.ts';
-import { appDriver } from './driver/playwright-engine.ts';
+import { accessibleCount, appDriver } from './driver/playwright-engine.ts';
 import { nameOf, OPENING, START_COPY } from './driver/selectors.ts';
 import { setInsets, type Insets } from './phone/phone.ts';
 
@@ -119,5 +119,26 @@ test.describe('the side menu, whose file comes after the first screen', () => {
     await expect(menuRow(page, 'JavaScript Quiz')).toBeVisible();
     await expect(button).toHaveClass(/hydrated/);
     expect(await button.locator('img').boundingBox()).toEqual(standIn);
+  });
+
+  test('a screen reader meets the menu button as one button named "menu", before its file has come and after', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/later-components-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/?ionic:animated=false');
+    await waitForEntered(page, 'page-home');
+    const button = page.locator('page-home ion-menu-button');
+    await expect(button).not.toHaveClass(/hydrated/);
+    expect(await accessibleCount(page, 'button', 'menu')).toBe(1);
+    release();
+    await expect(button).toHaveClass(/hydrated/);
+    // Ionic's button inside it now carries the name; its element is no second button.
+    await expect.poll(() => accessibleCount(page, 'button', 'menu')).toBe(1);
+    await expect(button).not.toHaveAttribute('role');
   });
 });
