@@ -1,5 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { APP_FETCH_SCRIPT, MANIFEST_PATH } from '../server/start-page-script.ts';
 import { firstScreenHtml } from '../src/first-screen/first-screen.ts';
 
 /** Where the start page takes the copy of the first screen. */
@@ -13,11 +14,12 @@ export const APP_INPUT = 'app';
  * its pictures:
  * - the home page's first screen painted into it, from the page's own template;
  * - the style sheets of what runs at start inlined;
- * - the app's files named for the small entry, which asks for them all at once when the first
- *   screen is painted, and then runs the app (`src/start/entry.ts`).
+ * - the app's files named for the small entry, which runs the app once the first screen is
+ *   painted (`src/start/entry.ts`), and asked for a little before by the page's one inline script
+ *   (`server/start-page-script.ts`), once the first screen's pictures have had the network.
  */
 export function startPage(): Plugin[] {
-  return [firstScreen(), stylesAndAppFiles()];
+  return [firstScreen(), stylesAndAppFiles(), manifestLater()];
 }
 
 function firstScreen(): Plugin {
@@ -102,19 +104,41 @@ function stylesAndAppFiles(): Plugin {
       handler(html) {
         // The app's entry first, then what it imports.
         const files = [appFile, ...imported.filter((f) => f !== appFile)].map((f) => `/${f}`);
-        // Asked for as the page is read, after its pictures: the app comes down while the first
-        // screen does, instead of a round trip after it. Fetched only; it runs once the first
-        // screen is painted.
-        const preloads = files
-          .map((f) => `<link rel="modulepreload" href="${f}" fetchpriority="low" />`)
-          .join('');
         return html
           .replace(
             /<script type="module"/,
             `<script type="module" fetchpriority="low" data-app="${files.join(' ')}"`,
           )
           .replace('</head>', `<style>${sheets.join('')}</style></head>`)
-          .replace('</body>', `${preloads}</body>`);
+          .replace('</body>', `<script>${APP_FETCH_SCRIPT}</script></body>`);
+      },
+    },
+  };
+}
+
+/**
+ * The manifest's link, which the PWA plugin writes into the start page last of all, comes out
+ * of it: the page's inline script adds it once the first screen's pictures have had the network.
+ */
+function manifestLater(): Plugin {
+  const link = /<link rel="manifest" href="([^"]*)"[^>]*>/;
+  return {
+    name: 'start-page:manifest-later',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') this.error('the build has no start page');
+        const html = String(page.source);
+        const href = link.exec(html)?.[1];
+        if (href !== MANIFEST_PATH) {
+          this.error(
+            `the start page links the manifest as ${href ?? 'nothing'}, not ${MANIFEST_PATH}`,
+          );
+        }
+        page.source = html.replace(link, '');
       },
     },
   };

@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { waitForApp } from './app.ts';
 import { menuRow, waitForEntered } from './app.ts';
 import { CARD_MS } from './driver/app-driver.ts';
-import { appDriver } from './driver/playwright-engine.ts';
+import { accessibleCount, appDriver } from './driver/playwright-engine.ts';
 import { nameOf, OPENING, START_COPY } from './driver/selectors.ts';
 import { setInsets, type Insets } from './phone/phone.ts';
+import { APP_FETCH_LATEST_MS } from '../server/start-page-script.ts';
 
 /** No insets, then a phone's: the status bar over the header, the home indicator below. */
 const SCREENS: [string, Insets | undefined][] = [
@@ -97,6 +98,59 @@ test.describe('the first screen', () => {
   });
 });
 
+test.describe("the app's files, asked for after the first screen's pictures", () => {
+  /** The paths the page has asked for that match `pattern`, so far. */
+  function asked(page: Page, pattern: RegExp): () => string[] {
+    const paths: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (pattern.test(path)) paths.push(path);
+    });
+    return () => [...paths];
+  }
+
+  test(`are not asked for while the pictures come, but ${APP_FETCH_LATEST_MS} ms after the page is read at the latest, the manifest with them`, async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
+    // The pictures never come: no largest paint lets the files go earlier.
+    await page.route(/\.(png|PNG)$/, () => undefined);
+    const files = asked(page, /^\/assets\/(app|first-screen)-[\w-]+\.js$/);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.clock.runFor(APP_FETCH_LATEST_MS - 10);
+    expect(files()).toEqual([]);
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(0);
+    await page.clock.runFor(20);
+    await expect
+      .poll(() => files().sort())
+      .toEqual([
+        expect.stringMatching(/^\/assets\/app-/),
+        expect.stringMatching(/^\/assets\/first-screen-/),
+      ]);
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+      'href',
+      '/manifest.webmanifest',
+    );
+  });
+
+  test("are asked for as soon as the logo is painted, under the page's own policy", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    const files = asked(page, /^\/assets\/first-screen-[\w-]+\.js$/);
+    await page.goto('/', { waitUntil: 'load' });
+    // No timer has run: the logo's paint alone let them go.
+    await expect.poll(files).toHaveLength(1);
+    expect(refused).toEqual([]);
+  });
+});
+
 test.describe('the side menu, whose file comes after the first screen', () => {
   test('a tap on the menu button before it has come is not lost: the menu opens once it is there, its picture where it stood', async ({
     page,
@@ -119,5 +173,26 @@ test.describe('the side menu, whose file comes after the first screen', () => {
     await expect(menuRow(page, 'JavaScript Quiz')).toBeVisible();
     await expect(button).toHaveClass(/hydrated/);
     expect(await button.locator('img').boundingBox()).toEqual(standIn);
+  });
+
+  test('a screen reader meets the menu button as one button named "menu", before its file has come and after', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/later-components-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/?ionic:animated=false');
+    await waitForEntered(page, 'page-home');
+    const button = page.locator('page-home ion-menu-button');
+    await expect(button).not.toHaveClass(/hydrated/);
+    expect(await accessibleCount(page, 'button', 'menu')).toBe(1);
+    release();
+    await expect(button).toHaveClass(/hydrated/);
+    // Ionic's button inside it now carries the name; its element is no second button.
+    await expect.poll(() => accessibleCount(page, 'button', 'menu')).toBe(1);
+    await expect(button).not.toHaveAttribute('role');
   });
 });

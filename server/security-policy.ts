@@ -3,12 +3,17 @@
  * same directives as the header that the server sends with the app.
  */
 
-/** What the app's pages may load: Ionic sets inline styles, everything else comes from here. */
+import { APP_FETCH_SOURCE } from './start-page-script.ts';
+
+/**
+ * What the app's pages may load: Ionic sets inline styles, everything else comes from here, but
+ * for the start page's one inline script, allowed by its hash.
+ */
 const APP_DIRECTIVES = [
   "default-src 'self'",
   "img-src 'self' data: blob:",
   "style-src 'self' 'unsafe-inline'",
-  "script-src 'self'",
+  `script-src 'self' ${APP_FETCH_SOURCE}`,
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

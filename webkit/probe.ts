@@ -8,6 +8,7 @@
  */
 import { createHash } from 'node:crypto';
 import { START_COPY } from '../e2e/driver/selectors.ts';
+import { APP_FETCH_SCRIPT } from '../server/start-page-script.ts';
 
 /** What the probe keeps on `window`, as the flows read it. */
 export interface Probe {
@@ -208,10 +209,11 @@ export function withProbe(html: string): string {
   return allowProbe(html).replace(/<head>/i, `<head><script>${PROBE_SOURCE}</script>`);
 }
 
-/** The start page without its scripts, and without the preloads that name them. */
+/** The start page without its scripts, and without what asks for their files ahead of them. */
 export function withoutScripts(html: string): string {
   return html
     .replace(/<script\b[^>]*type="module"[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(`<script>${APP_FETCH_SCRIPT}</script>`, '')
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
 }
 

@@ -158,6 +158,23 @@ class PlaywrightEngine implements Engine {
   }
 }
 
+/**
+ * How many nodes of Chromium's own accessibility tree a screen reader meets with this role and
+ * name: the tree as the browser exposes it, not as a test library would compute it.
+ */
+export async function accessibleCount(page: Page, role: string, name: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
+    };
+    return nodes.filter((n) => !n.ignored && n.role?.value === role && n.name?.value === name)
+      .length;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 const drivers = new WeakMap<Page, AppDriver>();
 
 /** The app driver of this page, one per page. */

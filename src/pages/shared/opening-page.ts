@@ -9,7 +9,9 @@ import { CARD_REVEAL_MS } from './card-reveal.ts';
  * What the home and introduction pages share: the content card `zonegrid`, hidden until half a
  * second after the load and then faded in upwards, and the button that opens the exam. The half
  * second counts from the load of the start page, which the first home page may come before: the
- * start page shows the card's place empty until then.
+ * start page shows the card's place empty until then. A page opened over it before then holds the
+ * reveal until this page is back on screen: its style work and its fade would land in the other
+ * page's transition, under which nobody sees the card.
  */
 export abstract class OpeningPage extends PageBase {
   static override properties = { cardShown: { state: true } };
@@ -18,10 +20,21 @@ export abstract class OpeningPage extends PageBase {
   readonly animator: Animator = createAnimator();
   /** The content card, for its entrance. */
   myGridhtml: HTMLElement | null = null;
+  /** Another page is opening or open over this one. */
+  private covered = false;
+  /** The card's time came while the page was covered. */
+  private revealHeld = false;
 
   constructor(...args: ConstructorParameters<typeof PageBase>) {
     super(...args);
     this.cardShown = false;
+    this.addEventListener('ionViewWillLeave', () => (this.covered = true));
+    this.addEventListener('ionViewDidEnter', () => {
+      this.covered = false;
+      if (!this.revealHeld) return;
+      this.revealHeld = false;
+      void this.revealCard();
+    });
   }
 
   protected override onLoaded(): void {
@@ -31,6 +44,10 @@ export abstract class OpeningPage extends PageBase {
   }
 
   private async revealCard(): Promise<void> {
+    if (this.covered) {
+      this.revealHeld = true;
+      return;
+    }
     this.cardShown = true;
     await this.updateComplete;
     if (this.myGridhtml) void this.animator.setType('fadeInUp').show(this.myGridhtml);

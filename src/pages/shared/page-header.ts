@@ -11,13 +11,21 @@ export interface HeaderOptions {
 
 /**
  * A page's header bar: back control (shown above the root), optional menu button, title. The
+ * menu button's component comes after the first screen; until then its element is a named button
+ * of its own for screen readers, and once the component is there it moves the role and name to
+ * the button it draws (Ionic's menu button takes them off its host), so one button is heard. The
  * back control is an arrow in both styles, never a word that a button of the page could also
  * read; screen readers hear where it goes ("Back to …"). The end slot is always there, so that
  * in the iOS style a title that fits sits centred between the screen's edges.
  */
 export function pageHeader(title: string, options: HeaderOptions = {}): TemplateResult {
   const menu = options.menuButton
-    ? html`<ion-menu-button class="page-menu-button" auto-hide="false">
+    ? html`<ion-menu-button
+        class="page-menu-button"
+        auto-hide="false"
+        role="button"
+        aria-label="menu"
+      >
         ${
           options.menuPicture
             ? html`<img src=${options.menuPicture} alt="" width="35" height="35" />`
