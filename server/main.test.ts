@@ -353,7 +353,11 @@ describe('npm start, stopped by a signal', () => {
         await connection.sent();
         server.child.kill(signal);
         const statuses = (await answers).map((answer) => answer.status);
-        expect(statuses).toEqual(paths.map(() => 200));
+        // Every one answered. /healthz says 503 once it is read after the signal, as a balancer
+        // must hear; a certificate asked for is drawn.
+        expect(statuses).toEqual(
+          paths.map((path) => (path === '/healthz' ? expect.toBeOneOf([200, 503]) : 200)),
+        );
         expect((await server.exited).code).toBe(0);
       } finally {
         connection.destroy();
