@@ -126,7 +126,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const metrics = new ServerMetrics(workers, {
     depth: () => route.queue.size,
     waiting: () => pool.queued,
-    bytes: () => pool.queued * WAITING_RENDER_BYTES,
+    // As the budget counts them: the renders admitted beyond one a worker.
+    bytes: () => Math.max(0, route.queue.size - workers) * WAITING_RENDER_BYTES,
   });
   app.decorate('metrics', metrics);
   pool.log = app.log.child({ part: 'render-pool' });
@@ -174,8 +175,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // `listen` waits for the workers: the first requests find them drawing, not starting.
   app.addHook('onReady', () => pool.ready());
-  // Every render handed to the pool finishes before its workers end.
-  app.addHook('onClose', () => pool.close());
+  // Every render admitted finishes before the workers end: the queue counts them all.
+  app.addHook('onClose', async () => {
+    await route.queue.settled();
+    await pool.close();
+  });
   let metricsServer: { server: Server; port: number } | undefined;
   app.decorate('metricsPort', () => metricsServer?.port);
   if (options.metrics) {
