@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { designHashOf, registerCertificateRoute } from './certificate-route.ts';
-import { ConnectionDrain } from './drain.ts';
+import { connectionDrain, type ConnectionDrain } from './drain.ts';
 import { loggerOptions, type LogStream } from './logging.ts';
 import { ServerMetrics, serveMetrics } from './metrics.ts';
 import { defaultDesignFile, defaultDistDir } from './paths.ts';
@@ -47,8 +47,6 @@ export interface ServerOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The drain of this server's connections (see `drainServer`). */
-    drain: ConnectionDrain;
     metrics: ServerMetrics;
     /** Where the metrics are served, once listening; undefined when they are not. */
     metricsPort: () => number | undefined;
@@ -94,12 +92,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply.header('allow', METHODS.join(', '));
     return sendError(request, reply, 405, 'method not allowed');
   });
-  // Closing: every answer still to go out closes its connection, so that a keep-alive client
-  // moves on to another copy and does not hold the process open after its last answer.
-  app.decorate('drain', new ConnectionDrain(app.server));
-  app.addHook('preClose', async () => app.drain.close());
-  app.addHook('onSend', async (request, reply) => {
-    if (app.drain.closesAfterAnswer(request.raw.socket)) reply.header('connection', 'close');
+  void app.register(connectionDrain);
+  app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', REFERRER_POLICY);
     if (!reply.hasHeader('content-security-policy')) {
