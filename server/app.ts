@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { designHashOf, registerCertificateRoute } from './certificate-route.ts';
-import { ConnectionDrain } from './drain.ts';
+import { connectionDrain, type ConnectionDrain } from './drain.ts';
 import { loggerOptions, type LogStream } from './logging.ts';
 import { ServerMetrics, serveMetrics } from './metrics.ts';
 import { defaultDesignFile, defaultDistDir } from './paths.ts';
@@ -47,8 +47,6 @@ export interface ServerOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The drain of this server's connections (see `drainServer`). */
-    drain: ConnectionDrain;
     metrics: ServerMetrics;
     /** Where the metrics are served, once listening; undefined when they are not. */
     metricsPort: () => number | undefined;
@@ -94,12 +92,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply.header('allow', METHODS.join(', '));
     return sendError(request, reply, 405, 'method not allowed');
   });
-  // Closing: every answer still to go out closes its connection, so that a keep-alive client
-  // moves on to another copy and does not hold the process open after its last answer.
-  app.decorate('drain', new ConnectionDrain(app.server));
-  app.addHook('preClose', async () => app.drain.close());
-  app.addHook('onSend', async (request, reply) => {
-    if (app.drain.closesAfterAnswer(request.raw.socket)) reply.header('connection', 'close');
+  void app.register(connectionDrain);
+  app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', REFERRER_POLICY);
     if (!reply.hasHeader('content-security-policy')) {
@@ -126,7 +120,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const metrics = new ServerMetrics(workers, {
     depth: () => route.queue.size,
     waiting: () => pool.queued,
-    bytes: () => pool.queued * WAITING_RENDER_BYTES,
+    // As the budget counts them: the renders admitted beyond one a worker.
+    bytes: () => Math.max(0, route.queue.size - workers) * WAITING_RENDER_BYTES,
   });
   app.decorate('metrics', metrics);
   pool.log = app.log.child({ part: 'render-pool' });
@@ -174,8 +169,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // `listen` waits for the workers: the first requests find them drawing, not starting.
   app.addHook('onReady', () => pool.ready());
-  // Every render handed to the pool finishes before its workers end.
-  app.addHook('onClose', () => pool.close());
+  // Every render admitted finishes before the workers end: the queue counts them all.
+  app.addHook('onClose', async () => {
+    await route.queue.settled();
+    await pool.close();
+  });
   let metricsServer: { server: Server; port: number } | undefined;
   app.decorate('metricsPort', () => metricsServer?.port);
   if (options.metrics) {

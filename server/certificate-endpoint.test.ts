@@ -574,6 +574,36 @@ describe('under more load than it takes', () => {
     }
   });
 
+  it('draws a render admitted before the close on live workers, however late it reaches them', async () => {
+    // The render is held before the pool sees it: the pool alone knows nothing of it yet.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let admitted = () => {};
+    const started = new Promise<void>((resolve) => (admitted = resolve));
+    class HeldPool extends RenderPool {
+      override async render(fields: CertificateFields): Promise<Rendered> {
+        admitted();
+        await held;
+        return super.render(fields);
+      }
+    }
+    const app = buildServer({
+      distDir: null,
+      renderPool: new HeldPool(1, defaultDesignFile),
+      logLevel: 'silent',
+    });
+    await app.ready();
+    const answer = app.inject({ method: 'GET', url: certificatePath('Late', 'Render', 45) });
+    await started;
+    const closing = app.close();
+    release();
+    const response = await answer;
+    await closing;
+    // a pool ended under it would have failed it: a 503
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+  });
+
   it('draws a certificate asked for many times at once only once, past a full queue', async () => {
     // The real pool, counting what it is asked to draw.
     class CountingPool extends RenderPool {

@@ -115,9 +115,6 @@ export function registerCertificateRoute(
     await drawableCharacters();
   });
   app.decorateRequest('certificate', null);
-  // ETags of the pictures being drawn: a request for one of them joins its render, full queue or
-  // not, and any other request meets a full queue before it costs anything more.
-  const drawing = new Set<string>();
   // Keyed by ETag; requests for a picture being drawn share its render.
   const cache = new LRUCache<
     string,
@@ -129,23 +126,20 @@ export function registerCertificateRoute(
     // A render still under way when a burst pushes it out of the cache is answered all the same.
     ignoreFetchAbort: true,
     fetchMethod: async (etag, _stale, { context }) => {
-      drawing.add(etag);
-      try {
-        const { png, queueMs, renderMs } = await queue.run(
-          () => options.render(context.fields),
-          context.cost,
-        );
-        // The request that started the render: others joining it were answered from it.
-        const tenths = (ms: number) => Math.round(ms * 10) / 10;
-        Object.assign(context.facts, {
-          cached: false,
-          queueMs: tenths(queueMs),
-          renderMs: tenths(renderMs),
-        });
-        return png;
-      } finally {
-        drawing.delete(etag);
-      }
+      // Under way, the render is known by its ETag (see the route).
+      const { png, queueMs, renderMs } = await queue.run(
+        () => options.render(context.fields),
+        context.cost,
+        etag,
+      );
+      // The request that started the render: others joining it were answered from it.
+      const tenths = (ms: number) => Math.round(ms * 10) / 10;
+      Object.assign(context.facts, {
+        cached: false,
+        queueMs: tenths(queueMs),
+        renderMs: tenths(renderMs),
+      });
+      return png;
     },
   });
 
@@ -189,7 +183,9 @@ export function registerCertificateRoute(
       return sendError(request, reply, 503, reason, cause);
     };
     const cost = costOf(fields);
-    if (!drawing.has(etag) && !cache.has(etag) && !queue.admits(cost)) return busy(BUSY.queueFull);
+    // A request for a picture being drawn joins its render, full queue or not; any other meets
+    // a full queue before it costs anything more.
+    if (!queue.has(etag) && !cache.has(etag) && !queue.admits(cost)) return busy(BUSY.queueFull);
     let png: Buffer | undefined;
     try {
       png = await cache.fetch(etag, { context: { fields, cost, facts } });

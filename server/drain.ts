@@ -1,6 +1,15 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Server as NetServer, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The drain of this server's connections (see `drainServer`). */
+    drain: ConnectionDrain;
+  }
+}
 
 /** The least time a connection is left idle, once closing, before it is closed. */
 const LEAST_IDLE_MS = 1000;
@@ -126,3 +135,19 @@ export class ConnectionDrain {
     );
   }
 }
+
+/**
+ * The server's drain, on the instance: from `app.close()` on every answer still to go out closes
+ * its connection, so that a keep-alive client moves on to another copy and does not hold the
+ * process open after its last answer.
+ */
+export const connectionDrain = fastifyPlugin(
+  async (app: FastifyInstance) => {
+    app.decorate('drain', new ConnectionDrain(app.server));
+    app.addHook('preClose', async () => app.drain.close());
+    app.addHook('onSend', async (request, reply) => {
+      if (app.drain.closesAfterAnswer(request.raw.socket)) reply.header('connection', 'close');
+    });
+  },
+  { name: 'connection-drain' },
+);

@@ -89,14 +89,10 @@ export class RenderPool {
   log: PoolLog;
   /** What happens to the workers; the server hands its metrics in. */
   events: PoolEvents;
-  /** Tasks handed to the workers and not yet settled. */
-  private outstanding = 0;
   /** Tasks running on a worker, at most one a worker. */
   private running = 0;
   /** Tasks waiting for a worker, first come first served. */
   private readonly waiting: Array<() => void> = [];
-  /** Every task not yet settled, which closing waits for. */
-  private readonly tasks = new Set<Promise<unknown>>();
   /** Since when work has been waiting with no worker answering; nothing while all is answered. */
   private unansweredSince: number | undefined;
   /**
@@ -236,55 +232,40 @@ export class RenderPool {
     this.pool.on('message', listener);
   }
 
-  /** Lets every task already handed in finish, then ends the workers. */
+  /**
+   * Ends the workers. The renders a server hands in are counted by its queue, which closing
+   * waits for first; a probe or a start still under way here is cut.
+   */
   async close(): Promise<void> {
-    while (this.tasks.size > 0) await Promise.allSettled([...this.tasks]);
     await Promise.all([this.pool.destroy(), this.shaper.destroy()]);
   }
 
-  private run(
+  private async run(
     task: RenderTask | undefined,
     signal: AbortSignal | undefined,
     name?: string,
     timing?: { queueMs: number; renderMs: number },
   ): Promise<Uint8Array> {
-    const done = this.runOnWorker(task, signal, name, timing);
-    this.tasks.add(done);
-    const forget = () => this.tasks.delete(done);
-    done.then(forget, forget);
-    return done;
-  }
-
-  private async runOnWorker(
-    task: RenderTask | undefined,
-    signal: AbortSignal | undefined,
-    name: string | undefined,
-    timing: { queueMs: number; renderMs: number } | undefined,
-  ): Promise<Uint8Array> {
-    if (this.outstanding++ === 0) this.unansweredSince ??= performance.now();
+    if (this.running + this.waiting.length === 0) this.unansweredSince ??= performance.now();
     const queued = performance.now();
+    await this.workerFree(signal);
+    const started = performance.now();
+    if (timing) timing.queueMs += started - queued;
     try {
-      await this.workerFree(signal);
-      const started = performance.now();
-      if (timing) timing.queueMs += started - queued;
-      try {
-        const answer = await this.pool.run(task, {
-          signal: signal ?? null,
-          ...(name ? { name } : {}),
-        });
-        // A worker answered: whatever still waits is timed from now.
-        this.unansweredSince = this.outstanding > 1 ? performance.now() : undefined;
-        this.stalled = false;
-        return answer;
-      } catch (error) {
-        if (signal?.aborted) this.stalled = true;
-        throw error;
-      } finally {
-        if (timing) timing.renderMs += performance.now() - started;
-        this.freeWorker();
-      }
+      const answer = await this.pool.run(task, {
+        signal: signal ?? null,
+        ...(name ? { name } : {}),
+      });
+      // A worker answered: whatever still waits, or runs, is timed from now.
+      this.unansweredSince = this.running + this.waiting.length > 1 ? performance.now() : undefined;
+      this.stalled = false;
+      return answer;
+    } catch (error) {
+      if (signal?.aborted) this.stalled = true;
+      throw error;
     } finally {
-      this.outstanding--;
+      if (timing) timing.renderMs += performance.now() - started;
+      this.freeWorker();
     }
   }
 

@@ -60,6 +60,53 @@ describe('BoundedQueue', () => {
   });
 });
 
+describe('BoundedQueue, the renders under way', () => {
+  it('knows a task by its key until the last one run under it settles', async () => {
+    const queue = new BoundedQueue(4);
+    const [first, second] = [deferred<number>(), deferred<number>()];
+    const runs = [queue.run(() => first.promise, 1, 'a'), queue.run(() => second.promise, 1, 'a')];
+    expect([queue.has('a'), queue.has('b')]).toEqual([true, false]);
+    first.resolve(1);
+    await runs[0];
+    expect(queue.has('a')).toBe(true);
+    second.reject(new Error('render failed'));
+    await expect(runs[1]).rejects.toThrow('render failed');
+    expect(queue.has('a')).toBe(false);
+    // one refused is never under way
+    const full = new BoundedQueue(0);
+    await expect(full.run(async () => 0, 1, 'c')).rejects.toBeInstanceOf(QueueFull);
+    expect(full.has('c')).toBe(false);
+  });
+
+  it('settles once every task has, those admitted while it waits too', async () => {
+    const queue = new BoundedQueue(4);
+    const [first, later] = [deferred<number>(), deferred<number>()];
+    void queue.run(() => first.promise);
+    let settled = false;
+    const waiting = queue.settled().then(() => (settled = true));
+    const next = queue.run(() => later.promise).catch(() => 0);
+    first.resolve(1);
+    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    later.reject(new Error('render failed'));
+    await next;
+    await waiting;
+    expect(settled).toBe(true);
+    expect(queue.size).toBe(0);
+  });
+
+  it('counts one task for each run, even of one shared promise', async () => {
+    const queue = new BoundedQueue(3);
+    const shared = deferred<number>();
+    const runs = [1, 2, 3].map(() => queue.run(() => shared.promise));
+    expect(queue.full).toBe(true);
+    shared.resolve(7);
+    expect(await Promise.all(runs)).toEqual([7, 7, 7]);
+    expect(queue.size).toBe(0);
+  });
+});
+
 describe('BoundedQueue, by cost', () => {
   it('turns dear tasks away once they hold their share, and still lets plain ones in', async () => {
     const queue = new BoundedQueue(40); // dear tasks may cost 10 beyond plain ones
