@@ -16,7 +16,7 @@ import { START_TASK_TARGET_MS, traceStart, type StartTrace } from './start-trace
 import { measureMemory, type MemoryPoint, type MemoryRun } from './memory.ts';
 import { measurePageOpens, openTarget, QUIZ_OPEN, type Open } from './open-page.ts';
 import { startServer } from './server.ts';
-import { benchDir, CONTROL_HOME, CONTROL_HOME_REVEAL, ensureBuild, prepareSite } from './site.ts';
+import { benchDir, CONTROL_HOME, CONTROL_HOME_REVEAL, freshBuild, prepareSite } from './site.ts';
 import { percentile, spread, type Spread } from './stats.ts';
 import { formatTable, type Line, type Row } from './table.ts';
 import { measureControlTaps, measureQuizTaps } from './tap.ts';
@@ -258,7 +258,7 @@ function loadRows(name: string, app: Load, control: Load, target: string): Row[]
 
 async function main(): Promise<void> {
   const begun = Date.now();
-  ensureBuild(log);
+  freshBuild(log);
   const site = prepareSite();
   mkdirSync(benchDir, { recursive: true });
   const server = await startServer(site.dir);

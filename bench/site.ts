@@ -1,13 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressBuild } from '../build/vite-plugins.ts';
 import { projectRoot } from '../server/paths.ts';
@@ -67,11 +59,10 @@ export interface Site {
   designPath: string;
 }
 
-/** Builds the app when there is no build yet. */
-export function ensureBuild(log: (line: string) => void): void {
-  if (existsSync(join(distDir, 'index.html'))) return;
-  log('no build found: running vite build');
-  execFileSync('npx', ['vite', 'build'], {
+/** Builds the app as the tree holds it now: a build left from an earlier tree would be measured. */
+export function freshBuild(log: (line: string) => void): void {
+  log('building the app');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
