@@ -13,9 +13,19 @@ export function collapseBlanks(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/** A plain text of the bank (a choice, the code line, a description line), with its soft breaks. */
+const texts = new Map<string, (string | TemplateResult)[]>();
+
+/**
+ * A plain text of the bank (a choice, the code line, a description line), with its soft breaks:
+ * worked out once per text, as a choice row is drawn again at every pick.
+ */
 export function breakableText(text: string): (string | TemplateResult)[] {
-  return withBreaks(cutAtBreaks([collapseBlanks(text)])[0] ?? []);
+  let parts = texts.get(text);
+  if (!parts) {
+    parts = withBreaks(cutAtBreaks([collapseBlanks(text)])[0] ?? []);
+    texts.set(text, parts);
+  }
+  return parts;
 }
 
 const titles = new Map<string, string>();

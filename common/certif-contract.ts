@@ -72,12 +72,18 @@ function isSurrogate(code: number): boolean {
 }
 
 /**
+ * The default-ignorable characters that HarfBuzz shapes as glyphs instead of hiding them: the
+ * Hangul fillers and the shorthand format controls (a class's inside, for a pattern).
+ */
+export const SHAPED_IGNORABLES = '\\u115F\\u1160\\u3164\\uFFA0\\u{1BCA0}-\\u{1BCA3}';
+
+/**
  * Private use, unassigned code points and noncharacters (U+FFFE, U+FFFF and the like), the
  * Hangul fillers and the shorthand format controls: default-ignorable characters that the
  * shaper does not hide (HarfBuzz draws them as glyphs, and no face has one). None of them is a
  * letter a certificate can show.
  */
-const UNDRAWABLE = /[\p{Co}\p{Cn}\u115F\u1160\u3164\uFFA0\u{1BCA0}-\u{1BCA3}]/u;
+const UNDRAWABLE = new RegExp(`[\\p{Co}\\p{Cn}${SHAPED_IGNORABLES}]`, 'u');
 
 /** A code point that can be drawn as a letter, controls and surrogates aside. */
 function isDrawable(code: number): boolean {

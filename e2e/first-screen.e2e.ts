@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { waitForApp } from './app.ts';
-import { menuRow, waitForEntered } from './app.ts';
+import { menuRow, waitForApp, waitForEntered } from './app.ts';
 import { CARD_MS } from './driver/app-driver.ts';
 import { accessibleCount, appDriver } from './driver/playwright-engine.ts';
 import { nameOf, OPENING, START_COPY } from './driver/selectors.ts';
@@ -152,9 +151,8 @@ test.describe("the app's files, asked for after the first screen's pictures", ()
 });
 
 test.describe('the side menu, whose file comes after the first screen', () => {
-  test('a tap on the menu button before it has come is not lost: the menu opens once it is there, its picture where it stood', async ({
-    page,
-  }) => {
+  /** The home page on screen with the side menu's file held back; answers its release. */
+  const homeWithMenuFileHeld = async (page: Page): Promise<() => void> => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/later-components-*.js', async (route) => {
@@ -163,6 +161,13 @@ test.describe('the side menu, whose file comes after the first screen', () => {
     });
     await page.goto('/?ionic:animated=false');
     await waitForEntered(page, 'page-home');
+    return release;
+  };
+
+  test('a tap on the menu button before it has come is not lost: the menu opens once it is there, its picture where it stood', async ({
+    page,
+  }) => {
+    const release = await homeWithMenuFileHeld(page);
     const button = page.locator('page-home ion-menu-button');
     const standIn = await button.locator('img').boundingBox();
     await button.click();
@@ -178,14 +183,7 @@ test.describe('the side menu, whose file comes after the first screen', () => {
   test('a screen reader meets the menu button as one button named "menu", before its file has come and after', async ({
     page,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/later-components-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/?ionic:animated=false');
-    await waitForEntered(page, 'page-home');
+    const release = await homeWithMenuFileHeld(page);
     const button = page.locator('page-home ion-menu-button');
     await expect(button).not.toHaveClass(/hydrated/);
     expect(await accessibleCount(page, 'button', 'menu')).toBe(1);

@@ -199,9 +199,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 }
 
 /** A 503's reason as a metric's label: a few known words, never free text. */
+const BUSY_KEYS = new Map<string, string>(Object.entries(BUSY).map(([key, text]) => [text, key]));
+
 function busyKey(reason: string | undefined): string {
-  const found = Object.entries(BUSY).find(([, text]) => text === reason);
-  return found ? found[0] : 'closing';
+  return (reason !== undefined && BUSY_KEYS.get(reason)) || 'closing';
 }
 
 function statusText(status: number): string {

@@ -180,10 +180,12 @@ export class RenderPool {
     const deadline = AbortSignal.timeout(this.deadlineMs);
     const timing = { queueMs: 0, renderMs: 0 };
     let failure: unknown;
+    // Shaped once: a retry after a render worker's failure draws the same lines.
+    let runs: TextRun[] | undefined;
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
         const shaping = performance.now();
-        const runs = (await this.shaper.run(fields, { signal: deadline })) as TextRun[];
+        runs ??= (await this.shaper.run(fields, { signal: deadline })) as TextRun[];
         timing.renderMs += performance.now() - shaping;
         const png = await this.run({ fields, runs }, deadline, undefined, timing);
         return { png: Buffer.from(png.buffer, png.byteOffset, png.byteLength), ...timing };

@@ -1,13 +1,16 @@
 import type * as HarfBuzz from 'harfbuzzjs';
 import { LRUCache } from 'lru-cache';
+import { SHAPED_IGNORABLES } from '../common/certif-contract.ts';
 
 /**
  * Characters the shaper hides when a face has no glyph for them: joiners, selectors, tags and
  * the like. HarfBuzz's own list is Unicode's default-ignorables but the Hangul fillers and the
  * shorthand format controls, which it shapes as glyphs: a face without one draws a box.
  */
-export const IGNORABLE =
-  /(?![\u115F\u1160\u3164\uFFA0\u{1BCA0}-\u{1BCA3}])\p{Default_Ignorable_Code_Point}/u;
+export const IGNORABLE = new RegExp(
+  `(?![${SHAPED_IGNORABLES}])\\p{Default_Ignorable_Code_Point}`,
+  'u',
+);
 /** The variation selectors, which ask a face for one form of the character before them. */
 export const SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
 

@@ -16,6 +16,7 @@ import { afterAll, beforeAll, expect, inject } from 'vitest';
 import {
   AppDriver,
   stillInPage,
+  WAIT_MS,
   type Engine,
   type Key,
   type OpenOptions,
@@ -31,9 +32,6 @@ const IPHONE_AGENT =
 
 /** An iPhone's screen in CSS pixels. */
 const PHONE = { width: 390, height: 844 };
-
-/** Long enough for a busy machine, short enough to fail a hang well inside a test's limit. */
-const WAIT_MS = 15_000;
 
 /** The origin of the test server that the flows share (see setup.ts). */
 export function appOrigin(): string {

@@ -35,6 +35,20 @@ export type Key = 'ArrowDown' | 'Space' | 'Escape';
 /** A function run in the page: it uses nothing from outside itself; arguments and result are JSON. */
 export type PageFunction<A extends unknown[], R> = (...args: A) => R;
 
+/** Long enough for a busy machine, short enough to fail a hang well inside a test's limit. */
+export const WAIT_MS = 15_000;
+
+/**
+ * `fn` as a function of one argument, the list of its arguments, as the engines hand functions
+ * to the page: made from its source here, so that the page itself evaluates no string (its
+ * policy forbids that).
+ */
+export function spread(fn: PageFunction<unknown[], unknown>): (args: unknown[]) => unknown {
+  return new Function('args', `return (${fn.toString()})(...args);`) as (
+    args: unknown[],
+  ) => unknown;
+}
+
 export interface OpenOptions {
   /** As a person who asked for less motion: the pages then play no entrance effects. */
   readonly reducedMotion?: boolean;

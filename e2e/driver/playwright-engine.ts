@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright';
 import {
   AppDriver,
+  spread,
+  WAIT_MS,
   type AppOpenOptions,
   type Dialog,
   type Engine,
@@ -14,20 +16,6 @@ import {
   type PageFunction,
 } from './app-driver.ts';
 import { QUESTION } from './selectors.ts';
-
-/** Long enough for a busy machine, short enough to fail a hang well inside a test's limit. */
-const WAIT_MS = 15_000;
-
-/**
- * `fn` as a function of one argument, the list of its arguments, as Playwright hands functions to
- * the page: made from its source here, so that the page itself evaluates no string (its policy
- * forbids that).
- */
-function spread(fn: PageFunction<unknown[], unknown>): (args: unknown[]) => unknown {
-  return new Function('args', `return (${fn.toString()})(...args);`) as (
-    args: unknown[],
-  ) => unknown;
-}
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -14,29 +14,19 @@ import type {
 import type { Probe } from '../../webkit/probe.ts';
 import {
   AppDriver,
+  spread,
   stillInPage,
+  WAIT_MS,
   type Engine,
   type Key,
   type OpenOptions,
   type PageFunction,
 } from './app-driver.ts';
 
-/** Long enough for a busy machine, short enough to fail a hang well inside a test's limit. */
-const WAIT_MS = 15_000;
 const POLL_MS = 50;
 
 /** What every browser logs: the app runs without ads outside the phone app. */
 const NO_ADS = 'AdsUnavailableError: ads are not available in a web browser';
-
-/**
- * `fn` as a function of one argument, the list of its arguments: made from its source here, so
- * that the page itself evaluates no string (its policy forbids that).
- */
-function spread(fn: PageFunction<unknown[], unknown>): (args: unknown[]) => unknown {
-  return new Function('args', `return (${fn.toString()})(...args);`) as (
-    args: unknown[],
-  ) => unknown;
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AUTO_ADVANCE_MS } from '../../../allchap/quiz-model.ts';
 import { setUpBrowserTest } from '../../test/browser-setup.ts';
 import { bank, QuizHarness, quizTestHooks, settle } from '../../test/quiz-harness.ts';
 
@@ -8,7 +9,6 @@ type Exam = InstanceType<typeof LangFundPage>;
 
 const LAST = bank.length - 1;
 /** A right pick moves on by itself 2.5 s later; the block comes in 1.1 s after each entry. */
-const AUTO_ADVANCE_MS = 2500;
 const REVEAL_MS = 1100;
 const letters = (i: number) => (bank[i]?.ChoixRepQues ?? []).map((c) => c.choix).join('');
 

@@ -29,12 +29,13 @@ export abstract class OpeningPage extends PageBase {
     super(...args);
     this.cardShown = false;
     this.addEventListener('ionViewWillLeave', () => (this.covered = true));
-    this.addEventListener('ionViewDidEnter', () => {
-      this.covered = false;
-      if (!this.revealHeld) return;
-      this.revealHeld = false;
-      void this.revealCard();
-    });
+  }
+
+  protected override onEntered(): void {
+    this.covered = false;
+    if (!this.revealHeld) return;
+    this.revealHeld = false;
+    void this.revealCard();
   }
 
   protected override onLoaded(): void {
