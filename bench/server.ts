@@ -32,8 +32,9 @@ function imageEnv(dockerfile = readFileSync(join(projectRoot, 'Dockerfile'), 'ut
 
 /**
  * Runs a bench script that prints `listening <port>` in a child process, so that the load
- * generator and the browser do not share its event loop. It is pinned to its first `cores`
- * cores when `taskset` is there.
+ * generator and the browser do not share its event loop. It is pinned to `cores` cores when
+ * `taskset` is there: the first ones, or from `BENCH_CPU_BASE` on, so that two benches on one
+ * machine can keep off each other's cores.
  */
 function startPinned(
   script: string,
@@ -42,7 +43,8 @@ function startPinned(
 ): Promise<RunningServer> {
   const node = [process.execPath, '--import', 'tsx', join(projectRoot, 'bench', script)];
   const pinned = existsSync('/usr/bin/taskset');
-  const core = pinned ? (cores === 1 ? '0' : `0-${cores - 1}`) : undefined;
+  const base = Number(process.env.BENCH_CPU_BASE ?? 0);
+  const core = pinned ? (cores === 1 ? `${base}` : `${base}-${base + cores - 1}`) : undefined;
   const [cmd = '', ...args] = core ? ['/usr/bin/taskset', '-c', core, ...node] : node;
   const child: ChildProcess = spawn(cmd, args, {
     cwd: projectRoot,
