@@ -29,11 +29,12 @@ export interface PlaywrightOptions {
 
 class PlaywrightEngine implements Engine {
   private clockInstalled = false;
+  private loaded = false;
   private readonly errors: string[] = [];
 
   constructor(
     private readonly page: Page,
-    private readonly options: PlaywrightOptions,
+    private options: PlaywrightOptions,
   ) {
     page.on('pageerror', (error) => this.errors.push(`error: ${error.message}`));
     page.on('load', () => (this.errors.length = 0));
@@ -47,7 +48,20 @@ class PlaywrightEngine implements Engine {
       this.clockInstalled = true;
       await this.page.clock.install();
     }
+    this.loaded = true;
     await this.page.goto(url);
+  }
+
+  /**
+   * Takes a later caller's options: the clock can still be asked for until the first load, and
+   * not after it, when the app's timers already run on real time.
+   */
+  take(options: PlaywrightOptions): void {
+    if (!options.installClock || this.options.installClock) return;
+    if (this.loaded) {
+      throw new Error('the page clock was asked for after the page had loaded without it');
+    }
+    this.options = { ...this.options, ...options };
   }
 
   run<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<Awaited<R>> {
@@ -163,15 +177,22 @@ export async function accessibleCount(page: Page, role: string, name: string): P
   }
 }
 
-const drivers = new WeakMap<Page, AppDriver>();
+const drivers = new WeakMap<Page, { driver: AppDriver; engine: PlaywrightEngine }>();
 
-/** The app driver of this page, one per page. */
+/**
+ * The app driver of this page, one per page. Options given after the first call are taken too
+ * (a helper may have made the driver before the flow asked for its clock), or refused when it is
+ * too late for them.
+ */
 export function appDriver(page: Page, options: PlaywrightOptions = {}): AppDriver {
-  let driver = drivers.get(page);
-  if (!driver) {
-    driver = new AppDriver(new PlaywrightEngine(page, options));
-    drivers.set(page, driver);
+  const made = drivers.get(page);
+  if (made) {
+    made.engine.take(options);
+    return made.driver;
   }
+  const engine = new PlaywrightEngine(page, options);
+  const driver = new AppDriver(engine);
+  drivers.set(page, { driver, engine });
   return driver;
 }
 
