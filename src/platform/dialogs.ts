@@ -69,7 +69,7 @@ type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonModalElement
  * Puts `overlay` up over `owner`, and takes it down when that page leaves the stack: an overlay
  * never outlives its page, nor comes up over the next one if its page left while it was made.
  */
-export async function presentOver(
+async function presentOver(
   overlay: Overlay,
   owner: Element | undefined,
   hasLeft: (page: Element) => boolean = pageHasLeft,
@@ -78,6 +78,25 @@ export async function presentOver(
   if (hasLeft(owner)) return overlay.remove();
   whenPageLeaves(owner, () => void overlay.dismiss());
   await overlay.present();
+}
+
+/**
+ * `presentOver` for a dialog that took the back key when it was asked for (`hold`): a press while
+ * it was made closes it unseen, and `false` says so; else the key is its own until it is up.
+ */
+export async function presentHeld(
+  overlay: Overlay,
+  owner: Element | undefined,
+  hold: BackKeyHold | undefined,
+  hasLeft?: (page: Element) => boolean,
+): Promise<boolean> {
+  if (hold?.pressed) {
+    await overlay.remove();
+    return false;
+  }
+  hold?.presenting(overlay);
+  await presentOver(overlay, owner, hasLeft);
+  return true;
 }
 
 /**
@@ -187,13 +206,10 @@ async function openPrompt(options: PromptOptions, hold: BackKeyHold): Promise<vo
   };
   alert.addEventListener('focusin', onFocus);
   // Back while it was made: it closes as it would once up, and never comes up.
-  if (hold.pressed) {
-    alert.remove();
+  if (!(await presentHeld(alert, options.owner, hold, pageWasTakenOff))) {
     options.buttons.find((b) => b.role === 'cancel')?.handler?.({});
     return;
   }
-  hold.presenting(alert);
-  await presentOver(alert, options.owner, pageWasTakenOff);
   alert.removeEventListener('focusin', onFocus);
   // Its page went while it was made: it never came up.
   if (!alert.isConnected) return;
@@ -218,9 +234,7 @@ const ionicOverlays: Dialogs = {
         buttons: options.buttons.map((b) => ({ text: b.text, handler: () => b.handler?.() })),
         backdropDismiss: !options.buttonsOnly,
       });
-      if (hold?.pressed) return alert.remove();
-      hold?.presenting(alert);
-      await presentOver(alert, options.owner);
+      await presentHeld(alert, options.owner, hold);
     } finally {
       hold?.release();
     }

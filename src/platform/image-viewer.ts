@@ -1,5 +1,5 @@
 import { holdBackKey } from './dialog-back-key.ts';
-import { presentOver } from './dialogs.ts';
+import { presentHeld } from './dialogs.ts';
 
 /** Opens a picture of the page full-screen; a tap anywhere or the back key closes it. */
 export interface ImageViewer {
@@ -28,9 +28,7 @@ export const modalImageViewer: ImageViewer = {
         cssClass: 'image-viewer-modal',
       });
       body.addEventListener('click', () => void modal.dismiss());
-      if (hold.pressed) return modal.remove();
-      hold.presenting(modal);
-      await presentOver(modal, owner);
+      await presentHeld(modal, owner, hold);
     } finally {
       hold.release();
     }
