@@ -104,6 +104,24 @@ export function areaViewport(slotName: SlotName, x: number, y: number, content: 
   return `<svg x="${x}" y="${y}" ${size} viewBox="${left} ${top} ${right - left} ${bottom - top}">${content}</svg>`;
 }
 
+/** Room left around a line's ink for antialiasing, in px, before it counts as past its area. */
+const INK_MARGIN = 1;
+
+/**
+ * The markup as it is when `ink` (in layout coordinates) lies inside the slot's area, else in
+ * the area's viewport, clipped. resvg draws a clipped group through a layer of its own, which
+ * costs time in proportion to what the group holds; a line that stays inside needs no clip.
+ */
+export function clippedToArea(slotName: SlotName, ink: Area, content: string): string {
+  const area = layout[slotName].area;
+  const inside =
+    ink.left >= area.left + INK_MARGIN &&
+    ink.right <= area.right - INK_MARGIN &&
+    ink.top >= area.top + INK_MARGIN &&
+    ink.bottom <= area.bottom - INK_MARGIN;
+  return inside ? content : areaViewport(slotName, area.left, area.top, content);
+}
+
 /** Draws the name line: its SVG in layout coordinates. */
 type DrawName = (name: string) => string;
 /** Draws the score's or the date's line: its SVG in layout coordinates. */

@@ -1,7 +1,7 @@
 import bidiFactory from 'bidi-js';
 import LineBreaker from 'linebreak';
 import { LRUCache } from 'lru-cache';
-import { fitNameFontSize, layout, type TextSlot } from './certificate-svg.ts';
+import { clippedToArea, fitNameFontSize, layout, type SlotName } from './certificate-svg.ts';
 import type { FontFace, FontName } from './fonts.ts';
 import { IGNORABLE, SELECTOR, type ShapedRun } from './text-engine.ts';
 
@@ -213,20 +213,25 @@ function shapeLine(text: string, faces: NameFaces, direction: 'ltr' | 'rtl'): Li
     if (piece === undefined) continue;
     const { face, level } = piece;
     const shaped = face.shape(text.slice(piece.start, piece.end), { rightToLeft: level % 2 === 1 });
-    line.runs.push({ face, start: piece.start, shaped, x: line.advance });
-    for (const glyph of shaped.glyphs) {
-      const ink = face.ink(glyph.glyph);
-      if (ink) {
-        line.left = Math.min(line.left, line.advance + px(glyph.x + ink.left, face));
-        line.right = Math.max(line.right, line.advance + px(glyph.x + ink.right, face));
-        line.above = Math.max(line.above, px(glyph.y + ink.top, face));
-        line.below = Math.max(line.below, -px(glyph.y + ink.bottom, face));
-      }
-    }
-    line.advance += px(shaped.advance, face);
+    addRun(line, face, piece.start, shaped);
   }
   if (line.left > line.right) line.left = line.right = 0;
   return line;
+}
+
+/** Puts a shaped run at the line's end, and takes its ink into the line's. */
+function addRun(line: Line, face: FontFace, start: number, shaped: ShapedRun): void {
+  line.runs.push({ face, start, shaped, x: line.advance });
+  for (const glyph of shaped.glyphs) {
+    const ink = face.ink(glyph.glyph);
+    if (ink) {
+      line.left = Math.min(line.left, line.advance + px(glyph.x + ink.left, face));
+      line.right = Math.max(line.right, line.advance + px(glyph.x + ink.right, face));
+      line.above = Math.max(line.above, px(glyph.y + ink.top, face));
+      line.below = Math.max(line.below, -px(glyph.y + ink.bottom, face));
+    }
+  }
+  line.advance += px(shaped.advance, face);
 }
 
 /** Indices in the order they are drawn from left to right (rule L2: reverse from the top level down). */
@@ -365,11 +370,14 @@ export class NameLayout {
     // the advance before each code unit, so that a line's width is one subtraction
     const before = new Float64Array(name.length + 1);
     advances.forEach((advance, i) => (before[i + 1] = (before[i] ?? 0) + advance));
-    const span = (from: number, to: number) => {
-      let end = to;
-      while (end > from && /\s/u.test(name.charAt(end - 1))) end--;
-      return (before[end] ?? 0) - (before[from] ?? 0);
-    };
+    // where the text up to each code unit ends once white space at its end is left off
+    const inkEnd = new Int32Array(name.length + 1);
+    for (let i = 1; i <= name.length; i++) {
+      inkEnd[i] = /\s/u.test(name.charAt(i - 1)) ? (inkEnd[i - 1] ?? 0) : i;
+    }
+    // the width of a line from `from` to `to`, the white space at its end not counted
+    const span = (from: number, to: number) =>
+      (before[Math.max(from, inkEnd[to] ?? to)] ?? 0) - (before[from] ?? 0);
     const breaks = lineBreaks(name);
     // A word too wide for a line even at the size of the most lines may break anywhere.
     const floor = layout.name.maxWidth * (layout.name.fontSize / sizeForLines(MOST_LINES));
@@ -484,17 +492,11 @@ function balance(
 
 /** A line of the design's own words in one face, as glyph outlines, centred in its slot. */
 export function drawPlainLine(text: string, face: FontFace, slotName: 'score' | 'date'): string {
-  const shaped = face.shape(text, { rightToLeft: false });
-  const line: Line = {
-    runs: [{ face, start: 0, shaped, x: 0 }],
-    advance: px(shaped.advance, face),
-    left: 0,
-    right: 0,
-    above: 0,
-    below: 0,
-  };
+  const line: Line = { runs: [], advance: 0, left: Infinity, right: -Infinity, above: 0, below: 0 };
+  addRun(line, face, 0, face.shape(text, { rightToLeft: false }));
+  if (line.left > line.right) line.left = line.right = 0;
   const slot = layout[slotName];
-  return drawLine(line, slot.fontSize, slot.baseline, slot);
+  return drawLine(line, slot.fontSize, slot.baseline, slotName);
 }
 
 /** A line's glyph outlines at `fontSize`, centred on the name's x by its advance, on `baseline`. */
@@ -502,8 +504,9 @@ function drawLine(
   line: Line,
   fontSize: number,
   baseline: number,
-  slot: TextSlot = layout.name,
+  slotName: SlotName = 'name',
 ): string {
+  const slot = layout[slotName];
   // the line was measured at the name's layout size
   const scale = fontSize / layout.name.fontSize;
   const start = slot.x - (line.advance * scale) / 2;
@@ -521,5 +524,12 @@ function drawLine(
       '</g>',
     );
   }
-  return markup.length === 0 ? '' : `<g fill="${slot.color}">${markup.join('')}</g>`;
+  if (markup.length === 0) return '';
+  const ink = {
+    left: start + line.left * scale,
+    right: start + line.right * scale,
+    top: baseline - line.above * scale,
+    bottom: baseline + line.below * scale,
+  };
+  return clippedToArea(slotName, ink, `<g fill="${slot.color}">${markup.join('')}</g>`);
 }

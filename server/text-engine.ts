@@ -49,6 +49,8 @@ export interface ShapeOptions {
 
 /** How many glyph outlines a face keeps as path data, most recently drawn first. */
 const KEPT_OUTLINES = 2048;
+/** How many shaped texts a face keeps. */
+const KEPT_RUNS = 512;
 
 let hb: typeof HarfBuzz | undefined;
 // One buffer serves every shaping on this thread: each is read out before the next starts.
@@ -80,6 +82,8 @@ export class FontFace {
   private readonly outlines = new LRUCache<number, { path: string; ink?: GlyphInk }>({
     max: KEPT_OUTLINES,
   });
+  /** Texts shaped, by direction, script, language and text: a name's runs come back when it wraps. */
+  private readonly runs = new LRUCache<string, ShapedRun>({ max: KEPT_RUNS });
 
   constructor(
     /** What the face is called in this server: its role, e.g. "bengali". */
@@ -132,8 +136,21 @@ export class FontFace {
     });
   }
 
-  /** The text shaped as one run, glyphs in visual order (right to left runs come reversed). */
+  /**
+   * The text shaped as one run, glyphs in visual order (right to left runs come reversed). The
+   * run is shared with every caller that shapes the same text alike: it is not to be changed.
+   */
   shape(text: string, options: ShapeOptions): ShapedRun {
+    const key = `${options.rightToLeft ? 'r' : 'l'}${options.script ?? ''}:${options.language ?? ''}:${text}`;
+    let run = this.runs.get(key);
+    if (run === undefined) {
+      run = this.shapeAnew(text, options);
+      this.runs.set(key, run);
+    }
+    return run;
+  }
+
+  private shapeAnew(text: string, options: ShapeOptions): ShapedRun {
     const { hb, buffer } = engine();
     buffer.clearContents();
     buffer.addText(text);
@@ -142,18 +159,16 @@ export class FontFace {
     if (options.language !== undefined) buffer.setLanguage(options.language);
     buffer.guessSegmentProperties();
     hb.shape(this.font, buffer);
+    // Infos and positions apart: the call that gives both defines three properties per glyph.
+    const infos = buffer.getGlyphInfos();
+    const positions = buffer.getGlyphPositions();
     const glyphs: PlacedGlyph[] = [];
     let pen = 0;
-    for (const {
-      codepoint,
-      cluster,
-      xAdvance = 0,
-      xOffset = 0,
-      yOffset = 0,
-    } of buffer.getGlyphInfosAndPositions()) {
+    infos.forEach(({ codepoint, cluster }, i) => {
+      const { xAdvance = 0, xOffset = 0, yOffset = 0 } = positions[i] ?? {};
       glyphs.push({ glyph: codepoint, cluster, x: pen + xOffset, y: yOffset, advance: xAdvance });
       pen += xAdvance;
-    }
+    });
     return { glyphs, advance: pen };
   }
 
