@@ -146,6 +146,14 @@ describe('the text engine draws for resvg', () => {
     expect(IGNORABLE.test(character)).toBe(!box);
   });
 
+  it('keeps a text shaped apart for each direction', () => {
+    const glyphs = (rightToLeft: boolean) =>
+      faces.serifBold.shape('ab', { rightToLeft }).glyphs.map(({ glyph }) => glyph);
+    const leftToRight = glyphs(false);
+    expect(glyphs(true)).toEqual([...leftToRight].reverse());
+    expect(glyphs(false)).toEqual(leftToRight);
+  });
+
   it('with no font file: every line is glyph outlines', () => {
     const { svg, options } = renderer.template(fields('Ann 李', 'محمد 😀'));
     expect(options.font?.fontFiles).toEqual([]);

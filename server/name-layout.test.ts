@@ -3,7 +3,15 @@ import { layout } from './certificate-svg.ts';
 import { Resvg } from '@resvg/resvg-js';
 import { FONT_FILES, readFontFaces, type FontName } from './fonts.ts';
 import { HARD_NAMES } from './hard-names.ts';
-import { faceRuns, NameLayout, nameCost, nameFaces, visualOrder } from './name-layout.ts';
+import bidiFactory from 'bidi-js';
+import {
+  faceRuns,
+  mayReorder,
+  NameLayout,
+  nameCost,
+  nameFaces,
+  visualOrder,
+} from './name-layout.ts';
 import { loadTextEngine } from './text-engine.ts';
 
 await loadTextEngine();
@@ -201,6 +209,35 @@ describe('visualOrder', () => {
     ['Latin words inside an Arabic line read left to right', [1, 1, 2, 2, 2], [2, 3, 4, 1, 0]],
   ])('%s', (_label, levels, order) => {
     expect(visualOrder(levels)).toEqual(order);
+  });
+});
+
+describe('mayReorder', () => {
+  const bidi = bidiFactory();
+
+  it('lets pass only texts the bidi algorithm draws at level 0 from left to right', () => {
+    // Every character it lets pass, in one text: the algorithm must leave each at level 0.
+    const passed: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const character = String.fromCodePoint(code);
+      if (!mayReorder(character)) passed.push(character);
+    }
+    const text = passed.join('');
+    const { levels, paragraphs } = bidi.getEmbeddingLevels(text);
+    expect(paragraphs.every(({ level }) => level === 0)).toBe(true);
+    expect(levels.every((level) => level === 0)).toBe(true);
+  });
+
+  it.each([
+    ['Hebrew', 'שלום'],
+    ['Arabic-Indic digits', 'Ann ٢'],
+    ['the right-to-left mark', 'Ann\u200f'],
+    ['an override', 'Ann\u202eeel'],
+    ['Syriac', 'ܫܠܡܐ'],
+  ])('stops %s', (_label, text) => {
+    expect(mayReorder(text)).toBe(true);
+    expect(bidi.getEmbeddingLevels(text, 'ltr').levels.some((level) => level > 0)).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@ import LineBreaker from 'linebreak';
 import { LRUCache } from 'lru-cache';
 import { clippedToArea, fitNameFontSize, layout, type SlotName } from './certificate-svg.ts';
 import type { FontFace, FontName } from './fonts.ts';
-import { IGNORABLE, SELECTOR, type ShapedRun } from './text-engine.ts';
+import { drawnCodes, IGNORABLE, SELECTOR, type ShapedRun } from './text-engine.ts';
 
 /** The faces a name may be drawn in, in the order they are tried. */
 export interface NameFaces {
@@ -129,18 +129,20 @@ export function faceRuns(text: string, faces: NameFaces): { runs: FaceRun[]; mis
     previous = face;
   };
   const pick = (cluster: string): FontFace | undefined => {
-    const neutral = !LETTER.test(cluster) && !isEmoji(cluster);
+    const emoji = isEmoji(cluster);
+    const neutral = !emoji && !LETTER.test(cluster);
     // the emoji face's space is as wide as an emoji
-    if (SPACE.test(cluster) && previous === faces.emoji) return faces.own;
+    if (previous === faces.emoji && SPACE.test(cluster)) return faces.own;
     if (neutral && previous?.covers(cluster)) return previous;
-    const candidates = isEmoji(cluster) ? [faces.emoji, ...order] : order;
     const key = `${cjkFirst}\u0000${cluster}`;
     const known = found.get(key);
     if (known !== undefined) return known === false ? undefined : known;
+    const candidates = emoji ? [faces.emoji, ...order] : order;
+    const codes = drawnCodes(cluster);
     const first = SELECTOR.test(cluster)
-      ? (candidates.find((face) => face.covers(cluster) && face.hasVariants(cluster)) ??
-        candidates.find((face) => face.covers(cluster)))
-      : candidates.find((face) => face.covers(cluster));
+      ? (candidates.find((face) => face.hasAll(codes) && face.hasVariants(cluster)) ??
+        candidates.find((face) => face.hasAll(codes)))
+      : candidates.find((face) => face.hasAll(codes));
     found.set(key, first ?? false);
     return first;
   };
@@ -191,10 +193,26 @@ interface Line {
 
 const px = (units: number, face: FontFace) => (units * layout.name.fontSize) / face.upem;
 
+/**
+ * The blocks of the right-to-left scripts (their letters, digits and marks), the right-to-left
+ * mark and the explicit embeddings, overrides and isolates: what can give a character of a text
+ * a level other than 0. A text with none of them reads left to right at level 0 throughout.
+ */
+const MAY_REORDER =
+  /[\u0590-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+
+/** Whether the bidi algorithm could give some character of the text a level other than 0. */
+export function mayReorder(text: string): boolean {
+  return MAY_REORDER.test(text);
+}
+
 /** The text as one line: each run shaped by the engine, in the order of the bidi algorithm. */
 function shapeLine(text: string, faces: NameFaces, direction: 'ltr' | 'rtl'): Line {
   const { runs } = faceRuns(text, faces);
-  const levels = bidi.getEmbeddingLevels(text, direction).levels;
+  const levels =
+    direction === 'ltr' && !mayReorder(text)
+      ? new Uint8Array(text.length)
+      : bidi.getEmbeddingLevels(text, direction).levels;
   // runs of one face and one embedding level, in logical order
   const pieces: Array<{ start: number; end: number; face: FontFace; level: number }> = [];
   for (const { start, end, face } of runs) {
@@ -317,7 +335,8 @@ export class NameLayout {
     // Composed, as keyboards most often give it, so that each letter is the face's own glyph.
     const name = typed.normalize('NFC');
     if (name === '') return undefined;
-    const direction = bidi.getEmbeddingLevels(name).paragraphs[0]?.level === 1 ? 'rtl' : 'ltr';
+    const direction =
+      mayReorder(name) && bidi.getEmbeddingLevels(name).paragraphs[0]?.level === 1 ? 'rtl' : 'ltr';
     const whole = shapeLine(name, this.faces, direction);
     const slot = layout.name;
     let best = { lines: [whole], texts: [name], fontSize: fitNameFontSize(widthOf(whole)) };
@@ -341,19 +360,27 @@ export class NameLayout {
     const first = onBaseline
       ? slot.baseline
       : top + (bottom - top - ems * fontSize) / 2 + above * fontSize;
-    const glyphs: NameDrawing['glyphs'] = [];
     const scale = fontSize / slot.fontSize;
-    const markup = lines.map((line, i) => {
-      const start = slot.x - (line.advance * scale) / 2;
-      for (const { face, shaped, start: from, x } of line.runs) {
-        for (const { glyph, cluster, x: gx } of shaped.glyphs) {
-          const at = start + (x + px(gx, face)) * scale;
-          glyphs.push({ face, glyph, line: i, cluster: from + cluster, x: round(at) });
-        }
-      }
-      return drawLine(line, fontSize, round(first + i * LINE_PITCH * fontSize));
-    });
-    return { markup: markup.join(''), glyphs, lines: texts, fontSize };
+    const markup = lines.map((line, i) =>
+      drawLine(line, fontSize, round(first + i * LINE_PITCH * fontSize)),
+    );
+    return {
+      markup: markup.join(''),
+      // listed only when asked for: a render draws the markup alone
+      get glyphs() {
+        return lines.flatMap((line, i) => {
+          const start = slot.x - (line.advance * scale) / 2;
+          return line.runs.flatMap(({ face, shaped, start: from, x }) =>
+            shaped.glyphs.map(({ glyph, cluster, x: gx }) => {
+              const at = start + (x + px(gx, face)) * scale;
+              return { face, glyph, line: i, cluster: from + cluster, x: round(at) };
+            }),
+          );
+        });
+      },
+      lines: texts,
+      fontSize,
+    };
   }
 
   /**

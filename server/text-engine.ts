@@ -14,6 +14,15 @@ export const IGNORABLE = new RegExp(
 /** The variation selectors, which ask a face for one form of the character before them. */
 export const SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
 
+/** The characters of a cluster that need a glyph: all but those the shaper hides. */
+export function drawnCodes(cluster: string): number[] {
+  const codes: number[] = [];
+  for (const character of cluster) {
+    if (!IGNORABLE.test(character)) codes.push(character.codePointAt(0) ?? 0);
+  }
+  return codes;
+}
+
 /** One glyph as the shaper placed it, in font units from the run's start and baseline. */
 export interface PlacedGlyph {
   glyph: number;
@@ -119,11 +128,12 @@ export class FontFace {
    * joiners, selectors and tags a face has no glyph for.
    */
   covers(cluster: string): boolean {
-    for (const character of cluster) {
-      if (IGNORABLE.test(character)) continue;
-      if (!this.has(character.codePointAt(0) ?? 0)) return false;
-    }
-    return true;
+    return this.hasAll(drawnCodes(cluster));
+  }
+
+  /** Whether the face has a glyph of its own for every one of the characters. */
+  hasAll(codes: readonly number[]): boolean {
+    return codes.every((code) => this.has(code));
   }
 
   /** Whether the face has the forms the cluster's variation selectors ask for. */
