@@ -12,7 +12,7 @@ import {
   nameFaces,
   visualOrder,
 } from './name-layout.ts';
-import { loadTextEngine } from './text-engine.ts';
+import { IGNORABLE, loadTextEngine } from './text-engine.ts';
 
 await loadTextEngine();
 const faces = readFontFaces();
@@ -41,6 +41,32 @@ describe('faceRuns', () => {
     ['Ethiopic', 'ሰላም', ['ሰላም/ethiopic']],
   ])('%s', (_label, name, expected) => {
     expect(runs(name)).toEqual(expected);
+  });
+
+  it('gives each character alone to the first face in the order that has it', () => {
+    const roles = nameFaces(faces);
+    const all = [roles.own, ...roles.scripts, roles.chinese, roles.japanese, roles.korean];
+    const codes = new Set(
+      [...all, roles.emoji, roles.symbols].flatMap((face) => [...face.codes()]),
+    );
+    const cjk = (character: string) =>
+      /[\p{Script=Hiragana}\p{Script=Katakana}]/u.test(character)
+        ? [roles.japanese, roles.chinese, roles.korean]
+        : /\p{Script=Hangul}/u.test(character)
+          ? [roles.korean, roles.chinese, roles.japanese]
+          : [roles.chinese, roles.japanese, roles.korean];
+    const wrong: string[] = [];
+    for (const code of codes) {
+      const character = String.fromCodePoint(code);
+      // emoji try the emoji face first; what draws nothing has no face of its own
+      if (/\p{Extended_Pictographic}|\p{Emoji_Component}/u.test(character)) continue;
+      if (IGNORABLE.test(character) || /\s/u.test(character)) continue;
+      const order = [roles.own, ...roles.scripts, ...cjk(character), roles.emoji, roles.symbols];
+      const expected = order.find((face) => face.has(code))?.name;
+      const [run] = faceRuns(character, roles).runs;
+      if (run?.face.name !== expected) wrong.push(`U+${code.toString(16)} ${run?.face.name}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('lists the characters no face has, and only those', () => {

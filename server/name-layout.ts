@@ -97,6 +97,26 @@ function faceOrder(name: string, faces: NameFaces): FontFace[] {
 const firstFaces = new WeakMap<FontFace, LRUCache<string, FontFace | false>>();
 const CJK_FACES = new Set(['chinese', 'japanese', 'korean']);
 
+/**
+ * For every character the faces tried before the CJK ones have, the first of them that has it:
+ * a Han character would otherwise be looked up in some twenty-five faces that lack it.
+ */
+const leadingFaces = new WeakMap<FontFace, Map<number, FontFace>>();
+
+function leadingFace(faces: NameFaces, code: number): FontFace | undefined {
+  let table = leadingFaces.get(faces.own);
+  if (table === undefined) {
+    table = new Map();
+    for (const face of [faces.own, ...faces.scripts]) {
+      for (const each of face.codes()) {
+        if (!table.has(each) && face.has(each)) table.set(each, face);
+      }
+    }
+    leadingFaces.set(faces.own, table);
+  }
+  return table.get(code);
+}
+
 /** A stretch of text, by code units, drawn in one face. */
 export interface FaceRun {
   start: number;
@@ -114,6 +134,8 @@ export interface FaceRun {
 export function faceRuns(text: string, faces: NameFaces): { runs: FaceRun[]; missing: string[] } {
   const order = faceOrder(text, faces);
   const cjkFirst = order.find((face) => CJK_FACES.has(face.name))?.name;
+  // the faces `leadingFace` looks a character up in come first
+  const leading = 1 + faces.scripts.length;
   let found = firstFaces.get(faces.own);
   if (found === undefined) {
     found = new LRUCache<string, FontFace | false>({ max: 8192 });
@@ -139,10 +161,13 @@ export function faceRuns(text: string, faces: NameFaces): { runs: FaceRun[]; mis
     if (known !== undefined) return known === false ? undefined : known;
     const candidates = emoji ? [faces.emoji, ...order] : order;
     const codes = drawnCodes(cluster);
+    const lone = codes.length === 1 && !emoji ? codes[0] : undefined;
     const first = SELECTOR.test(cluster)
       ? (candidates.find((face) => face.hasAll(codes) && face.hasVariants(cluster)) ??
         candidates.find((face) => face.hasAll(codes)))
-      : candidates.find((face) => face.hasAll(codes));
+      : lone !== undefined
+        ? (leadingFace(faces, lone) ?? order.slice(leading).find((face) => face.has(lone)))
+        : candidates.find((face) => face.hasAll(codes));
     found.set(key, first ?? false);
     return first;
   };
@@ -324,7 +349,10 @@ export interface NameDrawing {
  * largest; inside a word only when a word alone is too wide for any line, then with a hyphen.
  */
 export class NameLayout {
-  constructor(private readonly faces: NameFaces) {}
+  constructor(private readonly faces: NameFaces) {
+    // the table of leading faces, made now rather than for the first name drawn
+    leadingFace(faces, 0);
+  }
 
   /** The characters of a name that no face draws. */
   missing(name: string): string[] {
