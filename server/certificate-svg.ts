@@ -98,7 +98,7 @@ const XML_ENTITIES: Record<string, string> = {
  * A viewport over the slot's area, placed at (`x`, `y`): what is drawn in it keeps layout
  * coordinates and is clipped to the area, so text never runs into the design's own lettering.
  */
-export function areaViewport(slotName: SlotName, x: number, y: number, content: string): string {
+function areaViewport(slotName: SlotName, x: number, y: number, content: string): string {
   const { left, top, right, bottom } = layout[slotName].area;
   const size = `width="${right - left}" height="${bottom - top}"`;
   return `<svg x="${x}" y="${y}" ${size} viewBox="${left} ${top} ${right - left} ${bottom - top}">${content}</svg>`;
