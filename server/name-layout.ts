@@ -1,9 +1,8 @@
 import bidiFactory from 'bidi-js';
 import LineBreaker from 'linebreak';
-import { LRUCache } from 'lru-cache';
 import { clippedToArea, fitNameFontSize, layout, type SlotName } from './certificate-svg.ts';
 import type { FontFace, FontName } from './fonts.ts';
-import { drawnCodes, IGNORABLE, SELECTOR, type ShapedRun } from './text-engine.ts';
+import { drawnCodes, IGNORABLE, KeptMap, SELECTOR, type ShapedRun } from './text-engine.ts';
 
 /** The faces a name may be drawn in, in the order they are tried. */
 export interface NameFaces {
@@ -94,7 +93,7 @@ function faceOrder(name: string, faces: NameFaces): FontFace[] {
  * The face each cluster went to, by the CJK face tried first: a name's characters are looked up
  * in some thirty faces, the same characters over and over. Bounded; about 1 MB when full.
  */
-const firstFaces = new WeakMap<FontFace, LRUCache<string, FontFace | false>>();
+const firstFaces = new WeakMap<FontFace, KeptMap<string, FontFace | false>>();
 const CJK_FACES = new Set(['chinese', 'japanese', 'korean']);
 
 /**
@@ -138,7 +137,7 @@ export function faceRuns(text: string, faces: NameFaces): { runs: FaceRun[]; mis
   const leading = 1 + faces.scripts.length;
   let found = firstFaces.get(faces.own);
   if (found === undefined) {
-    found = new LRUCache<string, FontFace | false>({ max: 8192 });
+    found = new KeptMap<string, FontFace | false>(8192);
     firstFaces.set(faces.own, found);
   }
   const runs: FaceRun[] = [];

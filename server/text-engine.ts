@@ -1,5 +1,4 @@
 import type * as HarfBuzz from 'harfbuzzjs';
-import { LRUCache } from 'lru-cache';
 import { SHAPED_IGNORABLES } from '../common/certif-contract.ts';
 
 /**
@@ -56,10 +55,33 @@ export interface ShapeOptions {
   language?: string;
 }
 
-/** How many glyph outlines a face keeps as path data, most recently drawn first. */
+/** How many glyph outlines a face keeps as path data. */
 const KEPT_OUTLINES = 2048;
 /** How many shaped texts a face keeps. */
 const KEPT_RUNS = 512;
+
+/**
+ * Work done once and kept, up to `most` entries; past that, the entry kept longest goes first.
+ * A map's own order rather than the most recent use: a name's hundred glyphs are each read
+ * several times, and a map is cheaper to read than an LRU cache.
+ */
+export class KeptMap<K, V> {
+  private readonly entries = new Map<K, V>();
+
+  constructor(private readonly most: number) {}
+
+  get(key: K): V | undefined {
+    return this.entries.get(key);
+  }
+
+  set(key: K, value: V): void {
+    if (this.entries.size >= this.most && !this.entries.has(key)) {
+      const oldest = this.entries.keys().next();
+      if (oldest.done !== true) this.entries.delete(oldest.value);
+    }
+    this.entries.set(key, value);
+  }
+}
 
 let hb: typeof HarfBuzz | undefined;
 // One buffer serves every shaping on this thread: each is read out before the next starts.
@@ -88,11 +110,9 @@ export class FontFace {
   readonly upem: number;
   private readonly face: HarfBuzz.Face;
   private readonly font: HarfBuzz.Font;
-  private readonly outlines = new LRUCache<number, { path: string; ink?: GlyphInk }>({
-    max: KEPT_OUTLINES,
-  });
+  private readonly outlines = new KeptMap<number, { path: string; ink?: GlyphInk }>(KEPT_OUTLINES);
   /** Texts shaped, by direction, script, language and text: a name's runs come back when it wraps. */
-  private readonly runs = new LRUCache<string, ShapedRun>({ max: KEPT_RUNS });
+  private readonly runs = new KeptMap<string, ShapedRun>(KEPT_RUNS);
 
   constructor(
     /** What the face is called in this server: its role, e.g. "bengali". */
