@@ -1,7 +1,7 @@
 import { certificateLayout } from '../common/certificate-layout.ts';
 
 /** Bump when the drawing changes, so that browsers drop certificates they kept. */
-export const TEMPLATE_VERSION = 3;
+export const TEMPLATE_VERSION = 4;
 
 export interface Area {
   readonly left: number;
