@@ -41,6 +41,13 @@ export interface CostlyNames {
   /** Median time to draw one name on one thread, in ms. */
   plainMs: number;
   costlyMs: number;
+  /**
+   * The same names drawn a second time, every outline and shaping kept: the control that shows
+   * how much of the figures above is the work of first sight (reading outlines, choosing faces,
+   * shaping) rather than drawing.
+   */
+  plainAgainMs: number;
+  costlyAgainMs: number;
   flood: { ok: number; busy: number; other: number; settledMs: number };
   plain: {
     sent: number;
@@ -58,7 +65,10 @@ function median(samples: number[]): number {
 }
 
 /** Draws plain and dear names in turn on this thread, each name new. */
-function singleThread(): { plainMs: number; costlyMs: number } {
+function singleThread(): Pick<
+  CostlyNames,
+  'plainMs' | 'costlyMs' | 'plainAgainMs' | 'costlyAgainMs'
+> {
   const renderer = new CertificateRenderer(defaultDesignFile);
   const draw = (name: { first: string; last: string }) => {
     const started = performance.now();
@@ -75,7 +85,18 @@ function singleThread(): { plainMs: number; costlyMs: number } {
     plain.push(draw(plainName(i)));
     costly.push(draw(costlyName(i)));
   }
-  return { plainMs: median(plain), costlyMs: median(costly) };
+  const plainAgain: number[] = [];
+  const costlyAgain: number[] = [];
+  for (let i = 0; i < SINGLE_RUNS; i++) {
+    plainAgain.push(draw(plainName(i)));
+    costlyAgain.push(draw(costlyName(i)));
+  }
+  return {
+    plainMs: median(plain),
+    costlyMs: median(costly),
+    plainAgainMs: median(plainAgain),
+    costlyAgainMs: median(costlyAgain),
+  };
 }
 
 const pathOf = (name: { first: string; last: string }, score = 45) =>
@@ -149,7 +170,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   process.stdout.write(
     [
       `one thread, median of ${SINGLE_RUNS}: plain name ${ms(r.plainMs)}, costly name ${ms(r.costlyMs)}, ` +
-        `ratio ${(r.costlyMs / r.plainMs).toFixed(2)} (target ≤ 3)`,
+        `ratio ${(r.costlyMs / r.plainMs).toFixed(2)} (target ≤ 2)`,
+      `the same names drawn again, outlines and shapings kept: plain ${ms(r.plainAgainMs)}, ` +
+        `costly ${ms(r.costlyAgainMs)}, ratio ${(r.costlyAgainMs / r.plainAgainMs).toFixed(2)}`,
       `${FLOOD_SIZE} costly names at once: ${r.flood.ok} drawn, ${r.flood.busy} turned away (503), ` +
         `${r.flood.other} other; all answered in ${ms(r.flood.settledMs)}`,
       `plain names meanwhile: ${r.plain.sent} sent, ${r.plain.ok} drawn, ${r.plain.busy} turned away, ` +

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { drawOver } from './composite.ts';
 import {
-  areaViewport,
   buildCertificateSvg,
   certificateTextRuns,
   layout,
@@ -184,7 +183,7 @@ export class CertificateRenderer {
     const { places, width: sheetWidth, height: sheetHeight } = this.sheet;
     const sheetSvg = [
       svgOpenTag(sheetWidth, sheetHeight, `0 0 ${sheetWidth} ${sheetHeight}`),
-      ...runs.map(({ slot, markup }) => areaViewport(slot, 0, placeOf(places, slot).y, markup)),
+      ...runs.map(({ slot, markup }) => atPlace(slot, placeOf(places, slot).y, markup)),
       '</svg>',
     ].join('');
     const sheet = new Resvg(sheetSvg, RESVG_OPTIONS).render().pixels;
@@ -219,6 +218,16 @@ export class CertificateRenderer {
       'preserveAspectRatio="none"/></svg>'
     );
   }
+}
+
+/**
+ * A line's markup (in layout coordinates) moved to its place on the sheet, at the left edge and
+ * `y` down. It comes clipped when its ink runs past its area: only the area is taken from the
+ * sheet, so ink past it would otherwise show in the area below.
+ */
+function atPlace(slot: SlotName, y: number, markup: string): string {
+  const { left, top } = layout[slot].area;
+  return `<g transform="translate(${-left} ${y - top})">${markup}</g>`;
 }
 
 function placeOf(places: SheetPlace[], slot: SlotName): SheetPlace {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildCertificateSvg as buildWith,
+  clippedToArea,
   displayName,
   fitNameFontSize,
   formatCertificateDate,
@@ -51,6 +52,45 @@ describe('buildCertificateSvg', () => {
       const { left, top, right, bottom } = slot.area;
       expect(svg).toContain(`viewBox="${left} ${top} ${right - left} ${bottom - top}"`);
     }
+  });
+});
+
+describe('clippedToArea', () => {
+  const { left, top, right, bottom } = layout.name.area;
+  const line = '<g data-line="name"></g>';
+  const clip = `viewBox="${left} ${top} ${right - left} ${bottom - top}"`;
+
+  it.each([
+    [
+      'ink well inside',
+      { left: left + 10, top: top + 10, right: right - 10, bottom: bottom - 10 },
+      false,
+    ],
+    [
+      'ink a pixel short of each edge',
+      { left: left + 1, top: top + 1, right: right - 1, bottom: bottom - 1 },
+      false,
+    ],
+    ['ink on the left edge', { left, top: top + 10, right: right - 10, bottom: bottom - 10 }, true],
+    [
+      'ink past the right edge',
+      { left: left + 10, top: top + 10, right: right + 3, bottom: bottom - 10 },
+      true,
+    ],
+    [
+      'ink above the top',
+      { left: left + 10, top: top - 20, right: right - 10, bottom: bottom - 10 },
+      true,
+    ],
+    [
+      'ink below the bottom',
+      { left: left + 10, top: top + 10, right: right - 10, bottom: bottom + 0.5 },
+      true,
+    ],
+  ])('%s: clipped %s', (_label, ink, clipped) => {
+    const svg = clippedToArea('name', ink, line);
+    expect(svg).toContain(line);
+    expect(svg.includes(clip)).toBe(clipped);
   });
 });
 

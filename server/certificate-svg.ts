@@ -1,7 +1,7 @@
 import { certificateLayout } from '../common/certificate-layout.ts';
 
 /** Bump when the drawing changes, so that browsers drop certificates they kept. */
-export const TEMPLATE_VERSION = 3;
+export const TEMPLATE_VERSION = 4;
 
 export interface Area {
   readonly left: number;
@@ -98,10 +98,28 @@ const XML_ENTITIES: Record<string, string> = {
  * A viewport over the slot's area, placed at (`x`, `y`): what is drawn in it keeps layout
  * coordinates and is clipped to the area, so text never runs into the design's own lettering.
  */
-export function areaViewport(slotName: SlotName, x: number, y: number, content: string): string {
+function areaViewport(slotName: SlotName, x: number, y: number, content: string): string {
   const { left, top, right, bottom } = layout[slotName].area;
   const size = `width="${right - left}" height="${bottom - top}"`;
   return `<svg x="${x}" y="${y}" ${size} viewBox="${left} ${top} ${right - left} ${bottom - top}">${content}</svg>`;
+}
+
+/** Room left around a line's ink for antialiasing, in px, before it counts as past its area. */
+const INK_MARGIN = 1;
+
+/**
+ * The markup as it is when `ink` (in layout coordinates) lies inside the slot's area, else in
+ * the area's viewport, clipped. resvg draws a clipped group through a layer of its own, which
+ * costs time in proportion to what the group holds; a line that stays inside needs no clip.
+ */
+export function clippedToArea(slotName: SlotName, ink: Area, content: string): string {
+  const area = layout[slotName].area;
+  const inside =
+    ink.left >= area.left + INK_MARGIN &&
+    ink.right <= area.right - INK_MARGIN &&
+    ink.top >= area.top + INK_MARGIN &&
+    ink.bottom <= area.bottom - INK_MARGIN;
+  return inside ? content : areaViewport(slotName, area.left, area.top, content);
 }
 
 /** Draws the name line: its SVG in layout coordinates. */

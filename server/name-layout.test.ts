@@ -3,8 +3,16 @@ import { layout } from './certificate-svg.ts';
 import { Resvg } from '@resvg/resvg-js';
 import { FONT_FILES, readFontFaces, type FontName } from './fonts.ts';
 import { HARD_NAMES } from './hard-names.ts';
-import { faceRuns, NameLayout, nameCost, nameFaces, visualOrder } from './name-layout.ts';
-import { loadTextEngine } from './text-engine.ts';
+import bidiFactory from 'bidi-js';
+import {
+  faceRuns,
+  mayReorder,
+  NameLayout,
+  nameCost,
+  nameFaces,
+  visualOrder,
+} from './name-layout.ts';
+import { IGNORABLE, loadTextEngine } from './text-engine.ts';
 
 await loadTextEngine();
 const faces = readFontFaces();
@@ -33,6 +41,32 @@ describe('faceRuns', () => {
     ['Ethiopic', 'ሰላም', ['ሰላም/ethiopic']],
   ])('%s', (_label, name, expected) => {
     expect(runs(name)).toEqual(expected);
+  });
+
+  it('gives each character alone to the first face in the order that has it', () => {
+    const roles = nameFaces(faces);
+    const all = [roles.own, ...roles.scripts, roles.chinese, roles.japanese, roles.korean];
+    const codes = new Set(
+      [...all, roles.emoji, roles.symbols].flatMap((face) => [...face.codes()]),
+    );
+    const cjk = (character: string) =>
+      /[\p{Script=Hiragana}\p{Script=Katakana}]/u.test(character)
+        ? [roles.japanese, roles.chinese, roles.korean]
+        : /\p{Script=Hangul}/u.test(character)
+          ? [roles.korean, roles.chinese, roles.japanese]
+          : [roles.chinese, roles.japanese, roles.korean];
+    const wrong: string[] = [];
+    for (const code of codes) {
+      const character = String.fromCodePoint(code);
+      // emoji try the emoji face first; what draws nothing has no face of its own
+      if (/\p{Extended_Pictographic}|\p{Emoji_Component}/u.test(character)) continue;
+      if (IGNORABLE.test(character) || /\s/u.test(character)) continue;
+      const order = [roles.own, ...roles.scripts, ...cjk(character), roles.emoji, roles.symbols];
+      const expected = order.find((face) => face.has(code))?.name;
+      const [run] = faceRuns(character, roles).runs;
+      if (run?.face.name !== expected) wrong.push(`U+${code.toString(16)} ${run?.face.name}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('lists the characters no face has, and only those', () => {
@@ -201,6 +235,35 @@ describe('visualOrder', () => {
     ['Latin words inside an Arabic line read left to right', [1, 1, 2, 2, 2], [2, 3, 4, 1, 0]],
   ])('%s', (_label, levels, order) => {
     expect(visualOrder(levels)).toEqual(order);
+  });
+});
+
+describe('mayReorder', () => {
+  const bidi = bidiFactory();
+
+  it('lets pass only texts the bidi algorithm draws at level 0 from left to right', () => {
+    // Every character it lets pass, in one text: the algorithm must leave each at level 0.
+    const passed: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const character = String.fromCodePoint(code);
+      if (!mayReorder(character)) passed.push(character);
+    }
+    const text = passed.join('');
+    const { levels, paragraphs } = bidi.getEmbeddingLevels(text);
+    expect(paragraphs.every(({ level }) => level === 0)).toBe(true);
+    expect(levels.every((level) => level === 0)).toBe(true);
+  });
+
+  it.each([
+    ['Hebrew', 'שלום'],
+    ['Arabic-Indic digits', 'Ann ٢'],
+    ['the right-to-left mark', 'Ann\u200f'],
+    ['an override', 'Ann\u202eeel'],
+    ['Syriac', 'ܫܠܡܐ'],
+  ])('stops %s', (_label, text) => {
+    expect(mayReorder(text)).toBe(true);
+    expect(bidi.getEmbeddingLevels(text, 'ltr').levels.some((level) => level > 0)).toBe(true);
   });
 });
 

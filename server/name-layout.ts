@@ -1,9 +1,8 @@
 import bidiFactory from 'bidi-js';
 import LineBreaker from 'linebreak';
-import { LRUCache } from 'lru-cache';
-import { fitNameFontSize, layout, type TextSlot } from './certificate-svg.ts';
+import { clippedToArea, fitNameFontSize, layout, type SlotName } from './certificate-svg.ts';
 import type { FontFace, FontName } from './fonts.ts';
-import { IGNORABLE, SELECTOR, type ShapedRun } from './text-engine.ts';
+import { drawnCodes, IGNORABLE, KeptMap, SELECTOR, type ShapedRun } from './text-engine.ts';
 
 /** The faces a name may be drawn in, in the order they are tried. */
 export interface NameFaces {
@@ -94,8 +93,28 @@ function faceOrder(name: string, faces: NameFaces): FontFace[] {
  * The face each cluster went to, by the CJK face tried first: a name's characters are looked up
  * in some thirty faces, the same characters over and over. Bounded; about 1 MB when full.
  */
-const firstFaces = new WeakMap<FontFace, LRUCache<string, FontFace | false>>();
+const firstFaces = new WeakMap<FontFace, KeptMap<string, FontFace | false>>();
 const CJK_FACES = new Set(['chinese', 'japanese', 'korean']);
+
+/**
+ * For every character the faces tried before the CJK ones have, the first of them that has it:
+ * a Han character would otherwise be looked up in some twenty-five faces that lack it.
+ */
+const leadingFaces = new WeakMap<FontFace, Map<number, FontFace>>();
+
+function leadingFace(faces: NameFaces, code: number): FontFace | undefined {
+  let table = leadingFaces.get(faces.own);
+  if (table === undefined) {
+    table = new Map();
+    for (const face of [faces.own, ...faces.scripts]) {
+      for (const each of face.codes()) {
+        if (!table.has(each) && face.has(each)) table.set(each, face);
+      }
+    }
+    leadingFaces.set(faces.own, table);
+  }
+  return table.get(code);
+}
 
 /** A stretch of text, by code units, drawn in one face. */
 export interface FaceRun {
@@ -114,9 +133,11 @@ export interface FaceRun {
 export function faceRuns(text: string, faces: NameFaces): { runs: FaceRun[]; missing: string[] } {
   const order = faceOrder(text, faces);
   const cjkFirst = order.find((face) => CJK_FACES.has(face.name))?.name;
+  // the faces `leadingFace` looks a character up in come first
+  const leading = 1 + faces.scripts.length;
   let found = firstFaces.get(faces.own);
   if (found === undefined) {
-    found = new LRUCache<string, FontFace | false>({ max: 8192 });
+    found = new KeptMap<string, FontFace | false>(8192);
     firstFaces.set(faces.own, found);
   }
   const runs: FaceRun[] = [];
@@ -129,18 +150,23 @@ export function faceRuns(text: string, faces: NameFaces): { runs: FaceRun[]; mis
     previous = face;
   };
   const pick = (cluster: string): FontFace | undefined => {
-    const neutral = !LETTER.test(cluster) && !isEmoji(cluster);
+    const emoji = isEmoji(cluster);
+    const neutral = !emoji && !LETTER.test(cluster);
     // the emoji face's space is as wide as an emoji
-    if (SPACE.test(cluster) && previous === faces.emoji) return faces.own;
+    if (previous === faces.emoji && SPACE.test(cluster)) return faces.own;
     if (neutral && previous?.covers(cluster)) return previous;
-    const candidates = isEmoji(cluster) ? [faces.emoji, ...order] : order;
     const key = `${cjkFirst}\u0000${cluster}`;
     const known = found.get(key);
     if (known !== undefined) return known === false ? undefined : known;
+    const candidates = emoji ? [faces.emoji, ...order] : order;
+    const codes = drawnCodes(cluster);
+    const lone = codes.length === 1 && !emoji ? codes[0] : undefined;
     const first = SELECTOR.test(cluster)
-      ? (candidates.find((face) => face.covers(cluster) && face.hasVariants(cluster)) ??
-        candidates.find((face) => face.covers(cluster)))
-      : candidates.find((face) => face.covers(cluster));
+      ? (candidates.find((face) => face.hasAll(codes) && face.hasVariants(cluster)) ??
+        candidates.find((face) => face.hasAll(codes)))
+      : lone !== undefined
+        ? (leadingFace(faces, lone) ?? order.slice(leading).find((face) => face.has(lone)))
+        : candidates.find((face) => face.hasAll(codes));
     found.set(key, first ?? false);
     return first;
   };
@@ -191,10 +217,26 @@ interface Line {
 
 const px = (units: number, face: FontFace) => (units * layout.name.fontSize) / face.upem;
 
+/**
+ * The blocks of the right-to-left scripts (their letters, digits and marks), the right-to-left
+ * mark and the explicit embeddings, overrides and isolates: what can give a character of a text
+ * a level other than 0. A text with none of them reads left to right at level 0 throughout.
+ */
+const MAY_REORDER =
+  /[\u0590-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+
+/** Whether the bidi algorithm could give some character of the text a level other than 0. */
+export function mayReorder(text: string): boolean {
+  return MAY_REORDER.test(text);
+}
+
 /** The text as one line: each run shaped by the engine, in the order of the bidi algorithm. */
 function shapeLine(text: string, faces: NameFaces, direction: 'ltr' | 'rtl'): Line {
   const { runs } = faceRuns(text, faces);
-  const levels = bidi.getEmbeddingLevels(text, direction).levels;
+  const levels =
+    direction === 'ltr' && !mayReorder(text)
+      ? new Uint8Array(text.length)
+      : bidi.getEmbeddingLevels(text, direction).levels;
   // runs of one face and one embedding level, in logical order
   const pieces: Array<{ start: number; end: number; face: FontFace; level: number }> = [];
   for (const { start, end, face } of runs) {
@@ -213,20 +255,25 @@ function shapeLine(text: string, faces: NameFaces, direction: 'ltr' | 'rtl'): Li
     if (piece === undefined) continue;
     const { face, level } = piece;
     const shaped = face.shape(text.slice(piece.start, piece.end), { rightToLeft: level % 2 === 1 });
-    line.runs.push({ face, start: piece.start, shaped, x: line.advance });
-    for (const glyph of shaped.glyphs) {
-      const ink = face.ink(glyph.glyph);
-      if (ink) {
-        line.left = Math.min(line.left, line.advance + px(glyph.x + ink.left, face));
-        line.right = Math.max(line.right, line.advance + px(glyph.x + ink.right, face));
-        line.above = Math.max(line.above, px(glyph.y + ink.top, face));
-        line.below = Math.max(line.below, -px(glyph.y + ink.bottom, face));
-      }
-    }
-    line.advance += px(shaped.advance, face);
+    addRun(line, face, piece.start, shaped);
   }
   if (line.left > line.right) line.left = line.right = 0;
   return line;
+}
+
+/** Puts a shaped run at the line's end, and takes its ink into the line's. */
+function addRun(line: Line, face: FontFace, start: number, shaped: ShapedRun): void {
+  line.runs.push({ face, start, shaped, x: line.advance });
+  for (const glyph of shaped.glyphs) {
+    const ink = face.ink(glyph.glyph);
+    if (ink) {
+      line.left = Math.min(line.left, line.advance + px(glyph.x + ink.left, face));
+      line.right = Math.max(line.right, line.advance + px(glyph.x + ink.right, face));
+      line.above = Math.max(line.above, px(glyph.y + ink.top, face));
+      line.below = Math.max(line.below, -px(glyph.y + ink.bottom, face));
+    }
+  }
+  line.advance += px(shaped.advance, face);
 }
 
 /** Indices in the order they are drawn from left to right (rule L2: reverse from the top level down). */
@@ -301,7 +348,10 @@ export interface NameDrawing {
  * largest; inside a word only when a word alone is too wide for any line, then with a hyphen.
  */
 export class NameLayout {
-  constructor(private readonly faces: NameFaces) {}
+  constructor(private readonly faces: NameFaces) {
+    // the table of leading faces, made now rather than for the first name drawn
+    leadingFace(faces, 0);
+  }
 
   /** The characters of a name that no face draws. */
   missing(name: string): string[] {
@@ -312,7 +362,8 @@ export class NameLayout {
     // Composed, as keyboards most often give it, so that each letter is the face's own glyph.
     const name = typed.normalize('NFC');
     if (name === '') return undefined;
-    const direction = bidi.getEmbeddingLevels(name).paragraphs[0]?.level === 1 ? 'rtl' : 'ltr';
+    const direction =
+      mayReorder(name) && bidi.getEmbeddingLevels(name).paragraphs[0]?.level === 1 ? 'rtl' : 'ltr';
     const whole = shapeLine(name, this.faces, direction);
     const slot = layout.name;
     let best = { lines: [whole], texts: [name], fontSize: fitNameFontSize(widthOf(whole)) };
@@ -336,19 +387,27 @@ export class NameLayout {
     const first = onBaseline
       ? slot.baseline
       : top + (bottom - top - ems * fontSize) / 2 + above * fontSize;
-    const glyphs: NameDrawing['glyphs'] = [];
     const scale = fontSize / slot.fontSize;
-    const markup = lines.map((line, i) => {
-      const start = slot.x - (line.advance * scale) / 2;
-      for (const { face, shaped, start: from, x } of line.runs) {
-        for (const { glyph, cluster, x: gx } of shaped.glyphs) {
-          const at = start + (x + px(gx, face)) * scale;
-          glyphs.push({ face, glyph, line: i, cluster: from + cluster, x: round(at) });
-        }
-      }
-      return drawLine(line, fontSize, round(first + i * LINE_PITCH * fontSize));
-    });
-    return { markup: markup.join(''), glyphs, lines: texts, fontSize };
+    const markup = lines.map((line, i) =>
+      drawLine(line, fontSize, round(first + i * LINE_PITCH * fontSize)),
+    );
+    return {
+      markup: markup.join(''),
+      // listed only when asked for: a render draws the markup alone
+      get glyphs() {
+        return lines.flatMap((line, i) => {
+          const start = slot.x - (line.advance * scale) / 2;
+          return line.runs.flatMap(({ face, shaped, start: from, x }) =>
+            shaped.glyphs.map(({ glyph, cluster, x: gx }) => {
+              const at = start + (x + px(gx, face)) * scale;
+              return { face, glyph, line: i, cluster: from + cluster, x: round(at) };
+            }),
+          );
+        });
+      },
+      lines: texts,
+      fontSize,
+    };
   }
 
   /**
@@ -365,11 +424,14 @@ export class NameLayout {
     // the advance before each code unit, so that a line's width is one subtraction
     const before = new Float64Array(name.length + 1);
     advances.forEach((advance, i) => (before[i + 1] = (before[i] ?? 0) + advance));
-    const span = (from: number, to: number) => {
-      let end = to;
-      while (end > from && /\s/u.test(name.charAt(end - 1))) end--;
-      return (before[end] ?? 0) - (before[from] ?? 0);
-    };
+    // where the text up to each code unit ends once white space at its end is left off
+    const inkEnd = new Int32Array(name.length + 1);
+    for (let i = 1; i <= name.length; i++) {
+      inkEnd[i] = /\s/u.test(name.charAt(i - 1)) ? (inkEnd[i - 1] ?? 0) : i;
+    }
+    // the width of a line from `from` to `to`, the white space at its end not counted
+    const span = (from: number, to: number) =>
+      (before[Math.max(from, inkEnd[to] ?? to)] ?? 0) - (before[from] ?? 0);
     const breaks = lineBreaks(name);
     // A word too wide for a line even at the size of the most lines may break anywhere.
     const floor = layout.name.maxWidth * (layout.name.fontSize / sizeForLines(MOST_LINES));
@@ -484,17 +546,11 @@ function balance(
 
 /** A line of the design's own words in one face, as glyph outlines, centred in its slot. */
 export function drawPlainLine(text: string, face: FontFace, slotName: 'score' | 'date'): string {
-  const shaped = face.shape(text, { rightToLeft: false });
-  const line: Line = {
-    runs: [{ face, start: 0, shaped, x: 0 }],
-    advance: px(shaped.advance, face),
-    left: 0,
-    right: 0,
-    above: 0,
-    below: 0,
-  };
+  const line: Line = { runs: [], advance: 0, left: Infinity, right: -Infinity, above: 0, below: 0 };
+  addRun(line, face, 0, face.shape(text, { rightToLeft: false }));
+  if (line.left > line.right) line.left = line.right = 0;
   const slot = layout[slotName];
-  return drawLine(line, slot.fontSize, slot.baseline, slot);
+  return drawLine(line, slot.fontSize, slot.baseline, slotName);
 }
 
 /** A line's glyph outlines at `fontSize`, centred on the name's x by its advance, on `baseline`. */
@@ -502,8 +558,9 @@ function drawLine(
   line: Line,
   fontSize: number,
   baseline: number,
-  slot: TextSlot = layout.name,
+  slotName: SlotName = 'name',
 ): string {
+  const slot = layout[slotName];
   // the line was measured at the name's layout size
   const scale = fontSize / layout.name.fontSize;
   const start = slot.x - (line.advance * scale) / 2;
@@ -521,5 +578,12 @@ function drawLine(
       '</g>',
     );
   }
-  return markup.length === 0 ? '' : `<g fill="${slot.color}">${markup.join('')}</g>`;
+  if (markup.length === 0) return '';
+  const ink = {
+    left: start + line.left * scale,
+    right: start + line.right * scale,
+    top: baseline - line.above * scale,
+    bottom: baseline + line.below * scale,
+  };
+  return clippedToArea(slotName, ink, `<g fill="${slot.color}">${markup.join('')}</g>`);
 }

@@ -13,8 +13,9 @@ const ZLIB_HEADER = Buffer.from([0x78, 0xda]);
 // An empty final deflate block with fixed codes: ends the stream after the flushed pieces.
 const FINAL_BLOCK = Buffer.from([0x03, 0x00]);
 const FIXED_LEVEL = 9;
-// Fast deflate for the rows drawn per image: a few KB more for a fraction of the time.
-const LIVE_LEVEL = 3;
+// The fastest deflate for the rows drawn per image: some 2 % more bytes than level 3, and the
+// more ink a band holds, the more time it saves.
+const LIVE_LEVEL = 1;
 // Live bands are kept as strips of this many rows, so that rows left blank cost nothing.
 const STRIP_ROWS = 8;
 

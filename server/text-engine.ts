@@ -1,5 +1,4 @@
 import type * as HarfBuzz from 'harfbuzzjs';
-import { LRUCache } from 'lru-cache';
 import { SHAPED_IGNORABLES } from '../common/certif-contract.ts';
 
 /**
@@ -13,6 +12,15 @@ export const IGNORABLE = new RegExp(
 );
 /** The variation selectors, which ask a face for one form of the character before them. */
 export const SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
+
+/** The characters of a cluster that need a glyph: all but those the shaper hides. */
+export function drawnCodes(cluster: string): number[] {
+  const codes: number[] = [];
+  for (const character of cluster) {
+    if (!IGNORABLE.test(character)) codes.push(character.codePointAt(0) ?? 0);
+  }
+  return codes;
+}
 
 /** One glyph as the shaper placed it, in font units from the run's start and baseline. */
 export interface PlacedGlyph {
@@ -47,8 +55,33 @@ export interface ShapeOptions {
   language?: string;
 }
 
-/** How many glyph outlines a face keeps as path data, most recently drawn first. */
+/** How many glyph outlines a face keeps as path data. */
 const KEPT_OUTLINES = 2048;
+/** How many shaped texts a face keeps. */
+const KEPT_RUNS = 512;
+
+/**
+ * Work done once and kept, up to `most` entries; past that, the entry kept longest goes first.
+ * A map's own order rather than the most recent use: a name's hundred glyphs are each read
+ * several times, and a map is cheaper to read than an LRU cache.
+ */
+export class KeptMap<K, V> {
+  private readonly entries = new Map<K, V>();
+
+  constructor(private readonly most: number) {}
+
+  get(key: K): V | undefined {
+    return this.entries.get(key);
+  }
+
+  set(key: K, value: V): void {
+    if (this.entries.size >= this.most && !this.entries.has(key)) {
+      const oldest = this.entries.keys().next();
+      if (oldest.done !== true) this.entries.delete(oldest.value);
+    }
+    this.entries.set(key, value);
+  }
+}
 
 let hb: typeof HarfBuzz | undefined;
 // One buffer serves every shaping on this thread: each is read out before the next starts.
@@ -77,9 +110,9 @@ export class FontFace {
   readonly upem: number;
   private readonly face: HarfBuzz.Face;
   private readonly font: HarfBuzz.Font;
-  private readonly outlines = new LRUCache<number, { path: string; ink?: GlyphInk }>({
-    max: KEPT_OUTLINES,
-  });
+  private readonly outlines = new KeptMap<number, { path: string; ink?: GlyphInk }>(KEPT_OUTLINES);
+  /** Texts shaped, by direction, script, language and text: a name's runs come back when it wraps. */
+  private readonly runs = new KeptMap<string, ShapedRun>(KEPT_RUNS);
 
   constructor(
     /** What the face is called in this server: its role, e.g. "bengali". */
@@ -115,11 +148,12 @@ export class FontFace {
    * joiners, selectors and tags a face has no glyph for.
    */
   covers(cluster: string): boolean {
-    for (const character of cluster) {
-      if (IGNORABLE.test(character)) continue;
-      if (!this.has(character.codePointAt(0) ?? 0)) return false;
-    }
-    return true;
+    return this.hasAll(drawnCodes(cluster));
+  }
+
+  /** Whether the face has a glyph of its own for every one of the characters. */
+  hasAll(codes: readonly number[]): boolean {
+    return codes.every((code) => this.has(code));
   }
 
   /** Whether the face has the forms the cluster's variation selectors ask for. */
@@ -132,8 +166,21 @@ export class FontFace {
     });
   }
 
-  /** The text shaped as one run, glyphs in visual order (right to left runs come reversed). */
+  /**
+   * The text shaped as one run, glyphs in visual order (right to left runs come reversed). The
+   * run is shared with every caller that shapes the same text alike: it is not to be changed.
+   */
   shape(text: string, options: ShapeOptions): ShapedRun {
+    const key = `${options.rightToLeft ? 'r' : 'l'}${options.script ?? ''}:${options.language ?? ''}:${text}`;
+    let run = this.runs.get(key);
+    if (run === undefined) {
+      run = this.shapeAnew(text, options);
+      this.runs.set(key, run);
+    }
+    return run;
+  }
+
+  private shapeAnew(text: string, options: ShapeOptions): ShapedRun {
     const { hb, buffer } = engine();
     buffer.clearContents();
     buffer.addText(text);
@@ -142,18 +189,16 @@ export class FontFace {
     if (options.language !== undefined) buffer.setLanguage(options.language);
     buffer.guessSegmentProperties();
     hb.shape(this.font, buffer);
+    // Infos and positions apart: the call that gives both defines three properties per glyph.
+    const infos = buffer.getGlyphInfos();
+    const positions = buffer.getGlyphPositions();
     const glyphs: PlacedGlyph[] = [];
     let pen = 0;
-    for (const {
-      codepoint,
-      cluster,
-      xAdvance = 0,
-      xOffset = 0,
-      yOffset = 0,
-    } of buffer.getGlyphInfosAndPositions()) {
+    infos.forEach(({ codepoint, cluster }, i) => {
+      const { xAdvance = 0, xOffset = 0, yOffset = 0 } = positions[i] ?? {};
       glyphs.push({ glyph: codepoint, cluster, x: pen + xOffset, y: yOffset, advance: xAdvance });
       pen += xAdvance;
-    }
+    });
     return { glyphs, advance: pen };
   }
 
