@@ -479,7 +479,15 @@ async function main(): Promise<void> {
           unit: 'ms',
           value: one(r.costlyMs),
           control: one(r.plainMs),
-          target: '≤ 3× control',
+          target: '≤ 2× control',
+          digits: 1,
+        },
+        {
+          figure: 'the same name drawn again, every outline and shaping kept (the floor)',
+          unit: 'ms',
+          value: one(r.costlyAgainMs),
+          control: one(r.plainAgainMs),
+          target: '–',
           digits: 1,
         },
         {
