@@ -59,17 +59,20 @@ describe('a heap collector', () => {
     { amounts: [4, 4, 4], every: 10, atOnce: [false, false, true] },
     { amounts: [10, 3, 7], every: 10, atOnce: [true, false, true] },
     { amounts: [25, 1], every: 10, atOnce: [true, false] },
-  ])('collects at once, under steady load, when $amounts reach $every', ({ amounts, every, atOnce }) => {
-    const { collect, collector } = counted(every);
-    // the next work begins before the last ends, as under steady load: no rest
-    collector.begin();
-    const seen = amounts.map((amount) => {
+  ])(
+    'collects at once, under steady load, when $amounts reach $every',
+    ({ amounts, every, atOnce }) => {
+      const { collect, collector } = counted(every);
+      // the next work begins before the last ends, as under steady load: no rest
       collector.begin();
-      return collector.end(amount);
-    });
-    expect(seen).toEqual(atOnce);
-    expect(collect).toHaveBeenCalledTimes(atOnce.filter(Boolean).length);
-  });
+      const seen = amounts.map((amount) => {
+        collector.begin();
+        return collector.end(amount);
+      });
+      expect(seen).toEqual(atOnce);
+      expect(collect).toHaveBeenCalledTimes(atOnce.filter(Boolean).length);
+    },
+  );
 
   it('has nothing to collect for rest when no work was done since its last collection', () => {
     const { collect, collector } = counted(10);

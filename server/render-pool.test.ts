@@ -49,7 +49,13 @@ describe("the pool's collection on the main thread, where the pictures arrive", 
     const [a, b] = await Promise.all([pool.render(fields('slow 50')), pool.render(fields('Ada'))]);
     const sizes = [a.png.byteLength, b.png.byteLength];
     expect(sizes.every((size) => size > 50_000 && size < 100_000)).toBe(true);
-    expect(collector.calls).toEqual(['begin', 'begin', `end ${sizes[0]}`, `end ${sizes[1]}`, 'collect']);
+    expect(collector.calls).toEqual([
+      'begin',
+      'begin',
+      `end ${sizes[0]}`,
+      `end ${sizes[1]}`,
+      'collect',
+    ]);
   });
 
   it('ends a render that failed twice with nothing received', async () => {

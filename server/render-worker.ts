@@ -62,14 +62,15 @@ export async function renderCertificate(
 ): Promise<ReturnType<typeof Piscina.move>> {
   const renderer = await start();
   collector.begin();
-  let collected = false;
   let png: Uint8Array;
   try {
     png = renderer.renderRuns(task.runs);
-  } finally {
-    collected = collector.end();
+  } catch (error) {
+    // ended all the same, so that the idle collection still comes
+    collector.end();
+    throw error;
   }
-  if (collected) {
+  if (collector.end()) {
     // The collection hands resvg's memory to finalizers that run on the event loop: let them,
     // before the next render (a queue of tasks would otherwise keep them waiting).
     await new Promise((resolve) => setImmediate(resolve));
