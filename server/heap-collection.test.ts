@@ -74,13 +74,17 @@ describe('a heap collector', () => {
     },
   );
 
-  it('has nothing to collect for rest when no work was done since its last collection', () => {
-    const { collect, collector } = counted(10);
+  it.each([
+    { case: 'no work was done since its last collection', idleMs: 200, last: 0 },
+    { case: 'it is given no time of rest', idleMs: undefined, last: 5 },
+  ])('collects nothing for rest when $case', ({ idleMs, last }) => {
+    const collect = vi.fn();
+    const collector = new HeapCollector({ collect, every: 10, idleMs });
     collector.begin();
     collector.end(10);
     expect(collect).toHaveBeenCalledTimes(1);
     collector.begin();
-    collector.end(0);
+    collector.end(last);
     vi.advanceTimersByTime(10_000);
     expect(collect).toHaveBeenCalledTimes(1);
   });

@@ -16,19 +16,22 @@ export interface HeapCollectorOptions {
   collect?: () => void;
   /** Work done (renders, bytes) after which a collection runs at once, busy or not. */
   every: number;
-  /** How long the thread rests after its last work before it collects what that work left. */
-  idleMs: number;
+  /**
+   * How long the thread rests after its last work before it collects what that work left; none
+   * without it.
+   */
+  idleMs?: number;
 }
 
 /**
- * Collects once the thread falls idle after work, and every so much work under steady load.
- * Each piece of work is framed by `begin` and `end`; the idle collection waits until none is
- * under way, and the next to begin calls it off.
+ * Collects every so much work, busy or not, and, given `idleMs`, once the thread falls idle after
+ * work. Each piece of work is framed by `begin` and `end`; the idle collection waits until none
+ * is under way, and the next to begin calls it off.
  */
 export class HeapCollector {
   private readonly collect: () => void;
   private readonly every: number;
-  private readonly idleMs: number;
+  private readonly idleMs: number | undefined;
   /** Work done since the last collection. */
   private since = 0;
   /** Pieces of work under way. */
@@ -56,7 +59,7 @@ export class HeapCollector {
       this.now();
       return true;
     }
-    if (this.active === 0 && this.since > 0) {
+    if (this.idleMs !== undefined && this.active === 0 && this.since > 0) {
       clearTimeout(this.idle);
       // unref: a pending collection never keeps a thread alive
       this.idle = setTimeout(() => this.now(), this.idleMs).unref();

@@ -69,13 +69,15 @@ export interface RenderPoolOptions {
 
 /**
  * The main thread's collection. A picture moved here from a worker is memory outside the heap,
- * which V8 counts too little to collect soon: after a burst of twice 1,000 names the main thread
- * kept some 30 MB of dead pictures until the next load. So it collects after every 16 MB of
- * pictures received, and once the pool has rested 200 ms after work; a full collection of this
- * thread's heap (some 20 MB) takes a few milliseconds.
+ * which V8 counts too little to collect soon: in a burst of twice 1,000 names the main thread
+ * kept some 30 MB of dead pictures. So it collects after every 16 MB of pictures received (a
+ * full collection of this thread's heap takes some 10 ms; about two a second at full load). It
+ * does not collect when the pool rests: a collection then fell on the next burst's first
+ * requests, and V8's own memory reducer, which gives the emptied pages back some 8 s after the
+ * last full collection, came that much later.
  */
 function mainThreadCollector(): HeapCollector {
-  return new HeapCollector({ every: 16 * 2 ** 20, idleMs: 200 });
+  return new HeapCollector({ every: 16 * 2 ** 20 });
 }
 
 /** A certificate drawn, with how long it waited for a worker and how long the worker drew. */
