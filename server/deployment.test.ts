@@ -12,9 +12,9 @@ const K8S = join(projectRoot, 'deploy', 'k8s');
 /**
  * RSS with three workers, from the bench (`BURST_WORKERS=3@4 BENCH_ONLY=burst`) with one shaping
  * thread holding the faces, the image's allocator settings and each thread's own collections:
- * 211 MB at rest at most, 248 MB 10 s after a burst, 299 MB at its peak.
+ * 214 MB at rest at most, 246 MB 10 s after a burst, 304 MB at its peak.
  */
-const MEASURED_PEAK_MB = 299;
+const MEASURED_PEAK_MB = 304;
 
 interface Probe {
   httpGet: { path: string; port: string | number };
