@@ -11,11 +11,10 @@ const K8S = join(projectRoot, 'deploy', 'k8s');
 
 /**
  * RSS with three workers, from the bench (`BURST_WORKERS=3@4 BENCH_ONLY=burst`) with one shaping
- * thread holding the faces and the image's allocator settings: 207 MB at rest, 262 MB at rest
- * after a burst, 322 MB at its peak.
+ * thread holding the faces, the image's allocator settings and each thread's own collections:
+ * 214 MB at rest at most, 246 MB 10 s after a burst, 304 MB at its peak.
  */
-const MEASURED_AFTER_BURST_MB = 262;
-const MEASURED_PEAK_MB = 322;
+const MEASURED_PEAK_MB = 304;
 
 interface Probe {
   httpGet: { path: string; port: string | number };
@@ -221,9 +220,8 @@ describe('the Kubernetes manifests', () => {
     const workers = settings.renderWorkers;
     expect(workers).toBeDefined();
     expect(cores(container.resources.requests.cpu)).toBe((workers ?? 0) + 1);
-    expect(mebibytes(container.resources.requests.memory)).toBeGreaterThanOrEqual(
-      MEASURED_AFTER_BURST_MB,
-    );
+    // a copy under a burst holds what it asked for
+    expect(mebibytes(container.resources.requests.memory)).toBeGreaterThanOrEqual(MEASURED_PEAK_MB);
     expect(mebibytes(container.resources.limits.memory)).toBeGreaterThanOrEqual(
       MEASURED_PEAK_MB * 1.25,
     );

@@ -3,6 +3,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Worker } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import type { CertificateFields, TextRun } from './certificate-svg.ts';
+import { HeapCollector } from './heap-collection.ts';
 import type { RenderTask, RenderWorkerData } from './render-worker.ts';
 import { DEFAULTS } from './settings.ts';
 
@@ -62,6 +63,21 @@ export interface RenderPoolOptions {
   /** Where faults that no request sees are reported. */
   log?: PoolLog;
   events?: PoolEvents;
+  /** What collects this thread's heap, where the pictures arrive; see `mainThreadCollector`. */
+  collector?: HeapCollector;
+}
+
+/**
+ * The main thread's collection. A picture moved here from a worker is memory outside the heap,
+ * which V8 counts too little to collect soon: in a burst of twice 1,000 names the main thread
+ * kept some 30 MB of dead pictures. So it collects after every 16 MB of pictures received (a
+ * full collection of this thread's heap takes some 10 ms; about two a second at full load). It
+ * does not collect when the pool rests: a collection then fell on the next burst's first
+ * requests, and V8's own memory reducer, which gives the emptied pages back some 8 s after the
+ * last full collection, came that much later.
+ */
+function mainThreadCollector(): HeapCollector {
+  return new HeapCollector({ every: 16 * 2 ** 20 });
 }
 
 /** A certificate drawn, with how long it waited for a worker and how long the worker drew. */
@@ -102,6 +118,7 @@ export class RenderPool {
   private stalled = false;
   private probe: Promise<void> | undefined;
   private drawable: Promise<Uint32Array> | undefined;
+  private readonly collector: HeapCollector;
 
   constructor(
     /** Worker threads, started with the pool and kept. */
@@ -113,6 +130,7 @@ export class RenderPool {
     this.deadlineMs = options.deadlineMs ?? DEFAULTS.renderDeadlineMs;
     this.log = options.log ?? quietLog;
     this.events = options.events ?? {};
+    this.collector = options.collector ?? mainThreadCollector();
     const workerData: RenderWorkerData = { designFile };
     this.pool = new Piscina({
       filename: pathToFileURL(workerFile).href,
@@ -177,6 +195,18 @@ export class RenderPool {
    * within the deadline, rejects with `RenderUnavailable`.
    */
   async render(fields: CertificateFields): Promise<Rendered> {
+    this.collector.begin();
+    let received = 0;
+    try {
+      const rendered = await this.renderOrRetry(fields);
+      received = rendered.png.byteLength;
+      return rendered;
+    } finally {
+      this.collector.end(received);
+    }
+  }
+
+  private async renderOrRetry(fields: CertificateFields): Promise<Rendered> {
     const deadline = AbortSignal.timeout(this.deadlineMs);
     const timing = { queueMs: 0, renderMs: 0 };
     let failure: unknown;

@@ -2,12 +2,11 @@
 // the shaping thread drew over it. It holds no face and no text engine.
 import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { CertificateRenderer } from './certificate-renderer.ts';
 import type { CertificateFields, TextRun } from './certificate-svg.ts';
+import { HeapCollector } from './heap-collection.ts';
 
 export interface RenderWorkerData {
   designFile: string;
@@ -22,21 +21,10 @@ export interface RenderTask {
 // resvg keeps its pixels outside the JavaScript heap, where the collector does not count them:
 // left to itself it runs seldom, and a busy worker holds some 2 MB of dead pixels per render. A
 // full collection costs some 10 ms on one core, so it runs under steady load every few renders,
-// and on a timer once the worker has been idle a moment. The timer fires because the pool waits
-// for tasks without blocking this thread (piscina's `atomics: 'async'`); the next render cancels
-// it when it comes first.
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
-const COLLECT_EVERY = 8;
-const IDLE_MS = 20;
-let sinceCollection = 0;
-let idle: NodeJS.Timeout | undefined;
-
-function collectNow(): void {
-  clearTimeout(idle);
-  collect();
-  sinceCollection = 0;
-}
+// and once the worker has been idle a moment. That timer fires because the pool waits for tasks
+// without blocking this thread (piscina's `atomics: 'async'`); the next render calls it off when
+// it comes first.
+const collector = new HeapCollector({ every: 8, idleMs: 20 });
 
 // Below the main thread, so that a request is answered (or turned away) at once while every
 // core is drawing. Linux names a thread by its own id; elsewhere the worker keeps its priority.
@@ -56,7 +44,7 @@ function start(): Promise<CertificateRenderer> {
     // A few renders at start-up, so that the first one asked for is drawn at full speed; then
     // away with what reading the design and drawing left behind.
     for (let i = 0; i < 2; i++) renderer.renderRuns([]);
-    collectNow();
+    collector.now();
     return renderer;
   });
   return starting;
@@ -73,16 +61,19 @@ export async function renderCertificate(
   task: RenderTask,
 ): Promise<ReturnType<typeof Piscina.move>> {
   const renderer = await start();
-  clearTimeout(idle);
-  const png = renderer.renderRuns(task.runs);
-  sinceCollection++;
-  if (sinceCollection >= COLLECT_EVERY) {
-    collectNow();
+  collector.begin();
+  let png: Uint8Array;
+  try {
+    png = renderer.renderRuns(task.runs);
+  } catch (error) {
+    // ended all the same, so that the idle collection still comes
+    collector.end();
+    throw error;
+  }
+  if (collector.end()) {
     // The collection hands resvg's memory to finalizers that run on the event loop: let them,
     // before the next render (a queue of tasks would otherwise keep them waiting).
     await new Promise((resolve) => setImmediate(resolve));
-  } else {
-    idle = setTimeout(collectNow, IDLE_MS);
   }
   // a buffer of its own (a small one could share Node's pool), so that it can be moved
   const own = png.byteOffset === 0 && png.byteLength === png.buffer.byteLength;
