@@ -41,7 +41,12 @@ function startPinned(
   cores: number,
   env: Record<string, string>,
 ): Promise<RunningServer> {
-  const node = [process.execPath, '--import', 'tsx', join(projectRoot, 'bench', script)];
+  const node = [
+    process.env.BENCH_NODE ?? process.execPath,
+    '--import',
+    'tsx',
+    join(projectRoot, 'bench', script),
+  ];
   const pinned = existsSync('/usr/bin/taskset');
   const base = Number(process.env.BENCH_CPU_BASE ?? 0);
   const core = pinned ? (cores === 1 ? `${base}` : `${base}-${base + cores - 1}`) : undefined;
