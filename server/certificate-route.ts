@@ -182,10 +182,13 @@ export function registerCertificateRoute(
       reply.header('retry-after', '1');
       return sendError(request, reply, 503, reason, cause);
     };
-    const cost = costOf(fields);
     // A request for a picture being drawn joins its render, full queue or not; any other meets
-    // a full queue before it costs anything more.
-    if (!queue.has(etag) && !cache.has(etag) && !queue.admits(cost)) return busy(BUSY.queueFull);
+    // a full queue before it costs anything more: a queue at its limit takes no name, whatever
+    // the name costs, so a burst's refusals never weigh the name.
+    const joins = queue.has(etag) || cache.has(etag);
+    if (!joins && queue.full) return busy(BUSY.queueFull);
+    const cost = costOf(fields);
+    if (!joins && !queue.admits(cost)) return busy(BUSY.queueFull);
     let png: Buffer | undefined;
     try {
       png = await cache.fetch(etag, { context: { fields, cost, facts } });
