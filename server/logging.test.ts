@@ -1,47 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HARD_NAMES } from './hard-names.ts';
-import { scriptsOf } from './logging.ts';
-
-const LISTED = [
-  'Latin',
-  'Greek',
-  'Cyrillic',
-  'Armenian',
-  'Georgian',
-  'Hebrew',
-  'Arabic',
-  'Syriac',
-  'Thaana',
-  'Devanagari',
-  'Bengali',
-  'Gurmukhi',
-  'Gujarati',
-  'Oriya',
-  'Tamil',
-  'Telugu',
-  'Kannada',
-  'Malayalam',
-  'Sinhala',
-  'Thai',
-  'Lao',
-  'Tibetan',
-  'Myanmar',
-  'Khmer',
-  'Ethiopic',
-  'Cherokee',
-  'Javanese',
-  'Han',
-  'Hiragana',
-  'Katakana',
-  'Hangul',
-];
+import { LOGGED_SCRIPTS, scriptsOf } from './logging.ts';
 
 /** Unicode's properties read one character at a time, as the engine holds them. */
 function scriptsOneByOne(text: string): string[] {
   const found = new Set<string>();
   for (const character of text) {
-    const script = LISTED.find((name) => new RegExp(`\\p{Script=${name}}`, 'u').test(character));
+    const script = LOGGED_SCRIPTS.find((name) =>
+      new RegExp(`\\p{Script=${name}}`, 'u').test(character),
+    );
     if (script) found.add(script);
     else if (/\p{Extended_Pictographic}/u.test(character)) found.add('Emoji');
     else if (/\p{L}/u.test(character)) found.add('Other');

@@ -25,7 +25,7 @@ export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServe
 }
 
 /** The scripts a log names for a name: Unicode's names of the scripts its letters are in. */
-const SCRIPTS = [
+export const LOGGED_SCRIPTS = [
   'Latin',
   'Greek',
   'Cyrillic',
@@ -65,10 +65,10 @@ const OTHER_LETTER = 'Other';
 // One pass of one pattern over the text, the characters of no script skipped inside the engine:
 // the group that matched names the script. A script's letters first, then pictographs, then
 // any other letter.
-const GROUPS = [...SCRIPTS, PICTOGRAPH, OTHER_LETTER] as const;
+const GROUPS = [...LOGGED_SCRIPTS, PICTOGRAPH, OTHER_LETTER] as const;
 const SCRIPT_OF = new RegExp(
   [
-    ...SCRIPTS.map((script) => `(\\p{Script=${script}})`),
+    ...LOGGED_SCRIPTS.map((script) => `(\\p{Script=${script}})`),
     '(\\p{Extended_Pictographic})',
     '(\\p{L})',
   ].join('|'),
