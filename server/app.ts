@@ -87,18 +87,22 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler: (error, socket) => answerClientError(error, socket, app),
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (METHODS.includes(request.method)) return;
+  // The hooks every request passes take a callback rather than return a promise: in a burst
+  // they run for every answer, the refusals too, and a promise each is work and garbage.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (METHODS.includes(request.method)) return done();
     reply.header('allow', METHODS.join(', '));
-    return sendError(request, reply, 405, 'method not allowed');
+    // answered here: the rest of the chain does not run
+    sendError(request, reply, 405, 'method not allowed');
   });
   void app.register(connectionDrain);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', REFERRER_POLICY);
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', STRICT_POLICY);
     }
+    done(null, payload);
   });
 
   const workers = options.renderPool?.workers ?? options.renderWorkers ?? defaultRenderWorkers();
@@ -158,7 +162,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     else if (status >= 500) request.log.error(line, 'answered');
     else request.log.info(line, 'answered');
   };
-  app.addHook('onResponse', async (request, reply) => logAnswer(request, reply));
+  app.addHook('onResponse', (request, reply, done) => {
+    logAnswer(request, reply);
+    done();
+  });
   app.setNotFoundHandler((request, reply) => sendError(request, reply, 404, 'not found'));
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import {
   CERTIF_PATH,
@@ -101,6 +101,12 @@ function asTyped(typed: string, missing: readonly string[]): string[] {
   return parts.length > 0 ? parts : [...missing];
 }
 
+/** A 503 that asks the client to try again in a second. */
+function busy(request: FastifyRequest, reply: FastifyReply, reason: string, cause?: unknown) {
+  reply.header('retry-after', '1');
+  return sendError(request, reply, 503, reason, cause);
+}
+
 /** `GET /imagejs.php?Firstnomuser=…&Lastnomuser=…&nbrepvalide=…`: the certificate as a PNG. */
 export function registerCertificateRoute(
   app: FastifyInstance,
@@ -178,21 +184,20 @@ export function registerCertificateRoute(
       return reply.code(304).send();
     }
 
-    const busy = (reason: string, cause?: unknown) => {
-      reply.header('retry-after', '1');
-      return sendError(request, reply, 503, reason, cause);
-    };
-    const cost = costOf(fields);
     // A request for a picture being drawn joins its render, full queue or not; any other meets
-    // a full queue before it costs anything more.
-    if (!queue.has(etag) && !cache.has(etag) && !queue.admits(cost)) return busy(BUSY.queueFull);
+    // a full queue before it costs anything more: a queue at its limit takes no name, whatever
+    // the name costs, so a burst's refusals never weigh the name.
+    const joins = queue.has(etag) || cache.has(etag);
+    if (!joins && queue.full) return busy(request, reply, BUSY.queueFull);
+    const cost = costOf(fields);
+    if (!joins && !queue.admits(cost)) return busy(request, reply, BUSY.queueFull);
     let png: Buffer | undefined;
     try {
       png = await cache.fetch(etag, { context: { fields, cost, facts } });
     } catch (error) {
-      if (error instanceof QueueFull) return busy(BUSY.queueFull);
+      if (error instanceof QueueFull) return busy(request, reply, BUSY.queueFull);
       // Every request that shared the render hears the same.
-      if (error instanceof RenderUnavailable) return busy(BUSY.renderFailed, error);
+      if (error instanceof RenderUnavailable) return busy(request, reply, BUSY.renderFailed, error);
       throw error;
     }
     if (png === undefined) throw new Error('the render gave no picture');

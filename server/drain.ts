@@ -145,8 +145,9 @@ export const connectionDrain = fastifyPlugin(
   async (app: FastifyInstance) => {
     app.decorate('drain', new ConnectionDrain(app.server));
     app.addHook('preClose', async () => app.drain.close());
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (app.drain.closesAfterAnswer(request.raw.socket)) reply.header('connection', 'close');
+      done(null, payload);
     });
   },
   { name: 'connection-drain' },

@@ -25,7 +25,7 @@ export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServe
 }
 
 /** The scripts a log names for a name: Unicode's names of the scripts its letters are in. */
-const SCRIPTS = [
+export const LOGGED_SCRIPTS = [
   'Latin',
   'Greek',
   'Cyrillic',
@@ -58,23 +58,38 @@ const SCRIPTS = [
   'Katakana',
   'Hangul',
 ] as const;
-const PATTERNS = SCRIPTS.map(
-  (script) => [script, new RegExp(`\\p{Script=${script}}`, 'u')] as const,
+
+/** What a log calls a pictograph, and a letter of a script not listed. */
+const PICTOGRAPH = 'Emoji';
+const OTHER_LETTER = 'Other';
+// One pass of one pattern over the text, the characters of no script skipped inside the engine:
+// the group that matched names the script. A script's letters first, then pictographs, then
+// any other letter.
+const GROUPS = [...LOGGED_SCRIPTS, PICTOGRAPH, OTHER_LETTER] as const;
+const SCRIPT_OF = new RegExp(
+  [
+    ...LOGGED_SCRIPTS.map((script) => `(\\p{Script=${script}})`),
+    '(\\p{Extended_Pictographic})',
+    '(\\p{L})',
+  ].join('|'),
+  'gu',
 );
-const PICTOGRAPH = /\p{Extended_Pictographic}/u;
-const LETTER = /\p{L}/u;
+// ASCII, as most names are: its letters are Latin, and nothing else in it is a letter or a
+// pictograph.
+const ASCII = /^[\0-\x7f]*$/;
+const ASCII_LETTER = /[A-Za-z]/;
 
 /**
  * The scripts of a text, in the order met: Unicode's names, "Emoji" for pictographs and
  * "Other" for letters of a script not listed. Nothing of the text itself.
  */
 export function scriptsOf(text: string): string[] {
+  if (ASCII.test(text)) return ASCII_LETTER.test(text) ? ['Latin'] : [];
   const found = new Set<string>();
-  for (const character of text) {
-    const script = PATTERNS.find(([, pattern]) => pattern.test(character))?.[0];
-    if (script) found.add(script);
-    else if (PICTOGRAPH.test(character)) found.add('Emoji');
-    else if (LETTER.test(character)) found.add('Other');
+  for (const match of text.matchAll(SCRIPT_OF)) {
+    const group = match.findIndex((part, index) => index > 0 && part !== undefined);
+    const script = GROUPS[group - 1];
+    if (script !== undefined) found.add(script);
   }
   return [...found];
 }
