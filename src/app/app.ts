@@ -9,7 +9,6 @@ import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
 import { watchForNewVersion } from '../platform/app-version.ts';
 import { pageStack, platform } from '../platform/services.ts';
-import { adService } from '../ads/ad-service.ts';
 import { keepBannerStrip } from '../ads/banner-strip.ts';
 import { settings } from '../settings.ts';
 import type { RouteName } from '../pages/routes.ts';
@@ -58,14 +57,21 @@ export class MyApp extends LitElement {
     platform.device.onReady(() => void nextTask().then(() => this.readyActions()));
   }
 
-  private readyActions(): void {
+  /** The ad code is none of the first screen's: it comes in a file of its own once it is ready. */
+  private async readyActions(): Promise<void> {
     if (this.readyActionsRan) return;
     this.readyActionsRan = true;
-    const ads = adService();
-    ads.onPrivacyOptions((required) => {
+    const ads = await import('../ads/ad-service.ts').then(
+      ({ adService }) => adService(),
+      (error: unknown) => {
+        // The network went before the file came: the app goes on without ads.
+        console.error('could not load the ads', error);
+      },
+    );
+    ads?.onPrivacyOptions((required) => {
       this.privacyOptionsRequired = required;
     });
-    ads.startBanner();
+    ads?.startBanner();
     platform.device.setDefaultStatusBar();
   }
 
@@ -100,7 +106,8 @@ export class MyApp extends LitElement {
 
   private onPrivacyOptionsTap(): void {
     void platform.menu.close();
-    adService().showPrivacyOptions();
+    // Loaded already: the entry shows once the ad service has said it is required.
+    void import('../ads/ad-service.ts').then(({ adService }) => adService().showPrivacyOptions());
   }
 
   /** The privacy policy, which both stores require of an app with ads, in the system browser. */
