@@ -34,11 +34,15 @@ export class MyApp extends LitElement {
   private readonly ahead: MenuPagesAhead;
   /** Holds a tap on the menu button until the side menu is there. */
   private readonly earlyTaps = holdEarlyMenuTaps(this);
+  /** Settles once the home page has taken over from the start page's copy (or failed to). */
+  private readonly homeShown: Promise<void>;
+  private homeWasShown = () => {};
 
   constructor() {
     super();
     this.privacyOptionsRequired = false;
     this.rowsShown = 0;
+    this.homeShown = new Promise((resolve) => (this.homeWasShown = resolve));
     keepBannerStrip();
     this.initializeApp();
     this.pages = MENU;
@@ -57,10 +61,14 @@ export class MyApp extends LitElement {
     platform.device.onReady(() => void nextTask().then(() => this.readyActions()));
   }
 
-  /** The ad code is none of the first screen's: it comes in a file of its own once it is ready. */
+  /**
+   * The ad code is none of the first screen's: it comes in a file of its own once the home page is
+   * on screen, so that it never stands in the first screen's way.
+   */
   private async readyActions(): Promise<void> {
     if (this.readyActionsRan) return;
     this.readyActionsRan = true;
+    await this.homeShown;
     const ads = await import('../ads/ad-service.ts').then(
       ({ adService }) => adService(),
       (error: unknown) => {
@@ -203,7 +211,11 @@ export class MyApp extends LitElement {
    */
   private async start(): Promise<void> {
     await nextTask();
-    await platform.stack.setRoot(this.rootPage);
+    try {
+      await platform.stack.setRoot(this.rootPage);
+    } finally {
+      this.homeWasShown();
+    }
     // A tap on the start page's copy of the menu button, before the app ran, is a tap on the
     // home page's: it is held, as any, until the side menu is there.
     if (removeStartPageCopy()) {
