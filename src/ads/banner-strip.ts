@@ -5,7 +5,7 @@ import './banner-strip.css';
  * The height of the ad plugin's banner (its fixed `BANNER` size), in CSS pixels. It stands here,
  * not beside the plugin, so that the start needs nothing of the ad code.
  */
-export const BANNER_HEIGHT = 50;
+const BANNER_HEIGHT = 50;
 
 /**
  * On a phone, keeps a strip at the bottom free for the banner from the start: its fixed height

@@ -1,13 +1,7 @@
 import { holdBackKey } from './dialog-back-key.ts';
 import type { AlertOptions, PromptOptions } from './dialog-options.ts';
 
-export type {
-  AlertButton,
-  AlertOptions,
-  PromptButton,
-  PromptInput,
-  PromptOptions,
-} from './dialog-options.ts';
+export type { AlertOptions, PromptOptions } from './dialog-options.ts';
 
 /** Loaded with the first dialog, so that start-up carries neither the dialogs nor the overlays. */
 const ionic = () => import('./ionic-dialogs.ts');
