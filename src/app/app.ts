@@ -34,15 +34,15 @@ export class MyApp extends LitElement {
   private readonly ahead: MenuPagesAhead;
   /** Holds a tap on the menu button until the side menu is there. */
   private readonly earlyTaps = holdEarlyMenuTaps(this);
-  /** Settles once the home page has taken over from the start page's copy (or failed to). */
-  private readonly homeShown: Promise<void>;
-  private homeWasShown = () => {};
+  /** Settles once the start's steps are over (see `start`), or have stopped short. */
+  private readonly started: Promise<void>;
+  private startIsOver = () => {};
 
   constructor() {
     super();
     this.privacyOptionsRequired = false;
     this.rowsShown = 0;
-    this.homeShown = new Promise((resolve) => (this.homeWasShown = resolve));
+    this.started = new Promise((resolve) => (this.startIsOver = resolve));
     keepBannerStrip();
     this.initializeApp();
     this.pages = MENU;
@@ -62,13 +62,13 @@ export class MyApp extends LitElement {
   }
 
   /**
-   * The ad code is none of the first screen's: it comes in a file of its own once the home page is
-   * on screen, so that it never stands in the first screen's way.
+   * The ad code is none of the start's: it comes in a file of its own once the start is over, so
+   * that neither its bytes nor its evaluation come in the way of the home page and its menu.
    */
   private async readyActions(): Promise<void> {
     if (this.readyActionsRan) return;
     this.readyActionsRan = true;
-    await this.homeShown;
+    await this.started;
     const ads = await import('../ads/ad-service.ts').then(
       ({ adService }) => adService(),
       (error: unknown) => {
@@ -204,18 +204,23 @@ export class MyApp extends LitElement {
     void this.start();
   }
 
+  /** The start's steps; what waits for the start (the ad code) goes on once they are over. */
+  private async start(): Promise<void> {
+    try {
+      await this.startInTasks();
+    } finally {
+      this.startIsOver();
+    }
+  }
+
   /**
    * Each in a task of its own: the home page, then the components that the first screen does not
    * draw as it comes in (their own file, loaded now), then the menu's rows, a few at a time. The
    * start page's copy goes once the home page is on screen.
    */
-  private async start(): Promise<void> {
+  private async startInTasks(): Promise<void> {
     await nextTask();
-    try {
-      await platform.stack.setRoot(this.rootPage);
-    } finally {
-      this.homeWasShown();
-    }
+    await platform.stack.setRoot(this.rootPage);
     // A tap on the start page's copy of the menu button, before the app ran, is a tap on the
     // home page's: it is held, as any, until the side menu is there.
     if (removeStartPageCopy()) {
