@@ -209,6 +209,14 @@ function floorRows(run: MemoryRun, floor: MemoryRun): Line[] {
       digits: 2,
     },
     {
+      figure: `floor: heap snapshot less compiled code, cycle ${bare.last.cycle} against ${bare.half.cycle}`,
+      unit: 'MB',
+      value: one((bare.last.heapLessCodeBytes ?? Number.NaN) / mb),
+      control: one((bare.half.heapLessCodeBytes ?? Number.NaN) / mb),
+      target: '–',
+      digits: 2,
+    },
+    {
       figure: `JS heap growth, cycle ${app.half.cycle} to ${app.last.cycle}, against the floor's`,
       unit: 'KB',
       value: one((app.last.heapBytes - app.half.heapBytes) / 1024),
