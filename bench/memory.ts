@@ -126,17 +126,100 @@ async function takeHeapSnapshot(cdp: CDPSession): Promise<string> {
   return chunks.join('');
 }
 
+/** The page the floor's run pushes in place of the quiz. */
+const FLOOR_PAGE = 'bench-floor-page';
+
+/**
+ * Run in the page before its scripts: the floor's page element, the stack's own least page with
+ * what a quiz question is made of and nothing of the app: Ionic's header with its back control and
+ * title, and in Ionic's content a group of four radio rows, as the quiz draws them (a native radio
+ * and its words in an `ion-item`, one group name per page), and a "Next Question" button that
+ * draws the next four. A pick marks its radio, as the quiz's does.
+ */
+function defineFloorPage(tag: string): void {
+  let pages = 0;
+  class FloorPage extends HTMLElement {
+    private readonly group = `floor-${++pages}`;
+    private question = 0;
+    private rows: HTMLElement | undefined;
+
+    connectedCallback(): void {
+      if (this.rows) return;
+      const make = (name: string, attrs: Record<string, string> = {}, text = '') => {
+        const el = document.createElement(name);
+        for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+        if (text) el.textContent = text;
+        return el;
+      };
+      const buttons = make('ion-buttons', { slot: 'start' });
+      buttons.append(make('ion-back-button', { text: '' }));
+      const toolbar = make('ion-toolbar', { color: 'primary' });
+      toolbar.append(buttons, make('ion-title', {}, 'Quiz'));
+      const header = make('ion-header');
+      header.append(toolbar);
+      const content = make('ion-content');
+      this.rows = make('div');
+      const next = make('ion-button', {}, 'Next Question');
+      next.addEventListener('click', () => this.draw());
+      content.append(this.rows, next);
+      this.append(header, content);
+      this.draw();
+    }
+
+    private draw(): void {
+      this.question += 1;
+      const rows = ['A', 'B', 'C', 'D'].map((letter) => {
+        const item = document.createElement('ion-item');
+        item.setAttribute('lines', 'none');
+        const label = document.createElement('label');
+        label.className = 'choice-option';
+        const radio = document.createElement('input');
+        radio.type = 'radio';
+        radio.className = 'choice-radio';
+        radio.name = this.group;
+        radio.value = letter;
+        radio.addEventListener('change', () => radio.setAttribute('data-mark', 'right'));
+        const words = document.createElement('span');
+        words.className = 'choice-label';
+        words.textContent = `Choice ${letter} of question ${this.question}`;
+        label.append(radio, words);
+        item.append(label);
+        return item;
+      });
+      this.rows?.replaceChildren(...rows);
+    }
+
+    // Ready at once, as the app's pages are once drawn: without it Ionic waits a frame.
+    componentOnReady(): Promise<this> {
+      return Promise.resolve(this);
+    }
+  }
+  customElements.define(tag, FloorPage);
+}
+
+/** Every push of the app's stack from now on puts a fresh floor page on screen instead. */
+async function pushFloorPages(page: Page): Promise<void> {
+  await page.evaluate((tag) => {
+    const nav = document.querySelector('ion-nav');
+    if (!nav) throw new Error('no ion-nav');
+    const push = nav.push.bind(nav);
+    nav.push = (_page, ...rest) => push(document.createElement(tag), ...rest);
+  }, FLOOR_PAGE);
+}
+
 /**
  * One whole quiz cycle: open the practice quiz from the menu, let the page clock run its reveal,
  * answer five questions, go back. The menu row and the back button are tapped; the answers and
- * "Next Question" are clicked on the elements, which is quicker and keeps the same things.
+ * "Next Question" are clicked on the elements, which is quicker and keeps the same things. On the
+ * floor (`floor`), the same taps on the floor page, which has no reveal.
  */
-async function cycle(page: Page): Promise<void> {
+async function cycle(page: Page, floor: boolean): Promise<void> {
+  const tag = floor ? FLOOR_PAGE : 'page-quiz';
   await openMenu(page);
   await menuRow(page, 'JavaScript Quiz').tap();
-  await waitForEntered(page, 'page-quiz');
-  await appDriver(page).reveal('page-quiz');
-  const quiz = page.locator('page-quiz').last();
+  await waitForEntered(page, tag);
+  if (!floor) await appDriver(page).reveal(tag);
+  const quiz = page.locator(tag).last();
   const click = (el: Element) => (el as HTMLElement).click();
   for (let q = 0; q < 5; q++) {
     const choice = choiceA(quiz);
@@ -156,24 +239,29 @@ async function cycle(page: Page): Promise<void> {
  * after the last, takes a heap snapshot too, for the heap less compiled code. After the last,
  * counts the page objects still alive, finds what keeps those out of the document, and writes the
  * snapshot to `snapshot`. Stops early, with the cycles done so far, once `budgetMs` has passed.
+ * With `floor`, the same cycles push the floor page instead of the quiz (the control): what the
+ * heap does there is the stack's, Ionic's and the engine's own, none of it the quiz's.
  */
 export async function measureMemory(
   browser: Browser,
   origin: string,
-  options: { cycles: number; every: number; budgetMs: number; snapshot: string },
+  options: { cycles: number; every: number; budgetMs: number; snapshot: string; floor?: boolean },
   log: (line: string) => void,
 ): Promise<MemoryRun> {
   const until = Date.now() + options.budgetMs;
+  const floor = options.floor ?? false;
   const { page, cdp } = await openPhonePage(browser, { reducedMotion: true });
   try {
     await page.clock.install();
+    if (floor) await page.addInitScript(defineFloorPage, FLOOR_PAGE);
     await openApp(page, '', { origin, overlayNotes: false });
+    if (floor) await pushFloorPages(page);
     await cdp.send('HeapProfiler.enable');
     const points: MemoryPoint[] = [await measure(page, cdp, 0)];
     const half = Math.round(options.cycles / 2);
     let snapshot: HeapSnapshot | undefined;
     for (let i = 1; i <= options.cycles; i++) {
-      await cycle(page);
+      await cycle(page, floor);
       const last = i === options.cycles || Date.now() > until;
       if (i === 1 || i % options.every === 0 || i === half || last) {
         const point = await measure(page, cdp, i);
@@ -184,7 +272,9 @@ export async function measureMemory(
           point.heapLessCodeBytes = heapWithoutCode(snapshot);
         }
         points.push(point);
-        log(`memory: cycle ${i}, ${(point.heapBytes / 2 ** 20).toFixed(2)} MB`);
+        log(
+          `memory${floor ? ' (floor)' : ''}: cycle ${i}, ${(point.heapBytes / 2 ** 20).toFixed(2)} MB`,
+        );
       }
       if (last) break;
     }

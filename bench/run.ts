@@ -179,14 +179,56 @@ function openRows(title: string, app: Open[], control: Open[]): Row[] {
   return rows;
 }
 
-function memoryRows(run: MemoryRun): Line[] {
-  const { points, pages } = run;
+/** A run's first cycle, its last, and the one its last is compared with. */
+function memoryPoints(points: readonly MemoryPoint[]) {
   const first = points.find((p) => p.cycle === 1);
   const last = points.at(-1);
   if (!first || !last) throw new Error('no measurement');
   // The heap is compared with itself halfway, at the run's first snapshot: the first cycles warm
   // the JIT up, which is no leak. A run stopped before halfway has no such point: its first then.
   const half = points.find((p) => p !== last && p.heapLessCodeBytes !== undefined) ?? first;
+  return { first, last, half };
+}
+
+/**
+ * The heap's growth over the second half of the run, the app's beside the floor's: the same
+ * cycles pushing a bare Ionic page with a radio group, whose growth is the stack's, Ionic's and
+ * the engine's own (compiled code warming up, the style cache).
+ */
+function floorRows(run: MemoryRun, floor: MemoryRun): Line[] {
+  const app = memoryPoints(run.points);
+  const bare = memoryPoints(floor.points);
+  const mb = 2 ** 20;
+  return [
+    {
+      figure: `floor: JS heap after cycle ${bare.last.cycle} (GC), against cycle ${bare.half.cycle}`,
+      unit: 'MB',
+      value: one(bare.last.heapBytes / mb),
+      control: one(bare.half.heapBytes / mb),
+      target: '–',
+      digits: 2,
+    },
+    {
+      figure: `floor: heap snapshot less compiled code, cycle ${bare.last.cycle} against ${bare.half.cycle}`,
+      unit: 'MB',
+      value: one((bare.last.heapLessCodeBytes ?? Number.NaN) / mb),
+      control: one((bare.half.heapLessCodeBytes ?? Number.NaN) / mb),
+      target: '–',
+      digits: 2,
+    },
+    {
+      figure: `JS heap growth, cycle ${app.half.cycle} to ${app.last.cycle}, against the floor's`,
+      unit: 'KB',
+      value: one((app.last.heapBytes - app.half.heapBytes) / 1024),
+      control: one((bare.last.heapBytes - bare.half.heapBytes) / 1024),
+      target: '–',
+    },
+  ];
+}
+
+function memoryRows(run: MemoryRun): Line[] {
+  const { points, pages } = run;
+  const { first, last, half } = memoryPoints(points);
   const later = points.filter((p) => p.cycle >= half.cycle);
   const range = (key: 'heapBytes' | 'domNodes' | 'liveNodes', scale = 1) => ({
     median: last[key] / scale,
@@ -415,8 +457,20 @@ async function main(): Promise<void> {
         },
         log,
       );
-      raw.memory = run;
-      lines.push(...memoryRows(run));
+      const floor = await measureMemory(
+        b,
+        server.origin,
+        {
+          cycles: MEMORY_CYCLES,
+          every: 10,
+          budgetMs: 150_000,
+          snapshot: join(benchDir, 'memory-floor.heapsnapshot'),
+          floor: true,
+        },
+        log,
+      );
+      raw.memory = { app: run, floor };
+      lines.push(...memoryRows(run), ...floorRows(run, floor));
       notes.push(`heap snapshot after the last cycle: ${run.snapshot}`);
       for (const d of run.detached) {
         notes.push(`kept out of the document: ${d.element}, by\n  ${d.path.join('\n  ')}`);

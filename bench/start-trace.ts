@@ -1,6 +1,6 @@
 import type { Browser, CDPSession } from 'playwright';
 import { openPhonePage, throttleCpu } from './browser.ts';
-import { waitForApp } from '../e2e/driver/playwright-engine.ts';
+import { appDriver } from '../e2e/driver/playwright-engine.ts';
 
 /** A main-thread task of the start over the long-task line, with what took its time. */
 export interface LongTask {
@@ -236,7 +236,9 @@ export async function traceStart(
       async () => {
         await page.goto(url);
         if (options.app) {
-          await waitForApp(page);
+          // Asked from outside: Playwright's own script in the page is none of the start's work,
+          // and the control, which waits for nothing in the page, runs none.
+          await appDriver(page, { askFromOutside: true }).waitForApp();
         } else {
           await page.waitForLoadState('load');
         }

@@ -38,6 +38,26 @@ export type PageFunction<A extends unknown[], R> = (...args: A) => R;
 /** Long enough for a busy machine, short enough to fail a hang well inside a test's limit. */
 export const WAIT_MS = 15_000;
 
+/** How often a wait asked from outside the page asks again. */
+const ASK_MS = 50;
+
+/**
+ * Asks `ask` time after time, from outside the page, until it gives something truthy, and returns
+ * that; a page that is loading has no context to ask in yet, which counts as not yet.
+ */
+export async function askUntil<R>(what: string, ask: () => Promise<R>): Promise<R> {
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const last = await ask().catch((error: unknown) => {
+      if (/context was destroyed|Cannot find context/.test(String(error))) return undefined;
+      throw error;
+    });
+    if (last) return last;
+    if (Date.now() > until) throw new Error(`waited ${WAIT_MS} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, ASK_MS));
+  }
+}
+
 /**
  * `fn` as a function of one argument, the list of its arguments, as the engines hand functions
  * to the page: made from its source here, so that the page itself evaluates no string (its

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright';
 import {
   AppDriver,
+  askUntil,
   spread,
   WAIT_MS,
   type AppOpenOptions,
@@ -25,6 +26,12 @@ export interface PlaywrightOptions {
    * left out, the caller has installed it, or the flow moves no clock.
    */
   readonly installClock?: boolean;
+  /**
+   * Waits by asking the page from here, time after time, rather than with Playwright's wait in
+   * the page, whose script (some 50 ms at 4× CPU when it first runs) would be the page's longest
+   * task in a trace of the start.
+   */
+  readonly askFromOutside?: boolean;
 }
 
 class PlaywrightEngine implements Engine {
@@ -75,10 +82,11 @@ class PlaywrightEngine implements Engine {
   }
 
   async waitUntil<A extends unknown[], R>(
-    _what: string,
+    what: string,
     fn: PageFunction<A, R>,
     ...args: A
   ): Promise<Awaited<R>> {
+    if (this.options.askFromOutside) return askUntil(what, () => this.run(fn, ...args));
     const handle = await this.page.waitForFunction(
       spread(fn as PageFunction<unknown[], unknown>),
       args,

@@ -14,21 +14,17 @@ import type {
 import type { Probe } from '../../webkit/probe.ts';
 import {
   AppDriver,
+  askUntil,
   spread,
   stillInPage,
-  WAIT_MS,
   type Engine,
   type Key,
   type OpenOptions,
   type PageFunction,
 } from './app-driver.ts';
 
-const POLL_MS = 50;
-
 /** What every browser logs: the app runs without ads outside the phone app. */
 const NO_ADS = 'AdsUnavailableError: ads are not available in a web browser';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 class PuppeteerEngine implements Engine {
   constructor(
@@ -55,22 +51,12 @@ class PuppeteerEngine implements Engine {
   }
 
   /** Asked from here, time after time: Puppeteer's own wait builds its test from a string. */
-  async waitUntil<A extends unknown[], R>(
+  waitUntil<A extends unknown[], R>(
     what: string,
     fn: PageFunction<A, R>,
     ...args: A
   ): Promise<Awaited<R>> {
-    const until = Date.now() + WAIT_MS;
-    for (;;) {
-      const last = await this.run(fn, ...args).catch((error: unknown) => {
-        // A page that is loading has no context to run in yet.
-        if (/context was destroyed|Cannot find context/.test(String(error))) return undefined;
-        throw error;
-      });
-      if (last) return last;
-      if (Date.now() > until) throw new Error(`waited ${WAIT_MS} ms for ${what}`);
-      await pause(POLL_MS);
-    }
+    return askUntil(what, () => this.run(fn, ...args));
   }
 
   /** The first element that matches and takes up room on screen. */

@@ -82,11 +82,10 @@ const admob = () => (admobModule ??= import('@capacitor-community/admob'));
 
 /**
  * The banner's size, fixed so that the app can keep its strip free before any ad has loaded
- * (`BANNER_HEIGHT`, in CSS pixels) and needs to listen to no ad event. The plugin draws it at the
- * bottom, above the bottom inset.
+ * (`BANNER_HEIGHT` of banner-strip.ts, in CSS pixels) and needs to listen to no ad event. The
+ * plugin draws it at the bottom, above the bottom inset.
  */
 const BANNER_SIZE = 'BANNER';
-export const BANNER_HEIGHT = 50;
 
 /**
  * On a phone: the Capacitor ad plugin, loaded only there so the browser build stays small. The

@@ -1,6 +1,11 @@
 import { isNativePlatform } from '../platform/native.ts';
-import { BANNER_HEIGHT } from './ad-plugin.ts';
 import './banner-strip.css';
+
+/**
+ * The height of the ad plugin's banner (its fixed `BANNER` size), in CSS pixels. It stands here,
+ * not beside the plugin, so that the start needs nothing of the ad code.
+ */
+const BANNER_HEIGHT = 50;
 
 /**
  * On a phone, keeps a strip at the bottom free for the banner from the start: its fixed height

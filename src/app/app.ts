@@ -9,7 +9,6 @@ import { removeStartPageCopy } from '../platform/start-page.ts';
 import { nextTask } from '../platform/tasks.ts';
 import { watchForNewVersion } from '../platform/app-version.ts';
 import { pageStack, platform } from '../platform/services.ts';
-import { adService } from '../ads/ad-service.ts';
 import { keepBannerStrip } from '../ads/banner-strip.ts';
 import { settings } from '../settings.ts';
 import type { RouteName } from '../pages/routes.ts';
@@ -35,11 +34,15 @@ export class MyApp extends LitElement {
   private readonly ahead: MenuPagesAhead;
   /** Holds a tap on the menu button until the side menu is there. */
   private readonly earlyTaps = holdEarlyMenuTaps(this);
+  /** Settles once the start's steps are over (see `start`), or have stopped short. */
+  private readonly started: Promise<void>;
+  private startIsOver = () => {};
 
   constructor() {
     super();
     this.privacyOptionsRequired = false;
     this.rowsShown = 0;
+    this.started = new Promise((resolve) => (this.startIsOver = resolve));
     keepBannerStrip();
     this.initializeApp();
     this.pages = MENU;
@@ -58,14 +61,25 @@ export class MyApp extends LitElement {
     platform.device.onReady(() => void nextTask().then(() => this.readyActions()));
   }
 
-  private readyActions(): void {
+  /**
+   * The ad code is none of the start's: it comes in a file of its own once the start is over, so
+   * that neither its bytes nor its evaluation come in the way of the home page and its menu.
+   */
+  private async readyActions(): Promise<void> {
     if (this.readyActionsRan) return;
     this.readyActionsRan = true;
-    const ads = adService();
-    ads.onPrivacyOptions((required) => {
+    await this.started;
+    const ads = await import('../ads/ad-service.ts').then(
+      ({ adService }) => adService(),
+      (error: unknown) => {
+        // The network went before the file came: the app goes on without ads.
+        console.error('could not load the ads', error);
+      },
+    );
+    ads?.onPrivacyOptions((required) => {
       this.privacyOptionsRequired = required;
     });
-    ads.startBanner();
+    ads?.startBanner();
     platform.device.setDefaultStatusBar();
   }
 
@@ -100,7 +114,8 @@ export class MyApp extends LitElement {
 
   private onPrivacyOptionsTap(): void {
     void platform.menu.close();
-    adService().showPrivacyOptions();
+    // Loaded already: the entry shows once the ad service has said it is required.
+    void import('../ads/ad-service.ts').then(({ adService }) => adService().showPrivacyOptions());
   }
 
   /** The privacy policy, which both stores require of an app with ads, in the system browser. */
@@ -189,12 +204,21 @@ export class MyApp extends LitElement {
     void this.start();
   }
 
+  /** The start's steps; what waits for the start (the ad code) goes on once they are over. */
+  private async start(): Promise<void> {
+    try {
+      await this.startInTasks();
+    } finally {
+      this.startIsOver();
+    }
+  }
+
   /**
    * Each in a task of its own: the home page, then the components that the first screen does not
    * draw as it comes in (their own file, loaded now), then the menu's rows, a few at a time. The
    * start page's copy goes once the home page is on screen.
    */
-  private async start(): Promise<void> {
+  private async startInTasks(): Promise<void> {
     await nextTask();
     await platform.stack.setRoot(this.rootPage);
     // A tap on the start page's copy of the menu button, before the app ran, is a tap on the

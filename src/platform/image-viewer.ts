@@ -1,5 +1,4 @@
 import { holdBackKey } from './dialog-back-key.ts';
-import { presentHeld } from './dialogs.ts';
 
 /** Opens a picture of the page full-screen; a tap anywhere or the back key closes it. */
 export interface ImageViewer {
@@ -12,7 +11,7 @@ export const modalImageViewer: ImageViewer = {
     // Back as the viewer comes up closes it, as once it is up: the page stays.
     const hold = holdBackKey(owner);
     try {
-      const { modalController } = await import('./ionic-overlays.ts');
+      const { modalController, presentHeld } = await import('./ionic-dialogs.ts');
       const body = document.createElement('div');
       body.className = 'image-viewer';
       const img = document.createElement('img');

@@ -7,6 +7,7 @@
 import '../styles/effects.css';
 import '../styles/app.css';
 import './ionic.ts';
+import './ionic-ready.ts';
 import '../app/app.ts';
 import { startOfflineWorker } from '../platform/offline-worker.ts';
 import { nextTask } from '../platform/tasks.ts';

@@ -22,7 +22,7 @@ initialize({ hardwareBackButton: true, ...(still ? { animated: false } : {}) });
 // the icons, and the buttons and the back control, which the hidden card and the root page do
 // not show yet) comes in a file of its own once the home page is on screen
 // (`platform/later-components.ts`); overlays come with the first dialog
-// (`platform/ionic-overlays.ts`).
+// (`platform/ionic-dialogs.ts`).
 for (const define of [
   defineApp,
   defineNav,

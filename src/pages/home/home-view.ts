@@ -6,10 +6,10 @@ import { line } from '../lessons/material.ts';
 
 /**
  * How much of the page is drawn: the app's page draws itself in parts, each in a task of its own
- * (the header without its menu button, the menu button, then the content), the start page's
- * copy all at once.
+ * (nothing as the stack takes it, the header without its menu button, the menu button, then the
+ * content), the start page's copy all at once.
  */
-export type HomeDrawn = 'bar' | 'header' | 'all';
+export type HomeDrawn = 'none' | 'bar' | 'header' | 'all';
 
 export interface HomeViewInput {
   /** The addresses of the logo and of the menu button's picture. */
@@ -34,6 +34,7 @@ export interface HomeViewInput {
  */
 export function homeView(input: HomeViewInput): TemplateResult {
   const drawn = input.drawn ?? 'all';
+  if (drawn === 'none') return html``;
   return html`${pageHeader('JavaScript Tutorial', {
     menuButton: drawn !== 'bar',
     menuPicture: input.menuPicture,

@@ -19,14 +19,15 @@ export class HomePage extends OpeningPage {
 
   constructor(...args: ConstructorParameters<typeof OpeningPage>) {
     super(...args);
-    this.drawn = 'bar';
+    this.drawn = 'none';
   }
 
   /**
    * The first draw comes in parts, each in a task of its own, so that none holds up a tap at
-   * the start: the header without its menu button, the menu button, then the content (Ionic's
-   * components coming up are most of each). Tasks, not frames: a page in a background tab is
-   * drawn all the same. The stack waits for all of it.
+   * the start: nothing in the task where the stack takes the page (the stack's own work is
+   * enough for one), the header without its menu button, the menu button, then the content
+   * (Ionic's components coming up are most of each). Tasks, not frames: a page in a background
+   * tab is drawn all the same. The stack waits for all of it.
    */
   override componentOnReady(): Promise<null> {
     return (this.drawing ??= this.drawInParts());
@@ -34,7 +35,7 @@ export class HomePage extends OpeningPage {
 
   private async drawInParts(): Promise<null> {
     await this.updateComplete;
-    for (const part of ['header', 'all'] as const) {
+    for (const part of ['bar', 'header', 'all'] as const) {
       await nextTask();
       this.drawn = part;
       await this.updateComplete;
