@@ -23,3 +23,19 @@ test('a clock asked for once the page has loaded without it is refused', async (
   expect(await clockIsFake(page)).toBe(false);
   expect(() => appDriver(page, { installClock: true })).toThrow(/after the page had loaded/);
 });
+
+test('waiting from outside, asked for after the driver was made, is how it waits', async ({
+  page,
+}) => {
+  await appDriver(page).open();
+  const driver = appDriver(page, { askFromOutside: true });
+  // Playwright's own wait runs its script in the page: asked from outside, it never runs
+  let waitedInPage = 0;
+  const waitForFunction = page.waitForFunction.bind(page);
+  page.waitForFunction = ((...args: Parameters<Page['waitForFunction']>) => {
+    waitedInPage++;
+    return waitForFunction(...args);
+  }) as Page['waitForFunction'];
+  await driver.waitForApp();
+  expect(waitedInPage).toBe(0);
+});

@@ -61,14 +61,17 @@ class PlaywrightEngine implements Engine {
 
   /**
    * Takes a later caller's options: the clock can still be asked for until the first load, and
-   * not after it, when the app's timers already run on real time.
+   * not after it, when the app's timers already run on real time; the way of waiting, at any
+   * time.
    */
   take(options: PlaywrightOptions): void {
-    if (!options.installClock || this.options.installClock) return;
-    if (this.loaded) {
+    if (options.installClock && !this.options.installClock && this.loaded) {
       throw new Error('the page clock was asked for after the page had loaded without it');
     }
-    this.options = { ...this.options, ...options };
+    this.options = {
+      installClock: options.installClock || this.options.installClock,
+      askFromOutside: options.askFromOutside ?? this.options.askFromOutside,
+    };
   }
 
   run<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<Awaited<R>> {
