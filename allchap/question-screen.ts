@@ -57,6 +57,13 @@ export abstract class QuestionScreen extends PageBase {
   private titleWantsFocus = false;
   /** The name that makes this screen's radios one group. */
   private readonly groupName = `choices-${++screens}`;
+  /**
+   * A pick's answer card waits for the frame after the one that shows the pick's marks: its text
+   * is laid out then, not in the frame that answers the tap. Counts the holds: only the latest
+   * lets the card in.
+   */
+  private cardHold = 0;
+  private cardHeld = false;
 
   /** `questions` stands in for the bank lookup (tests with small fixtures). */
   constructor(params: PageParams = {}, questions?: readonly Question[]) {
@@ -129,21 +136,28 @@ export abstract class QuestionScreen extends PageBase {
   /**
    * Draws the new state and runs the effects, in order. Timers, ads, dialogs and navigation run at
    * once; motion and scrolling once the frame that shows the new state is out, so that this frame
-   * (a pick's feedback) waits for no style or layout they read.
+   * (a pick's feedback) waits for no style or layout they read. The answer card that a pick opens
+   * comes in the frame after its marks, with its entrance.
    */
   private apply(step: Step): void {
     const hidingBadge = this.state.badgeShown && !step.state.badgeShown;
+    const holdCard =
+      step.state.cardShown && !this.state.cardShown && step.state.marks !== this.state.marks;
     if (step.state.index !== this.state.index) this.titleWantsFocus = true;
     this.state = step.state;
     // Hidden at once, also in the middle of its entrance.
     const badge = hidingBadge ? this.$('zonerepQuestion') : null;
     if (badge) this.animator.stop(badge);
-    const onScreen: QuizEffect[] = [];
     const withFrame: QuizEffect[] = [];
+    const onScreen: QuizEffect[] = [];
+    const withCard: QuizEffect[] = [];
+    const afterCard: QuizEffect[] = [];
     for (const effect of step.effects) {
-      // The badge's entrance starts in the frame that shows it: shown at rest first, it would
+      // An entrance starts in the frame that shows its part: shown at rest first, the part would
       // stand whole for a frame and then jump off to slide in.
       if (effect.kind === 'play' && effect.on === 'badge') withFrame.push(effect);
+      else if (holdCard && effect.kind === 'play' && effect.on === 'card') withCard.push(effect);
+      else if (holdCard && effect.kind === 'scroll') afterCard.push(effect);
       else if (effect.kind === 'play' || effect.kind === 'scroll') onScreen.push(effect);
       else this.run(effect);
     }
@@ -154,6 +168,24 @@ export abstract class QuestionScreen extends PageBase {
         .then(afterNextFrame)
         .then(() => onScreen.forEach((e) => this.run(e)));
     }
+    if (holdCard) void this.letCardIn(withCard, afterCard);
+  }
+
+  /** Once the frame with the pick's marks is out: the card, its entrance, then its scroll. */
+  private async letCardIn(withCard: QuizEffect[], afterCard: QuizEffect[]): Promise<void> {
+    const hold = ++this.cardHold;
+    this.cardHeld = true;
+    await this.updateComplete;
+    await afterNextFrame();
+    if (hold !== this.cardHold) return;
+    this.cardHeld = false;
+    this.requestUpdate();
+    await this.updateComplete;
+    // Moved on in between: the card is no longer there to come in.
+    if (!this.state.cardShown) return;
+    withCard.forEach((e) => this.run(e));
+    await afterNextFrame();
+    afterCard.forEach((e) => this.run(e));
   }
 
   private run(effect: QuizEffect): void {
@@ -346,7 +378,8 @@ export abstract class QuestionScreen extends PageBase {
    * badge, the card): the parts that follow the question alone are drawn again only for a new one.
    */
   private questionBlock(q: Question): TemplateResult {
-    const { blockShown, cardShown } = this.state;
+    const { blockShown } = this.state;
+    const cardShown = this.state.cardShown && !this.cardHeld;
     // The question is the heading of its block, a region that screen readers list by it.
     const titleId = `${this.groupName}-title`;
     return html`<section

@@ -148,13 +148,8 @@ function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
 
 function openRows(title: string, app: Open[], control: Open[]): Row[] {
   const rows: Row[] = [];
-  // The quiz's first frame, at 1.2×, has yet to reach the others' 1.1×.
   const spans = [
-    {
-      key: 'frame',
-      name: 'first frame of its transition',
-      target: title === 'JavaScript Quiz' ? '≤ 1.2× control' : '≤ 1.1× control',
-    },
+    { key: 'frame', name: 'first frame of its transition', target: '≤ 1.1× control' },
     { key: 'entered', name: 'entered', target: '≤ 1.1× control' },
   ] as const;
   for (const span of spans) {

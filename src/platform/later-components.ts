@@ -7,6 +7,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { registerIcons } from '../icons.ts';
 import { nextTask } from './tasks.ts';
+import { prefetchPageTransitionOnMenu } from './page-transitions.ts';
 
 /**
  * The components that the first screen does not draw as it comes in, in the order the app wants
@@ -15,10 +16,12 @@ import { nextTask } from './tasks.ts';
  * (until then the button's picture stands in its place, and a tap on it waits for the menu); the
  * buttons of the home page's card, hidden until half a second after the load; the back control,
  * which the root page never shows; the menu's rows. The quiz pages' choice rows are items too.
+ * With the menu comes the loading, as it opens, of the page transition its rows play.
  */
 const LATER: readonly (() => void)[] = [
   registerIcons,
   defineMenu,
+  prefetchPageTransitionOnMenu,
   defineMenuButton,
   defineButton,
   defineBackButton,

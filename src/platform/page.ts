@@ -34,9 +34,15 @@ export abstract class PageBase extends LitElement {
     return this.querySelector<T>(`[id="${CSS.escape(id)}"]`);
   }
 
-  /** The stack waits for the first render before the page's transition starts. */
-  componentOnReady(): Promise<null> {
-    return this.updateComplete.then(() => null);
+  /**
+   * The stack waits for the first render before the page's transition starts. Settled with the
+   * page itself once Ionic's components in it have drawn themselves too (a page made ahead, a page
+   * on the stack): Ionic then starts the transition at once. Before that, with nothing: Ionic then
+   * waits a frame for each of them.
+   */
+  async componentOnReady(): Promise<this | null> {
+    await this.updateComplete;
+    return ionicDrawn(this) ? this : null;
   }
 
   protected override firstUpdated(): void {
@@ -76,4 +82,12 @@ export abstract class PageBase extends LitElement {
     // Taken off the stack: its pending timers go with it.
     this.timers.stop();
   }
+}
+
+/** Whether every Ionic component in `root` has drawn itself once (Stencil marks it `hydrated`). */
+function ionicDrawn(root: Element): boolean {
+  for (const el of root.querySelectorAll('*')) {
+    if (el.localName.startsWith('ion-') && !el.classList.contains('hydrated')) return false;
+  }
+  return true;
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpBrowserTest } from '../../test/browser-setup.ts';
 import { bank, QuizHarness, quizTestHooks, settle } from '../../test/quiz-harness.ts';
 import type { Question } from '../../../allchap/question-bank.ts';
+import { wrongChoice } from '../../../e2e/driver/question-reader.ts';
+import { choiceRadio } from '../../../e2e/driver/selectors.ts';
 
 setUpBrowserTest();
 const { PageQuizPage } = await import('./page-quiz.ts');
@@ -44,6 +46,38 @@ describe('the practice quiz on screen', () => {
       card: false,
     });
     expect(quiz.page.querySelector('.choice-radio:checked')).toBeNull();
+  });
+
+  it('a wrong pick shows its mark in the frame that answers the tap, and the card in the next, entering', async () => {
+    const quiz = await openQuiz();
+    const card = quiz.page.$('zoneAnswer');
+    const letter = wrongChoice(quiz.question);
+    const radio = quiz.page.querySelector<HTMLElement>(choiceRadio(letter));
+    if (!card || !radio) throw new Error('no card or choice');
+    // What each frame from the tap on shows, read as the frame begins: whether the card is there,
+    // and whether its entrance runs.
+    const frames: { card: boolean; entering: boolean }[] = [];
+    const done = new Promise<void>((resolve) => {
+      const look = () => {
+        const shown = card.offsetHeight > 0;
+        const entering = card
+          .getAnimations()
+          .some((a) => (a as CSSAnimation).animationName === 'flipInX');
+        frames.push({ card: shown, entering });
+        if (shown || frames.length > 10) resolve();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    radio.click();
+    await quiz.page.updateComplete;
+    expect(quiz.seen()).toMatchObject({ marks: { [letter]: 'red' }, card: false });
+    await done;
+    expect(frames).toEqual([
+      { card: false, entering: false },
+      { card: true, entering: true },
+    ]);
+    expect(quiz.effects).toEqual(['card:flipInX']);
   });
 
   it('a pick changes the marks, the badge, the card and the score, and nothing else', async () => {
