@@ -42,6 +42,10 @@ function displayed(selector: string): boolean {
 /** Every row of the side menu opens its page, and each passes axe; a lesson scrolls to its end. */
 export async function everyMenuRowFlow(d: AppDriver): Promise<void> {
   await d.open();
+  // The home card comes in half a second after the page, on the clock: a fade that began while
+  // axe read the page would read as low contrast.
+  await d.engine.runFor(CARD_MS);
+  await d.waitForValue('the card', displayed, [`${TOP_PAGE} ${OPENING.card}`], true);
   await d.expectNoAxeViolations('home');
   await d.engine.tap(`${TOP_PAGE} ion-menu-button`);
   await d.waitForMenuOpen();
