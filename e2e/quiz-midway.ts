@@ -18,6 +18,8 @@ export async function quizMidway(quiz: Locator): Promise<QuestionView> {
   await quiz.locator(QUESTION.controls, { hasText: 'Next Question' }).click();
   await expectOn(quiz, 1);
   await tap(quiz, wrongChoice(question(1)));
+  // The card comes in the frame after the pick's marks.
+  await expect(quiz.locator(QUESTION.card)).toBeVisible();
   const seen = await quizSeen(quiz);
   expect(seen.score).toBe('1/50');
   expect(seen.answer).toBeTruthy();
