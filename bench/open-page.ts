@@ -39,6 +39,53 @@ function defineEmptyPage(tag: string): void {
   customElements.define(tag, EmptyPage);
 }
 
+/**
+ * The page the floor's control pushes: what every page of the app shows at the top and nothing
+ * of the app, Ionic's header with its back control and a title over an empty Ionic content,
+ * ready at once. The stack's least page with a header: its first drawing is the floor of any
+ * page's first frame.
+ */
+const HEADER_PAGE = 'bench-header-page';
+
+/** Run in the page before its scripts: the floor's page element. */
+function defineHeaderPage(tag: string): void {
+  class HeaderPage extends HTMLElement {
+    connectedCallback(): void {
+      if (this.childElementCount) return;
+      const buttons = document.createElement('ion-buttons');
+      buttons.setAttribute('slot', 'start');
+      buttons.append(document.createElement('ion-back-button'));
+      const title = document.createElement('ion-title');
+      title.textContent = 'JavaScript Quiz';
+      const toolbar = document.createElement('ion-toolbar');
+      toolbar.setAttribute('color', 'primary');
+      toolbar.append(buttons, title);
+      const header = document.createElement('ion-header');
+      header.append(toolbar);
+      this.append(header, document.createElement('ion-content'));
+    }
+
+    componentOnReady() {
+      return Promise.resolve(this);
+    }
+  }
+  customElements.define(tag, HeaderPage);
+}
+
+/** What a control's push puts on the stack in place of the app's page. */
+type Control = 'empty page' | 'header alone';
+
+const CONTROL_PAGES: Record<Control, string> = {
+  'empty page': EMPTY_PAGE,
+  'header alone': HEADER_PAGE,
+};
+
+/** The page elements the controls push, defined before the app's scripts run. */
+async function defineControlPages(page: Page): Promise<void> {
+  await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
+  await page.addInitScript(defineHeaderPage, HEADER_PAGE);
+}
+
 interface OpenProbe {
   openResult?: Promise<Open>;
 }
@@ -54,12 +101,12 @@ interface OpenProbe {
  *   its own, which may run after the probe's in the same frame: the figure is then one frame
  *   late, for the app and the control alike;
  * - its `ionViewDidEnter`.
- * With `swap`, the app's next push goes through as it is but with an empty page in place of its
- * own: the same tap, the same menu closing, the same path through the app's stack up to
- * `ion-nav`'s `push`, so that the span is the stack's own cost (the control). The app's page is
- * still constructed, but never rendered.
+ * With `swap`, the app's next push goes through as it is but with another page in place of its
+ * own (an empty one, or Ionic's header alone): the same tap, the same menu closing, the same path
+ * through the app's stack up to `ion-nav`'s `push`, so that the span is the stack's own cost (the
+ * control). The app's page is still constructed, but never rendered.
  */
-async function armProbe(page: Page, tag: string, swap: boolean): Promise<void> {
+async function armProbe(page: Page, tag: string, swap: string | undefined): Promise<void> {
   await page.evaluate(
     ({ wanted, swap }) => {
       const probe = window as unknown as OpenProbe;
@@ -116,7 +163,7 @@ async function armProbe(page: Page, tag: string, swap: boolean): Promise<void> {
         clicked: c,
       }));
     },
-    { wanted: swap ? EMPTY_PAGE : tag, swap },
+    { wanted: swap ?? tag, swap: swap !== undefined },
   );
 }
 
@@ -152,13 +199,15 @@ export interface Opens {
   app: Open[];
   /** The same menu tap pushing an empty page instead. */
   control: Open[];
+  /** The same menu tap pushing a page of Ionic's header alone: the floor of a page with one. */
+  header: Open[];
 }
 
 async function openOnce(
   page: Page,
   cdp: CDPSession,
   target: OpenTarget,
-  control: boolean,
+  control: Control | false,
   /** Runs the tap and the open up to its probe's figures, to trace them. */
   around: (open: () => Promise<void>) => Promise<void> = (open) => open(),
 ): Promise<Open> {
@@ -166,7 +215,7 @@ async function openOnce(
   await cdp.send('HeapProfiler.collectGarbage');
   await openMenu(page);
   await menuSeen(page);
-  await armProbe(page, target.tag, control);
+  await armProbe(page, target.tag, control ? CONTROL_PAGES[control] : undefined);
   let open: Open | undefined;
   await around(async () => {
     await menuRow(page, target.title).tap();
@@ -200,14 +249,14 @@ export async function traceOpen(
 ): Promise<{ app: Recorded & Open; control: Recorded & Open }> {
   const { page, cdp } = await openPhonePage(browser);
   try {
-    await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
+    await defineControlPages(page);
     await openApp(page, '', { origin, animated: true, overlayNotes: false });
     await throttleCpu(cdp, 4);
     for (let i = 0; i < warm; i++) {
       await openOnce(page, cdp, target, false);
-      await openOnce(page, cdp, target, true);
+      await openOnce(page, cdp, target, 'empty page');
     }
-    const traced = async (control: boolean) => {
+    const traced = async (control: Control | false) => {
       let recorded: Recorded | undefined;
       const open = await openOnce(page, cdp, target, control, async (run) => {
         recorded = await recordTasks(cdp, run, 0);
@@ -215,7 +264,7 @@ export async function traceOpen(
       if (!recorded) throw new Error('no trace');
       return { ...recorded, ...open };
     };
-    return { app: await traced(false), control: await traced(true) };
+    return { app: await traced(false), control: await traced('empty page') };
   } finally {
     await page.context().close();
   }
@@ -223,7 +272,8 @@ export async function traceOpen(
 
 /**
  * Opens each target from the menu `runs` times, with Ionic's transitions, 4× CPU, each open
- * followed by its control: the same tap pushing an empty page.
+ * followed by its controls: the same tap pushing an empty page, then a page of Ionic's header
+ * alone.
  */
 export async function measurePageOpens(
   browser: Browser,
@@ -233,15 +283,16 @@ export async function measurePageOpens(
 ): Promise<Opens[]> {
   const { page, cdp } = await openPhonePage(browser);
   try {
-    await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
+    await defineControlPages(page);
     await openApp(page, '', { origin, animated: true, overlayNotes: false });
     await throttleCpu(cdp, 4);
     const all: Opens[] = [];
     for (const target of targets) {
-      const opens: Opens = { app: [], control: [] };
+      const opens: Opens = { app: [], control: [], header: [] };
       for (let i = 0; i < runs; i++) {
         opens.app.push(await openOnce(page, cdp, target, false));
-        opens.control.push(await openOnce(page, cdp, target, true));
+        opens.control.push(await openOnce(page, cdp, target, 'empty page'));
+        opens.header.push(await openOnce(page, cdp, target, 'header alone'));
       }
       all.push(opens);
     }

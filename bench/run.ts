@@ -174,6 +174,34 @@ function openRows(title: string, app: Open[], control: Open[]): Row[] {
   return rows;
 }
 
+/**
+ * An open against the floor's: the same tap pushing a page of Ionic's header alone, which every
+ * page of the app shows, drawn for the first time.
+ */
+function openFloorRows(title: string, app: Open[], header: Open[]): Row[] {
+  const spans = [
+    { key: 'frame', name: 'first frame' },
+    { key: 'entered', name: 'entered' },
+  ] as const;
+  return spans.flatMap((span) =>
+    [50, 95].map((p) => ({
+      figure: `open "${title}" to ${span.name}, against Ionic's header alone (the floor): p${p}`,
+      unit: 'ms',
+      value: pct(
+        app.map((o) => o[span.key]),
+        p,
+      ),
+      control: one(
+        percentile(
+          header.map((o) => o[span.key]),
+          p,
+        ),
+      ),
+      target: '–',
+    })),
+  );
+}
+
 /** A run's first cycle, its last, and the one its last is compared with. */
 function memoryPoints(points: readonly MemoryPoint[]) {
   const first = points.find((p) => p.cycle === 1);
@@ -436,7 +464,9 @@ async function main(): Promise<void> {
       raw.opens = Object.fromEntries(targets.map((t, i) => [t.title, results[i]]));
       targets.forEach((t, i) => {
         const opens = results[i];
-        if (opens) lines.push(...openRows(t.title, opens.app, opens.control));
+        if (!opens) return;
+        lines.push(...openRows(t.title, opens.app, opens.control));
+        lines.push(...openFloorRows(t.title, opens.app, opens.header));
       });
     });
 
