@@ -146,46 +146,19 @@ function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
   ];
 }
 
-function openRows(title: string, app: Open[], control: Open[]): Row[] {
-  const rows: Row[] = [];
-  const spans = [
-    { key: 'frame', name: 'first frame of its transition', target: '≤ 1.1× control' },
-    { key: 'entered', name: 'entered', target: '≤ 1.1× control' },
-  ] as const;
-  for (const span of spans) {
-    for (const p of [50, 95]) {
-      rows.push({
-        figure: `open "${title}" to ${span.name}, 4× CPU: p${p}`,
-        unit: 'ms',
-        value: pct(
-          app.map((o) => o[span.key]),
-          p,
-        ),
-        control: one(
-          percentile(
-            control.map((o) => o[span.key]),
-            p,
-          ),
-        ),
-        target: p === 95 ? span.target : '–',
-      });
-    }
-  }
-  return rows;
-}
-
 /**
- * An open against the floor's: the same tap pushing a page of Ionic's header alone, which every
- * page of the app shows, drawn for the first time.
+ * An open's spans against a control's, p50 and p95: the empty page's with the targets, or, given
+ * `floor`, the floor's (the same tap pushing a page of Ionic's header alone, which every page of
+ * the app shows, drawn for the first time), which has none.
  */
-function openFloorRows(title: string, app: Open[], header: Open[]): Row[] {
+function openRows(title: string, app: Open[], control: Open[], floor?: string): Row[] {
   const spans = [
-    { key: 'frame', name: 'first frame' },
+    { key: 'frame', name: 'first frame of its transition' },
     { key: 'entered', name: 'entered' },
   ] as const;
   return spans.flatMap((span) =>
     [50, 95].map((p) => ({
-      figure: `open "${title}" to ${span.name}, against Ionic's header alone (the floor): p${p}`,
+      figure: `open "${title}" to ${span.name}, ${floor ? `against ${floor}` : '4× CPU'}: p${p}`,
       unit: 'ms',
       value: pct(
         app.map((o) => o[span.key]),
@@ -193,11 +166,11 @@ function openFloorRows(title: string, app: Open[], header: Open[]): Row[] {
       ),
       control: one(
         percentile(
-          header.map((o) => o[span.key]),
+          control.map((o) => o[span.key]),
           p,
         ),
       ),
-      target: '–',
+      target: p === 95 && !floor ? '≤ 1.1× control' : '–',
     })),
   );
 }
@@ -466,7 +439,9 @@ async function main(): Promise<void> {
         const opens = results[i];
         if (!opens) return;
         lines.push(...openRows(t.title, opens.app, opens.control));
-        lines.push(...openFloorRows(t.title, opens.app, opens.header));
+        lines.push(
+          ...openRows(t.title, opens.app, opens.header, "Ionic's header alone (the floor)"),
+        );
       });
     });
 
