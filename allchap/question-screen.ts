@@ -62,8 +62,8 @@ export abstract class QuestionScreen extends PageBase {
    * is laid out then, not in the frame that answers the tap. Counts the holds: only the latest
    * lets the card in.
    */
-  private cardHold = 0;
-  private cardHeld = false;
+  /** The hold on the answer card while the pick's marks go out, the latest one; none when free. */
+  private cardHold: object | undefined;
 
   /** `questions` stands in for the bank lookup (tests with small fixtures). */
   constructor(params: PageParams = {}, questions?: readonly Question[]) {
@@ -173,12 +173,12 @@ export abstract class QuestionScreen extends PageBase {
 
   /** Once the frame with the pick's marks is out: the card, its entrance, then its scroll. */
   private async letCardIn(withCard: QuizEffect[], afterCard: QuizEffect[]): Promise<void> {
-    const hold = ++this.cardHold;
-    this.cardHeld = true;
+    const hold = {};
+    this.cardHold = hold;
     await this.updateComplete;
     await afterNextFrame();
     if (hold !== this.cardHold) return;
-    this.cardHeld = false;
+    this.cardHold = undefined;
     this.requestUpdate();
     await this.updateComplete;
     // Moved on in between: the card is no longer there to come in.
@@ -379,7 +379,7 @@ export abstract class QuestionScreen extends PageBase {
    */
   private questionBlock(q: Question): TemplateResult {
     const { blockShown } = this.state;
-    const cardShown = this.state.cardShown && !this.cardHeld;
+    const cardShown = this.state.cardShown && !this.cardHold;
     // The question is the heading of its block, a region that screen readers list by it.
     const titleId = `${this.groupName}-title`;
     return html`<section

@@ -278,8 +278,9 @@ export async function measureMemory(
       }
       if (last) break;
     }
-    const pages = await countPageObjects(cdp);
-    const detached = snapshot ? detachedElements(snapshot, 'page-') : [];
+    // The floor's pages are none of the app's: nothing of theirs to count or trace.
+    const pages = floor ? [] : await countPageObjects(cdp);
+    const detached = snapshot && !floor ? detachedElements(snapshot, 'page-') : [];
     return { points, pages, detached, snapshot: options.snapshot };
   } finally {
     await page.context().close();

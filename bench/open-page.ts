@@ -72,14 +72,6 @@ function defineHeaderPage(tag: string): void {
   customElements.define(tag, HeaderPage);
 }
 
-/** What a control's push puts on the stack in place of the app's page. */
-type Control = 'empty page' | 'header alone';
-
-const CONTROL_PAGES: Record<Control, string> = {
-  'empty page': EMPTY_PAGE,
-  'header alone': HEADER_PAGE,
-};
-
 /** The page elements the controls push, defined before the app's scripts run. */
 async function defineControlPages(page: Page): Promise<void> {
   await page.addInitScript(defineEmptyPage, EMPTY_PAGE);
@@ -163,7 +155,7 @@ async function armProbe(page: Page, tag: string, swap: string | undefined): Prom
         clicked: c,
       }));
     },
-    { wanted: swap ?? tag, swap: swap !== undefined },
+    { wanted: swap ?? tag, swap },
   );
 }
 
@@ -207,7 +199,8 @@ async function openOnce(
   page: Page,
   cdp: CDPSession,
   target: OpenTarget,
-  control: Control | false,
+  /** The control's page, pushed in place of the app's; none for the app's own open. */
+  control?: string,
   /** Runs the tap and the open up to its probe's figures, to trace them. */
   around: (open: () => Promise<void>) => Promise<void> = (open) => open(),
 ): Promise<Open> {
@@ -215,7 +208,7 @@ async function openOnce(
   await cdp.send('HeapProfiler.collectGarbage');
   await openMenu(page);
   await menuSeen(page);
-  await armProbe(page, target.tag, control ? CONTROL_PAGES[control] : undefined);
+  await armProbe(page, target.tag, control);
   let open: Open | undefined;
   await around(async () => {
     await menuRow(page, target.title).tap();
@@ -253,10 +246,10 @@ export async function traceOpen(
     await openApp(page, '', { origin, animated: true, overlayNotes: false });
     await throttleCpu(cdp, 4);
     for (let i = 0; i < warm; i++) {
-      await openOnce(page, cdp, target, false);
-      await openOnce(page, cdp, target, 'empty page');
+      await openOnce(page, cdp, target);
+      await openOnce(page, cdp, target, EMPTY_PAGE);
     }
-    const traced = async (control: Control | false) => {
+    const traced = async (control?: string) => {
       let recorded: Recorded | undefined;
       const open = await openOnce(page, cdp, target, control, async (run) => {
         recorded = await recordTasks(cdp, run, 0);
@@ -264,7 +257,7 @@ export async function traceOpen(
       if (!recorded) throw new Error('no trace');
       return { ...recorded, ...open };
     };
-    return { app: await traced(false), control: await traced('empty page') };
+    return { app: await traced(), control: await traced(EMPTY_PAGE) };
   } finally {
     await page.context().close();
   }
@@ -290,9 +283,9 @@ export async function measurePageOpens(
     for (const target of targets) {
       const opens: Opens = { app: [], control: [], header: [] };
       for (let i = 0; i < runs; i++) {
-        opens.app.push(await openOnce(page, cdp, target, false));
-        opens.control.push(await openOnce(page, cdp, target, 'empty page'));
-        opens.header.push(await openOnce(page, cdp, target, 'header alone'));
+        opens.app.push(await openOnce(page, cdp, target));
+        opens.control.push(await openOnce(page, cdp, target, EMPTY_PAGE));
+        opens.header.push(await openOnce(page, cdp, target, HEADER_PAGE));
       }
       all.push(opens);
     }

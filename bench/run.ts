@@ -38,13 +38,6 @@ const raw: Record<string, unknown> = {};
 /** Lines printed under the table: where the files for a person to look at are. */
 const notes: string[] = [];
 
-/** A spread in other units. */
-const scale = (s: Spread, by: number): Spread => ({
-  median: s.median * by,
-  min: s.min * by,
-  max: s.max * by,
-});
-
 /** One value shown as its own median, min and max (a single long run, or a derived figure). */
 const one = (v: number): Spread => ({ median: v, min: v, max: v });
 
@@ -102,10 +95,8 @@ function coldStartRows(app: ColdStart[], control: ColdStart[], reveal: ColdStart
 }
 
 function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
-  const of = (
-    list: FirstScreen[],
-    key: 'requests' | 'interactiveMs' | 'lcpMs' | 'depth' | 'bytes',
-  ) => spread(list.map((r) => r[key]));
+  const of = (list: FirstScreen[], key: 'requests' | 'interactiveMs' | 'lcpMs' | 'depth') =>
+    spread(list.map((r) => r[key]));
   return [
     {
       figure: 'waterfall depth before the home page is interactive',
@@ -117,8 +108,8 @@ function firstScreenRows(app: FirstScreen[], control: FirstScreen[]): Row[] {
     {
       figure: 'bytes before the home page is interactive (all, over the wire)',
       unit: 'KB',
-      value: scale(of(app, 'bytes'), 1 / 1024),
-      control: scale(of(control, 'bytes'), 1 / 1024),
+      value: spread(app.map((r) => r.bytes / 1024)),
+      control: spread(control.map((r) => r.bytes / 1024)),
       target: '–',
       digits: 1,
     },

@@ -24,14 +24,14 @@ describe('the waterfall of a first visit', () => {
     req('/logo.png', 630, 1370, 21000, '/'),
     req('/menu.png', 630, 1290, 9000, '/'),
   ];
+  /** The start page, its pictures and its own small script. */
+  const startPage = [doc, ...pictures, req('/entry.js', 620, 1185, 1000, '/')];
 
   it.each([
     {
       name: 'the app asked for by the entry once the first screen is painted, then what it imports',
       requests: [
-        doc,
-        ...pictures,
-        req('/entry.js', 620, 1185, 1000, '/'),
+        ...startPage,
         req('/app.js', 1415, 2283, 54000, CLIENT),
         req('/gesture.js', 2362, 2933, 1200, CLIENT),
       ],
@@ -39,12 +39,7 @@ describe('the waterfall of a first visit', () => {
     },
     {
       name: 'the app preloaded by the page, beside its pictures',
-      requests: [
-        doc,
-        ...pictures,
-        req('/entry.js', 620, 1185, 1000, '/'),
-        req('/app.js', 644, 1682, 44000, CLIENT),
-      ],
+      requests: [...startPage, req('/app.js', 644, 1682, 44000, CLIENT)],
       depth: 2,
     },
     {
@@ -57,8 +52,7 @@ describe('the waterfall of a first visit', () => {
   });
 
   it('counts the bytes and the depth of what had come by then, and lists what had started', () => {
-    const entry = req('/entry.js', 620, 1185, 1000, '/');
-    const requests = [doc, ...pictures, entry, req('/app.js', 1415, 2283, 54000, CLIENT)];
+    const requests = [...startPage, req('/app.js', 1415, 2283, 54000, CLIENT)];
     const early = waterfallUntil(requests, 1.4);
     expect(early).toMatchObject({ depth: 2, bytes: 40000 });
     expect(waterfallUntil(requests, 2.3)).toMatchObject({ depth: 3, bytes: 94000 });

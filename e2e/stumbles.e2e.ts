@@ -11,7 +11,7 @@ import { ADVANCE_MS, LAST, REVEAL_MS, expectOn, question, scoreText, tap } from 
 import { CARD_MS } from './driver/app-driver.ts';
 import { setInsets } from './phone/phone.ts';
 import type { KeyMoment } from './driver/app-driver.ts';
-import { appDriver } from './driver/playwright-engine.ts';
+import { accessibilityTree, appDriver } from './driver/playwright-engine.ts';
 import { jumpTo, openQuiz, passToCertificatePage, start } from './screens.ts';
 import { CERTIFICATE, LESSON, OPENING, QUESTION, choiceRadio } from './driver/selectors.ts';
 
@@ -259,11 +259,7 @@ test.describe('the bottom inset', () => {
 test.describe('what a screen reader hears on a question', () => {
   /** How often each text is read in the page's accessibility tree, as a name of its own. */
   async function readings(page: Page, texts: readonly string[]): Promise<number[]> {
-    const cdp = await page.context().newCDPSession(page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
-    };
-    const read = nodes.filter(
+    const read = (await accessibilityTree(page)).filter(
       (n) => !n.ignored && n.role?.value !== 'InlineTextBox' && n.role?.value !== 'LabelText',
     );
     return texts.map(
@@ -272,7 +268,9 @@ test.describe('what a screen reader hears on a question', () => {
           (n) =>
             (n.role?.value === 'StaticText' || n.role?.value === 'radio') &&
             // A judged choice's name ends in its mark: "(right)" or "(wrong)".
-            (n.name?.value ?? '').replace(/ \((right|wrong)\)$/, '').trim() === text,
+            String(n.name?.value ?? '')
+              .replace(/ \((right|wrong)\)$/, '')
+              .trim() === text,
         ).length,
     );
   }

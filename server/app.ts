@@ -14,7 +14,7 @@ import { ServerMetrics, serveMetrics } from './metrics.ts';
 import { defaultDesignFile, defaultDistDir } from './paths.ts';
 import { BUSY, ERROR_HEADERS, reasonOf, sendError } from './replies.ts';
 import { RenderPool } from './render-pool.ts';
-import { queueLimit, WAITING_RENDER_BYTES } from './render-queue.ts';
+import { queueLimit, waitingBytes } from './render-queue.ts';
 import { REFERRER_POLICY, STRICT_POLICY } from './security-policy.ts';
 import { DEFAULTS, defaultRenderWorkers, type LogLevel } from './settings.ts';
 import { registerStaticSite } from './static-site.ts';
@@ -124,8 +124,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const metrics = new ServerMetrics(workers, {
     depth: () => route.queue.size,
     waiting: () => pool.queued,
-    // As the budget counts them: the renders admitted beyond one a worker.
-    bytes: () => Math.max(0, route.queue.size - workers) * WAITING_RENDER_BYTES,
+    bytes: () => waitingBytes(route.queue.size, workers),
   });
   app.decorate('metrics', metrics);
   pool.log = app.log.child({ part: 'render-pool' });

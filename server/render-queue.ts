@@ -21,6 +21,11 @@ export function queueLimit(workers: number, waitingBudgetBytes: number): number 
   return workers + Math.max(0, Math.floor(waitingBudgetBytes / WAITING_RENDER_BYTES));
 }
 
+/** What the renders under way hold as the waiting budget counts it: those beyond one a worker. */
+export function waitingBytes(underWay: number, workers: number): number {
+  return Math.max(0, underWay - workers) * WAITING_RENDER_BYTES;
+}
+
 /**
  * The share of the queue that renders dearer than a plain one may take up with what they cost
  * beyond it. A flood of dear names is turned away once it holds that share, and what is left is

@@ -63,14 +63,14 @@ export async function renderCertificate(
   const renderer = await start();
   collector.begin();
   let png: Uint8Array;
+  let collected: boolean;
   try {
     png = renderer.renderRuns(task.runs);
-  } catch (error) {
-    // ended all the same, so that the idle collection still comes
-    collector.end();
-    throw error;
+  } finally {
+    // ended whether it drew or threw, so that the idle collection still comes
+    collected = collector.end();
   }
-  if (collector.end()) {
+  if (collected) {
     // The collection hands resvg's memory to finalizers that run on the event loop: let them,
     // before the next render (a queue of tasks would otherwise keep them waiting).
     await new Promise((resolve) => setImmediate(resolve));

@@ -39,13 +39,17 @@ function displayed(selector: string): boolean {
   return !!el && getComputedStyle(el).display !== 'none';
 }
 
+/** The card of the opening page `page` comes in half a second after the page, on the clock. */
+async function cardIn(d: AppDriver, page: string): Promise<void> {
+  await d.engine.runFor(CARD_MS);
+  await d.waitForValue('the card', displayed, [`${page} ${OPENING.card}`], true);
+}
+
 /** Every row of the side menu opens its page, and each passes axe; a lesson scrolls to its end. */
 export async function everyMenuRowFlow(d: AppDriver): Promise<void> {
   await d.open();
-  // The home card comes in half a second after the page, on the clock: a fade that began while
-  // axe read the page would read as low contrast.
-  await d.engine.runFor(CARD_MS);
-  await d.waitForValue('the card', displayed, [`${TOP_PAGE} ${OPENING.card}`], true);
+  // A fade that began while axe read the page would read as low contrast.
+  await cardIn(d, TOP_PAGE);
   await d.expectNoAxeViolations('home');
   await d.engine.tap(`${TOP_PAGE} ion-menu-button`);
   await d.waitForMenuOpen();
@@ -68,14 +72,7 @@ export async function everyMenuRowFlow(d: AppDriver): Promise<void> {
     } else if (LESSON_PAGES.includes(tag)) {
       await d.engine.waitUntil('the lesson', displayed, `${onStack(tag)} ${LESSON.block}`);
     } else if (OPENING_PAGES.includes(tag)) {
-      // The card comes in half a second after the page, on the clock.
-      await d.engine.runFor(CARD_MS);
-      await d.waitForValue(
-        'the card',
-        displayed,
-        [`${onStack(tag)}:last-child ${OPENING.card}`],
-        true,
-      );
+      await cardIn(d, `${onStack(tag)}:last-child`);
     }
     await d.screenshot(`menu-${tag}`);
     await d.expectNoAxeViolations(title.trim());

@@ -140,23 +140,11 @@ class PlaywrightEngine implements Engine {
   }
 
   async focusedAccessible(): Promise<{ role: string; name: string }> {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    try {
-      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-        nodes: {
-          role?: { value?: unknown };
-          name?: { value?: unknown };
-          properties?: { name: string; value: { value?: unknown } }[];
-        }[];
-      };
-      const focused = nodes.filter((n) =>
-        n.properties?.some((p) => p.name === 'focused' && p.value.value === true),
-      );
-      const node = focused.at(-1);
-      return { role: String(node?.role?.value ?? 'none'), name: String(node?.name?.value ?? '') };
-    } finally {
-      await cdp.detach();
-    }
+    const focused = (await accessibilityTree(this.page)).filter((n) =>
+      n.properties?.some((p) => p.name === 'focused' && p.value.value === true),
+    );
+    const node = focused.at(-1);
+    return { role: String(node?.role?.value ?? 'none'), name: String(node?.name?.value ?? '') };
   }
 
   async problems(): Promise<string[]> {
@@ -171,21 +159,35 @@ class PlaywrightEngine implements Engine {
   }
 }
 
+/** A node of Chromium's own accessibility tree, as DevTools hands it out. */
+interface AccessibleNode {
+  ignored: boolean;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+  properties?: { name: string; value: { value?: unknown } }[];
+}
+
+/** Chromium's own accessibility tree of the page: what a screen reader meets. */
+export async function accessibilityTree(page: Page): Promise<AccessibleNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: AccessibleNode[];
+    };
+    return nodes;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * How many nodes of Chromium's own accessibility tree a screen reader meets with this role and
  * name: the tree as the browser exposes it, not as a test library would compute it.
  */
 export async function accessibleCount(page: Page, role: string, name: string): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
-    };
-    return nodes.filter((n) => !n.ignored && n.role?.value === role && n.name?.value === name)
-      .length;
-  } finally {
-    await cdp.detach();
-  }
+  return (await accessibilityTree(page)).filter(
+    (n) => !n.ignored && n.role?.value === role && n.name?.value === name,
+  ).length;
 }
 
 const drivers = new WeakMap<Page, { driver: AppDriver; engine: PlaywrightEngine }>();

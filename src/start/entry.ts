@@ -1,8 +1,8 @@
 // The start, step 1 of 3: the start page's own script. It waits until the start page's copy of
 // the first screen is painted, its logo (the largest thing on it) with it, before the app's work
 // takes the main thread. It imports nothing of the app, so that it is small and runs at once; the
-// start page names the app's files (step 2, `app.ts`) and preloads them, so that they come down
-// beside the first screen's pictures.
+// start page's inline script (`APP_FETCH_SCRIPT` of server/start-page-script.ts) asks for the
+// app's files (step 2, `app.ts`) once the first screen is painted, or soon after the page is read.
 
 /**
  * A tap on the copy's menu button, before the app runs. On a slow network the copy, its menu
@@ -87,9 +87,8 @@ function appEntry(): string {
 // A tap on the copy's menu button from now on is kept until the app can open the menu.
 keepCopyMenuTaps();
 await firstScreenPainted();
-// Then the app's entry runs. Its files have been on their way since the start page was read (the
-// build names them in its module preloads); not an import the bundler follows: the app is a build
-// input of its own.
+// Then the app's entry runs. Its files are on their way already (the start page's inline script
+// preloads them); not an import the bundler follows: the app is a build input of its own.
 await import(/* @vite-ignore */ appEntry());
 
 export {};

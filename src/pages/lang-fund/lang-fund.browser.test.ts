@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AUTO_ADVANCE_MS } from '../../../allchap/quiz-model.ts';
+import { AUTO_ADVANCE_MS, REVEAL_MS } from '../../../allchap/quiz-model.ts';
 import { setUpBrowserTest } from '../../test/browser-setup.ts';
 import { bank, QuizHarness, quizTestHooks, settle } from '../../test/quiz-harness.ts';
 
@@ -8,8 +8,6 @@ const { LangFundPage, RESULT_ALERT } = await import('./lang-fund.ts');
 type Exam = InstanceType<typeof LangFundPage>;
 
 const LAST = bank.length - 1;
-/** A right pick moves on by itself 2.5 s later; the block comes in 1.1 s after each entry. */
-const REVEAL_MS = 1100;
 const letters = (i: number) => (bank[i]?.ChoixRepQues ?? []).map((c) => c.choix).join('');
 
 const hooks = quizTestHooks();
