@@ -42,6 +42,20 @@ async function waitForPrefetch(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until Ionic's own set-up, which its app component runs once the page is idle, has loaded
+ * its last modules (the keyboard assist and the focus marks): a cut before then fails those, in
+ * Ionic's code, and not the files these flows cut.
+ */
+async function ionicSetUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      window.visualViewport?.onresize !== null &&
+      (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !==
+        undefined,
+  );
+}
+
 test.describe('when the files cannot load', () => {
   const server = serverPerTest();
 
@@ -69,6 +83,7 @@ test.describe('when the files cannot load', () => {
     }) => {
       const errors = watchErrors(page);
       await openApp(page, '', { origin: server().origin });
+      await ionicSetUp(page);
       await cut(page);
       // The menu's prefetch fails, then the tap itself.
       await openFromMenu(page, 'JavaScript Syntax');
@@ -100,6 +115,7 @@ test.describe('when the files cannot load', () => {
       await openApp(page, '', { origin: server().origin });
       await openMenu(page);
       await waitForPrefetch(page);
+      await ionicSetUp(page);
       await server().stop();
       await page.context().setOffline(true);
 
